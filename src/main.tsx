@@ -1,0 +1,22 @@
+/**
+ * Start-up: binds the app to its device side, mounts the root, then starts
+ * the background tasks, none of which it waits for.
+ */
+import { render } from 'preact';
+import { MyApp } from './app/MyApp';
+import { registerServiceWorker } from './app/serviceWorker';
+import { installWebDeviceSides } from './device/web';
+import { installErrorReport, unawaited } from './toolkit/report';
+
+/** Work started after the root is mounted, in this order; nothing waits for it. */
+const backgroundTasks: Array<() => Promise<unknown>> = [];
+
+export function main(): void {
+  installErrorReport();
+  installWebDeviceSides();
+  render(<MyApp />, document.getElementById('app')!);
+  for (const task of backgroundTasks) unawaited(task());
+  registerServiceWorker();
+}
+
+main();

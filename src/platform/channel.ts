@@ -1,0 +1,175 @@
+/**
+ * Named message channels between the app and a device side.
+ *
+ * A call carries a method name and one plain-data argument. The device side
+ * answers with an envelope: success with one value, or an error with a code,
+ * a message and details. Answers always arrive on a later task of the event
+ * loop, never synchronously, so everything a handler sends in one turn leaves
+ * before any answer can come back.
+ */
+
+/** Plain data that may cross a channel. Maps keep their insertion order. */
+export type PlatformValue =
+  | null
+  | boolean
+  | number
+  | string
+  | PlatformValue[]
+  | { [key: string]: PlatformValue };
+
+export type Envelope =
+  | { readonly ok: true; readonly value: PlatformValue }
+  | {
+      readonly ok: false;
+      readonly code: string;
+      readonly message: string | null;
+      readonly details: PlatformValue;
+    };
+
+/** A device side's handler for one channel. It may answer at once or later. */
+export type DeviceHandler = (method: string, argument: PlatformValue) => Envelope | Promise<Envelope>;
+
+/** A failure that the device side reported through an error envelope. */
+export class PlatformException extends Error {
+  override readonly name = 'PlatformException';
+  constructor(
+    readonly code: string,
+    message: string | null,
+    readonly details: PlatformValue = null,
+  ) {
+    super(message ?? '');
+  }
+  override toString(): string {
+    return `PlatformException(${this.code}, ${this.message}, ${JSON.stringify(this.details)})`;
+  }
+}
+
+/** No device-side handler is plugged in for the channel. Not a PlatformException. */
+export class MissingPluginException extends Error {
+  override readonly name = 'MissingPluginException';
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+  }
+}
+
+export const success = (value: PlatformValue): Envelope => ({ ok: true, value });
+export const failure = (code: string, message: string | null = null, details: PlatformValue = null): Envelope => ({
+  ok: false,
+  code,
+  message,
+  details,
+});
+
+const handlers = new Map<string, DeviceHandler>();
+
+/** Plugs a device side in for a channel, or takes it out with `null`. */
+export function setDeviceHandler(channel: string, handler: DeviceHandler | null): void {
+  if (handler) handlers.set(channel, handler);
+  else handlers.delete(channel);
+}
+
+/** Takes every device side out (tests start from an empty registry). */
+export function clearDeviceHandlers(): void {
+  handlers.clear();
+}
+
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  /**
+   * Sends `method` with `argument` and resolves with the answer's value, or
+   * rejects with PlatformException (error envelope), MissingPluginException
+   * (no handler) or TypeError (an argument or answer that is not plain data).
+   */
+  invokeMethod(method: string, argument: PlatformValue = null): Promise<PlatformValue> {
+    let envelope: Promise<Envelope>;
+    try {
+      const sent = copyPlainData(argument, 'argument');
+      const handler = handlers.get(this.name);
+      if (!handler) throw new MissingPluginException(this.name, method);
+      envelope = Promise.resolve(handler(method, sent));
+    } catch (error) {
+      envelope = Promise.reject(error);
+    }
+    return envelope.then(
+      (answer) => onLaterTask(() => readEnvelope(answer)),
+      (error: unknown) => onLaterTask(() => Promise.reject(toChannelError(error))),
+    );
+  }
+}
+
+function readEnvelope(answer: unknown): PlatformValue {
+  if (typeof answer !== 'object' || answer === null || typeof (answer as Envelope).ok !== 'boolean') {
+    throw new TypeError(`Malformed answer envelope: ${safeText(answer)}`);
+  }
+  const envelope = answer as Envelope;
+  if (envelope.ok) return copyPlainData(envelope.value, 'answer');
+  throw new PlatformException(String(envelope.code), envelope.message ?? null, copyPlainData(envelope.details ?? null, 'details'));
+}
+
+/** A device side that throws instead of answering fails the call the same way an error envelope would. */
+function toChannelError(error: unknown): unknown {
+  if (error instanceof MissingPluginException || error instanceof PlatformException || error instanceof TypeError) {
+    return error;
+  }
+  return new PlatformException('device-error', error instanceof Error ? error.message : String(error));
+}
+
+/** Copies plain data, rejecting anything else, so that no object is shared across the channel. */
+export function copyPlainData(value: unknown, what: string): PlatformValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (Number.isFinite(value)) return value;
+    throw new TypeError(`${what}: ${value} is not a finite number`);
+  }
+  if (value === undefined) return null;
+  if (Array.isArray(value)) return value.map((item) => copyPlainData(item, what));
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const copy: { [key: string]: PlatformValue } = {};
+    for (const [key, item] of Object.entries(value)) copy[key] = copyPlainData(item, what);
+    return copy;
+  }
+  throw new TypeError(`${what}: ${safeText(value)} is not plain data`);
+}
+
+function safeText(value: unknown): string {
+  try {
+    return typeof value === 'object' && value !== null ? Object.prototype.toString.call(value) : String(value);
+  } catch {
+    return '(unprintable)';
+  }
+}
+
+/*
+ * Later-task delivery through a MessageChannel: a real task of the event loop
+ * that neither Vitest's fake timers nor Playwright's clock hold back, so a
+ * paused test clock does not freeze every platform answer.
+ */
+const pending: Array<() => void> = [];
+let port: { post: () => void } | null = null;
+
+function schedulePort(): { post: () => void } {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => pending.shift()?.();
+  // Node keeps a process alive while a port listens; the browser has no unref.
+  (channel.port1 as unknown as { unref?: () => void }).unref?.();
+  (channel.port2 as unknown as { unref?: () => void }).unref?.();
+  return { post: () => channel.port2.postMessage(null) };
+}
+
+function onLaterTask<T>(produce: () => T | Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    pending.push(() => {
+      try {
+        resolve(produce());
+      } catch (error) {
+        reject(error);
+      }
+    });
+    port ??= schedulePort();
+    port.post();
+  });
+}

@@ -1,0 +1,246 @@
+/**
+ * The page stack: full pages pushed over each other. Pages beneath the top
+ * stay mounted with all their state (scroll position, inputs, timers), are
+ * inert and hidden from assistive technology, and, under an opaque page,
+ * not painted. The browser's back pops the top page (see backStack.ts).
+ */
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { type BackLayer, type BackStack, sharedBackStack } from './backStack';
+import { canFly, flyHero, heroElements, heroInView } from './hero';
+import './PageStack.css';
+
+export interface Route {
+  build: () => ComponentChildren;
+  /** An opaque page hides the pages beneath once it has entered (default true). */
+  opaque?: boolean;
+  /** 'page' is the standard page transition; 'none' appears and leaves at once. */
+  transition?: 'page' | 'none';
+  /** Accessible name of the page region. */
+  label?: string;
+}
+
+export interface PushOptions {
+  /** The hero tag of the element on the current page that flies into the new page. */
+  heroTag?: string;
+}
+
+export interface RouteHandle {
+  readonly id: number;
+  /** True until the page has been popped or removed. */
+  readonly active: boolean;
+}
+
+export interface Navigator {
+  push(route: Route, options?: PushOptions): RouteHandle;
+  /** Pops the top page, never the first one. */
+  pop(): void;
+  /** Removes one page wherever it stands, without a transition. */
+  remove(handle: RouteHandle): void;
+}
+
+export interface PageInfo {
+  readonly handle: RouteHandle;
+  /** Read at call time: whether this page is the top page of the stack. */
+  isTop(): boolean;
+}
+
+type Phase = 'entering' | 'shown' | 'leaving';
+
+interface PageRecord {
+  handle: { id: number; active: boolean };
+  route: Route;
+  phase: Phase;
+  layer: BackLayer | null;
+  element?: HTMLElement | null;
+  /** Set when a hero flight replaces the page transition. */
+  flown?: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageContext = createContext<PageInfo | null>(null);
+const reduceMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a PageStack above it');
+  return navigator;
+}
+
+export function usePage(): PageInfo {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage needs a PageStack above it');
+  return page;
+}
+
+/**
+ * While `active`, the system back action calls `onBack` instead of popping
+ * the page (a drawer closes first, for instance).
+ */
+export function useBackHandler(active: boolean, onBack: () => void, stack?: BackStack): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!active) return;
+    const backStack = stack ?? sharedBackStack();
+    const layer: BackLayer = { onBack: () => latest.current() };
+    backStack.add(layer);
+    return () => backStack.remove(layer);
+  }, [active, stack]);
+}
+
+let nextId = 1;
+
+export function PageStack({ initial, backStack }: { initial: Route; backStack?: BackStack }) {
+  const stack = useMemo(() => backStack ?? sharedBackStack(), [backStack]);
+  const [pages, setPages] = useState<PageRecord[]>(() => [
+    { handle: { id: nextId++, active: true }, route: initial, phase: 'shown', layer: null },
+  ]);
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
+
+  const navigator = useMemo<Navigator>(() => {
+    const update = (change: (current: PageRecord[]) => PageRecord[]) => {
+      pagesRef.current = change(pagesRef.current);
+      setPages(pagesRef.current);
+    };
+    const drop = (record: PageRecord) => update((current) => current.filter((page) => page !== record));
+
+    const leave = (record: PageRecord, animated: boolean) => {
+      if (!record.handle.active) return;
+      record.handle.active = false;
+      if (record.layer) stack.remove(record.layer);
+      const beneath = pagesRef.current.filter((page) => page !== record && page.handle.active).at(-1);
+      if (animated && beneath && record.route.transition !== 'none' && canFly()) {
+        const source = heroInView(record.element);
+        const tag = source?.dataset.heroTag;
+        if (source && tag && heroElements(beneath.element, tag).length > 0) {
+          flyHero(source, () => drop(record), () => heroElements(beneath.element, tag)[0] ?? null);
+          return;
+        }
+      }
+      if (!animated || record.route.transition === 'none') {
+        drop(record);
+        return;
+      }
+      record.phase = 'leaving';
+      update((current) => [...current]);
+    };
+
+    return {
+      push(route, options) {
+        const record: PageRecord = {
+          handle: { id: nextId++, active: true },
+          route,
+          phase: 'entering',
+          layer: null,
+        };
+        record.layer = { onBack: () => leave(record, true) };
+        stack.add(record.layer);
+        const from = pagesRef.current.filter((page) => page.handle.active && page !== record).at(-1);
+        const source = options?.heroTag ? heroElements(from?.element, options.heroTag)[0] : undefined;
+        if (source && options?.heroTag && route.transition !== 'none' && canFly()) {
+          const tag = options.heroTag;
+          record.flown = true;
+          flyHero(source, () => update((current) => [...current, record]), () => heroElements(record.element, tag)[0] ?? null);
+          return record.handle;
+        }
+        update((current) => [...current, record]);
+        return record.handle;
+      },
+      pop() {
+        const top = pagesRef.current.filter((page) => page.handle.active).at(-1);
+        if (top && pagesRef.current.indexOf(top) > 0) leave(top, true);
+      },
+      remove(handle) {
+        const record = pagesRef.current.find((page) => page.handle === handle);
+        if (record && pagesRef.current.indexOf(record) > 0) leave(record, false);
+      },
+    };
+  }, [stack]);
+
+  const topIndex = pages.findLastIndex((page) => page.handle.active);
+  // Pages under an opaque page that has fully entered are not painted.
+  const coveredBelow = pages.findLastIndex((page, index) => index <= topIndex && page.phase === 'shown' && page.route.opaque !== false);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {pages.map((record, index) => (
+        <PageLayer
+          key={record.handle.id}
+          record={record}
+          isTop={index === topIndex}
+          hidden={index < coveredBelow}
+          isTopNow={() => pagesRef.current.findLast((page) => page.handle.active) === record}
+          onEntered={() => {
+            if (record.phase !== 'entering') return;
+            record.phase = 'shown';
+            setPages([...pagesRef.current]);
+          }}
+          onLeft={() => {
+            pagesRef.current = pagesRef.current.filter((page) => page !== record);
+            setPages(pagesRef.current);
+          }}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+interface PageLayerProps {
+  record: PageRecord;
+  isTop: boolean;
+  hidden: boolean;
+  isTopNow: () => boolean;
+  onEntered: () => void;
+  onLeft: () => void;
+}
+
+function PageLayer({ record, isTop, hidden, isTopNow, onEntered, onLeft }: PageLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef({ onEntered, onLeft, isTopNow });
+  latest.current = { onEntered, onLeft, isTopNow };
+  const info = useMemo<PageInfo>(() => ({ handle: record.handle, isTop: () => latest.current.isTopNow() }), [record.handle]);
+  const content = useMemo(() => record.route.build(), [record.route]);
+
+  useLayoutEffect(() => {
+    record.element = ref.current;
+  });
+
+  const { phase } = record;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (phase === 'shown' || !element) return;
+    const entering = phase === 'entering';
+    const finish = () => (entering ? latest.current.onEntered() : latest.current.onLeft());
+    if (record.route.transition === 'none' || record.flown || typeof element.animate !== 'function') {
+      finish();
+      return;
+    }
+    const duration = (entering ? 300 : 200) * (reduceMotion() ? 0.3 : 1);
+    const animation = element.animate(
+      [
+        { opacity: 0, transform: 'translate3d(0, 25%, 0)' },
+        { opacity: 1, transform: 'translate3d(0, 0, 0)' },
+      ],
+      { duration, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: entering ? 'normal' : 'reverse', fill: 'both' },
+    );
+    animation.finished.then(finish, () => undefined);
+    return () => animation.cancel();
+  }, [phase, record]);
+
+  const covered = !isTop;
+  return (
+    <div
+      ref={ref}
+      class={`page${hidden ? ' page--hidden' : ''}${record.route.opaque === false ? ' page--translucent' : ''}`}
+      data-page-id={record.handle.id}
+      role="region"
+      aria-label={record.route.label}
+      aria-hidden={covered ? 'true' : undefined}
+      inert={covered}
+    >
+      <PageContext.Provider value={info}>{content}</PageContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+/**
+ * Ties the browser's history to what the system back action closes. Every
+ * pushed page and every open overlay that back should close first (a drawer,
+ * a notice) is a layer with one history entry. The browser's back pops the
+ * top layer; closing a layer from the app removes its entry again.
+ *
+ * A reload starts afresh: entries left by an earlier load are passed over.
+ */
+
+export interface BackLayer {
+  readonly onBack: () => void;
+}
+
+interface Entry {
+  layer: BackLayer;
+  dead: boolean;
+}
+
+interface HistoryState {
+  veloraLoad: string;
+  depth: number;
+}
+
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string): void;
+  replaceState(state: unknown, unused: string): void;
+  back(): void;
+}
+
+export class BackStack {
+  private readonly entries: Entry[] = [];
+  /** Layers added while our own history.back() is still on its way. */
+  private readonly deferred: Entry[] = [];
+  private pendingBacks = 0;
+  private readonly load = Math.random().toString(36).slice(2);
+
+  constructor(private readonly history: HistoryLike) {
+    history.replaceState(this.stateAt(0), '');
+  }
+
+  get depth(): number {
+    return this.entries.length + this.deferred.length;
+  }
+
+  add(layer: BackLayer): void {
+    const entry = { layer, dead: false };
+    if (this.pendingBacks > 0) {
+      this.deferred.push(entry);
+      return;
+    }
+    this.entries.push(entry);
+    this.history.pushState(this.stateAt(this.entries.length), '');
+  }
+
+  /** Takes a layer away that the app closed itself. Its onBack is not called. */
+  remove(layer: BackLayer): void {
+    const deferredAt = this.deferred.findIndex((entry) => entry.layer === layer);
+    if (deferredAt >= 0) {
+      this.deferred.splice(deferredAt, 1);
+      return;
+    }
+    const entry = this.entries.find((candidate) => candidate.layer === layer);
+    if (!entry || entry.dead) return;
+    entry.dead = true;
+    this.dropDeadTop();
+  }
+
+  /** The browser moved in its history: pop every layer above the entry it reached. */
+  handlePopState(state: unknown): void {
+    if (this.pendingBacks > 0) {
+      this.pendingBacks--;
+      if (this.pendingBacks === 0) this.flushDeferred();
+      return;
+    }
+    const target = this.depthOf(state);
+    if (target === null) {
+      // An entry from an earlier load: keep going back, out of the app.
+      if (this.entries.length === 0) this.history.back();
+      return;
+    }
+    while (this.entries.length > target) {
+      const entry = this.entries.pop()!;
+      if (!entry.dead) entry.layer.onBack();
+    }
+    if (this.entries.length < target) {
+      // Forward to an entry whose layer is gone: return to where we are.
+      this.history.replaceState(this.stateAt(this.entries.length), '');
+    }
+    this.dropDeadTop();
+  }
+
+  private dropDeadTop(): void {
+    while (this.entries.at(-1)?.dead) {
+      this.entries.pop();
+      this.pendingBacks++;
+      this.history.back();
+    }
+  }
+
+  private flushDeferred(): void {
+    for (const entry of this.deferred.splice(0)) {
+      this.entries.push(entry);
+      this.history.pushState(this.stateAt(this.entries.length), '');
+    }
+  }
+
+  private stateAt(depth: number): HistoryState {
+    return { veloraLoad: this.load, depth };
+  }
+
+  private depthOf(state: unknown): number | null {
+    const candidate = state as Partial<HistoryState> | null;
+    if (candidate?.veloraLoad !== this.load || typeof candidate.depth !== 'number') return null;
+    return candidate.depth;
+  }
+}
+
+let shared: BackStack | null = null;
+
+/** The app's one back stack, listening to the window's popstate. */
+export function sharedBackStack(): BackStack {
+  if (!shared) {
+    const stack = new BackStack(window.history);
+    window.addEventListener('popstate', (event) => stack.handlePopState(event.state));
+    shared = stack;
+  }
+  return shared;
+}

@@ -1,0 +1,14 @@
+/**
+ * The one clock of the app. Every timer and every time reading goes through
+ * here, so that tests can drive time (Vitest fake timers, Playwright's clock):
+ * both replace these globals, and we look them up at call time.
+ */
+export const clock = {
+  now: (): number => performance.now(),
+  setTimeout: (fn: () => void, ms: number): number => globalThis.setTimeout(fn, ms) as unknown as number,
+  clearTimeout: (id: number | undefined): void => globalThis.clearTimeout(id),
+  setInterval: (fn: () => void, ms: number): number => globalThis.setInterval(fn, ms) as unknown as number,
+  clearInterval: (id: number | undefined): void => globalThis.clearInterval(id),
+  requestFrame: (fn: (time: number) => void): number => globalThis.requestAnimationFrame(fn),
+  cancelFrame: (id: number): void => globalThis.cancelAnimationFrame(id),
+};

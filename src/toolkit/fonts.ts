@@ -1,0 +1,65 @@
+/**
+ * The web-font loader. Font files are self-hosted (@fontsource), so they work
+ * offline. Asking for a style answers at once; the first request of a family
+ * and weight starts loading that face. Until it is ready, or if it never is,
+ * the browser draws the fallback font.
+ */
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/fira-sans/latin-600.css';
+import '@fontsource/fira-sans/latin-700.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-700.css';
+import '@fontsource/hind/latin-400.css';
+
+export type WebFontFamily = 'Roboto' | 'Fira Sans' | 'Poppins';
+
+export interface TextStyle {
+  fontFamily: string;
+  fontWeight?: number;
+  fontSize?: number;
+  color?: string;
+}
+
+const fallbacks = 'system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
+const requested = new Set<string>();
+
+/** The CSS font-family list for a family, with the fallback fonts behind it. */
+export function fontFamilyList(family: string): string {
+  return `"${family}", ${fallbacks}`;
+}
+
+export function webFont(family: WebFontFamily, weight: number, size?: number, color?: string): TextStyle {
+  const key = `${family}:${weight}`;
+  if (!requested.has(key)) {
+    requested.add(key);
+    loadFace(family, weight);
+  }
+  return {
+    fontFamily: fontFamilyList(family),
+    fontWeight: weight,
+    ...(size === undefined ? {} : { fontSize: size }),
+    ...(color === undefined ? {} : { color }),
+  };
+}
+
+function loadFace(family: string, weight: number): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  // A face that cannot load leaves the fallback font in place; nobody is told.
+  fonts?.load?.(`${weight} 16px "${family}"`).catch(() => undefined);
+}
+
+/** Which faces have been asked for so far (for tests). */
+export function requestedFaces(): string[] {
+  return [...requested];
+}
+
+/** Turns a text style into Preact style properties (sizes in CSS px). */
+export function styleOf(style: TextStyle): Record<string, string | number> {
+  const css: Record<string, string | number> = { fontFamily: style.fontFamily };
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.color !== undefined) css.color = style.color;
+  return css;
+}

@@ -1,0 +1,78 @@
+import preact from '@preact/preset-vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * A strict Content-Security-Policy for the built site (the dev server needs
+ * inline scripts for hot reloading, so it goes without).
+ */
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' blob: data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+function strictCsp(): Plugin {
+  return {
+    name: 'velora-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+export default defineConfig({
+  // Relative base: the built site works from any folder of any static server.
+  base: './',
+  plugins: [
+    preact(),
+    strictCsp(),
+    VitePWA({
+      // Registration and updates live in src/app/serviceWorker.ts.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      includeAssets: ['icons/favicon.svg', 'icons/apple-touch-icon-180.png'],
+      manifest: {
+        name: 'Velora Ultra OFFLINE',
+        short_name: 'Velora Ultra',
+        description: 'An offline gallery of phone wallpapers.',
+        lang: 'en-US',
+        theme_color: '#112031',
+        background_color: '#ffffff',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the app shows is packaged: precache it all, woff2 only.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,gif,webp,woff2,md,json,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+  },
+  preview: { port: 4173, strictPort: true, host: 'localhost' },
+  server: { port: 5173 },
+});
