@@ -129,7 +129,10 @@ export function copyPlainData(value: unknown, what: string): PlatformValue {
   if (Array.isArray(value)) return value.map((item) => copyPlainData(item, what));
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     const copy: { [key: string]: PlatformValue } = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = copyPlainData(item, what);
+    // defineProperty, not assignment: a key named "__proto__" stays a key instead of replacing the prototype.
+    for (const [key, item] of Object.entries(value)) {
+      Object.defineProperty(copy, key, { value: copyPlainData(item, what), enumerable: true, writable: true, configurable: true });
+    }
     return copy;
   }
   throw new TypeError(`${what}: ${safeText(value)} is not plain data`);

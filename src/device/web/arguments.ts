@@ -1,0 +1,20 @@
+/** Shared argument checks and error envelopes of the browser's device sides. */
+import { type Envelope, failure, type PlatformValue } from '../../platform/channel';
+
+export type PlatformMap = { [key: string]: PlatformValue };
+
+export function isMap(value: PlatformValue): value is PlatformMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function badArguments(channel: string, method: string, why: string, argument: PlatformValue): Envelope {
+  return failure('bad-arguments', `${channel}.${method}: ${why}`, argument);
+}
+
+export function unknownMethod(channel: string, method: string): Envelope {
+  return failure('unknown-method', `${channel} has no method ${method}`);
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

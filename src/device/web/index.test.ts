@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest';
+import { urllauncher } from '../../home/urllauncher';
+import { MissingPluginException } from '../../platform/channel';
+import { requestPermissions } from '../../platform/permissions';
+import { UrlLauncher } from '../../platform/urlLauncher';
+import { WallpaperManager } from '../../platform/wallpaperManager';
+import { installWebDeviceSides } from './index';
+
+describe('installWebDeviceSides', () => {
+  it('leaves every channel without a handler until installed', async () => {
+    await expect(UrlLauncher.canLaunch('https://example.com')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(requestPermissions(['storage'])).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(WallpaperManager.setWallpaperFromAsset('assets/wallpaper/0.jpg', 1)).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+
+  it('answers the URL opener through the clients', async () => {
+    installWebDeviceSides();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(UrlLauncher.canLaunch('ftp://example.com')).resolves.toBe(false);
+    await expect(urllauncher('https://example.com/a')).resolves.toBeUndefined();
+    expect(open).toHaveBeenCalledWith('https://example.com/a', '_blank', 'noopener,noreferrer');
+    await expect(urllauncher('tel:123')).rejects.toThrow('Could not launch tel:123');
+  });
+
+  it('answers the permission service through the client', async () => {
+    installWebDeviceSides();
+    Object.defineProperty(navigator, 'storage', {
+      value: { persisted: async () => false, persist: async () => true },
+      configurable: true,
+    });
+    try {
+      await expect(requestPermissions(['storage'])).resolves.toEqual({ storage: 'granted' });
+    } finally {
+      Reflect.deleteProperty(navigator, 'storage');
+    }
+  });
+
+  it('answers the wallpaper service through the client, refusing outside paths', async () => {
+    installWebDeviceSides();
+    const fetch = vi.fn(async () => new Response(new Uint8Array([1]), { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:test/1');
+    try {
+      await expect(WallpaperManager.setWallpaperFromAsset('https://evil.example/x.jpg', 1)).rejects.toMatchObject({
+        name: 'PlatformException',
+        code: 'bad-arguments',
+      });
+      expect(fetch).not.toHaveBeenCalled();
+      await expect(WallpaperManager.setWallpaperFromAsset('assets/wallpaper/0.jpg', 2)).resolves.toBe('Wallpaper set');
+      expect(click).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,0 +1,71 @@
+/** The browser's URL opener: web addresses open in a new tab, mail addresses in the mail handler. */
+import { type DeviceHandler, failure, type PlatformValue, success } from '../../platform/channel';
+import { urlLauncherChannel } from '../../platform/urlLauncher';
+import { badArguments, errorText, isMap, unknownMethod } from './arguments';
+
+const openable = new Set(['http:', 'https:', 'mailto:']);
+
+/** The parsed address when this browser can open it, else null. */
+export function openableAddress(address: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(address.trimStart());
+  } catch {
+    return null;
+  }
+  return openable.has(url.protocol) ? url : null;
+}
+
+const flags = ['useSafariVC', 'useWebView', 'enableJavaScript', 'enableDomStorage', 'universalLinksOnly'];
+
+/** Why a launch argument is unusable, or null when it is fine. */
+function launchProblem(argument: PlatformValue): string | null {
+  if (!isMap(argument) || typeof argument.url !== 'string') return 'url must be text';
+  for (const flag of flags) {
+    if (flag in argument && typeof argument[flag] !== 'boolean') return `${flag} must be a boolean`;
+  }
+  const headers = argument.headers;
+  if (headers !== undefined && !(isMap(headers) && Object.values(headers).every((v) => typeof v === 'string'))) {
+    return 'headers must map names to text';
+  }
+  return null;
+}
+
+/** Hands a mail address to the browser's handler without leaving the app's page. */
+function openMail(url: URL): void {
+  const anchor = document.createElement('a');
+  anchor.href = url.href;
+  anchor.rel = 'noopener';
+  anchor.hidden = true;
+  document.body.append(anchor);
+  try {
+    anchor.click();
+  } finally {
+    anchor.remove();
+  }
+}
+
+export function createUrlLauncherDeviceSide(): DeviceHandler {
+  return (method, argument) => {
+    if (method === 'canLaunch') {
+      if (!isMap(argument) || typeof argument.url !== 'string') {
+        return badArguments(urlLauncherChannel, method, 'url must be text', argument);
+      }
+      return success(openableAddress(argument.url) !== null);
+    }
+    if (method === 'launch') {
+      const problem = launchProblem(argument);
+      if (problem !== null) return badArguments(urlLauncherChannel, method, problem, argument);
+      const url = openableAddress((argument as { url: string }).url);
+      if (url === null) return success(false);
+      try {
+        if (url.protocol === 'mailto:') openMail(url);
+        else window.open(url.href, '_blank', 'noopener,noreferrer');
+      } catch (error) {
+        return failure('launch-failed', errorText(error), url.href);
+      }
+      return success(true);
+    }
+    return unknownMethod(urlLauncherChannel, method);
+  };
+}
