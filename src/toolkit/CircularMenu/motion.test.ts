@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buttonKeyframes,
+  CLOSED_COLOUR,
+  cubicBezier,
+  EASE_IN_OUT_CIRC_CSS,
+  easeInOutCirc,
+  itemsKeyframes,
+  menuVisuals,
+  OPEN_COLOUR,
+  ringKeyframes,
+} from './motion';
+
+/** A point of the Bézier curve through (0,0), (x1,y1), (x2,y2), (1,1) at parameter t. */
+function bezierPoint(t: number, x1: number, y1: number, x2: number, y2: number) {
+  const u = 1 - t;
+  return {
+    x: 3 * u * u * t * x1 + 3 * u * t * t * x2 + t ** 3,
+    y: 3 * u * u * t * y1 + 3 * u * t * t * y2 + t ** 3,
+  };
+}
+
+describe('easeInOutCirc', () => {
+  it('is the curve cubic-bezier(0.785, 0.135, 0.15, 0.86)', () => {
+    expect(EASE_IN_OUT_CIRC_CSS).toBe('cubic-bezier(0.785, 0.135, 0.15, 0.86)');
+    for (const t of [0.05, 0.1, 0.25, 0.4, 0.5, 0.6, 0.75, 0.9, 0.97]) {
+      const { x, y } = bezierPoint(t, 0.785, 0.135, 0.15, 0.86);
+      expect(easeInOutCirc(x)).toBeCloseTo(y, 5);
+    }
+  });
+
+  it.each([
+    { x: -0.5, y: 0 },
+    { x: 0, y: 0 },
+    { x: 1, y: 1 },
+    { x: 1.5, y: 1 },
+  ])('maps $x to $y', ({ x, y }) => {
+    expect(easeInOutCirc(x)).toBeCloseTo(y, 6);
+  });
+
+  it('starts and ends slowly and rises steadily', () => {
+    expect(easeInOutCirc(0.2)).toBeLessThan(0.06);
+    expect(easeInOutCirc(0.8)).toBeGreaterThan(0.94);
+    let previous = 0;
+    for (let x = 0.01; x <= 1; x += 0.01) {
+      const y = easeInOutCirc(x);
+      expect(y).toBeGreaterThanOrEqual(previous);
+      previous = y;
+    }
+  });
+
+  it('solves other curves too, including ones flat in x', () => {
+    const ease = cubicBezier(0.25, 0.1, 0.25, 1);
+    const flat = cubicBezier(0, 0.5, 1, 0.5);
+    for (const t of [0.2, 0.5, 0.8]) {
+      const a = bezierPoint(t, 0.25, 0.1, 0.25, 1);
+      expect(ease(a.x)).toBeCloseTo(a.y, 5);
+      const b = bezierPoint(t, 0, 0.5, 1, 0.5);
+      expect(flat(b.x)).toBeCloseTo(b.y, 5);
+    }
+  });
+});
+
+describe('menuVisuals', () => {
+  it.each([
+    { progress: 0, ringScale: 0, ringFull: false, itemsRotation: 180, buttonColour: CLOSED_COLOUR },
+    { progress: 0.2, ringScale: easeInOutCirc(0.5), ringFull: false, itemsRotation: 180 },
+    { progress: 0.399, ringScale: easeInOutCirc(0.399 / 0.4), ringFull: false, itemsRotation: 180 },
+    { progress: 0.4, ringScale: 1, ringFull: true, itemsRotation: 180, buttonColour: OPEN_COLOUR },
+    { progress: 0.7, ringScale: 1, ringFull: true, itemsRotation: 180 + 180 * easeInOutCirc(0.5), buttonColour: OPEN_COLOUR },
+    { progress: 0.85, ringScale: 1, ringFull: true, itemsRotation: 180 + 180 * easeInOutCirc(0.75) },
+    { progress: 1, ringScale: 1, ringFull: true, itemsRotation: 360, buttonColour: OPEN_COLOUR },
+  ])('at $progress', ({ progress, ringScale, ringFull, itemsRotation, buttonColour }) => {
+    const look = menuVisuals(progress);
+    expect(look.ringScale).toBeCloseTo(ringScale, 6);
+    expect(look.ringFull).toBe(ringFull);
+    expect(look.itemsRotation).toBeCloseTo(itemsRotation, 4);
+    if (buttonColour !== undefined) expect(look.buttonColour).toBe(buttonColour);
+  });
+});
+
+describe('keyframes', () => {
+  it.each([
+    { name: 'ring', frames: ringKeyframes, firstEasing: EASE_IN_OUT_CIRC_CSS, secondEasing: 'linear' },
+    { name: 'button', frames: buttonKeyframes, firstEasing: EASE_IN_OUT_CIRC_CSS, secondEasing: 'linear' },
+    { name: 'items', frames: itemsKeyframes, firstEasing: 'step-end', secondEasing: EASE_IN_OUT_CIRC_CSS },
+  ])('$name: stretches 0–0.4 and 0.4–1 each with its easing', ({ frames, firstEasing, secondEasing }) => {
+    expect(frames.map((frame) => frame.offset)).toEqual([0, 0.4, 1]);
+    expect(frames[0]?.easing).toBe(firstEasing);
+    expect(frames[1]?.easing).toBe(secondEasing);
+  });
+
+  it('match the look at the ends of each stretch', () => {
+    expect(ringKeyframes.map((frame) => frame.transform)).toEqual(
+      [0, 0.4, 1].map((p) => `scale(${menuVisuals(p).ringScale})`),
+    );
+    expect(itemsKeyframes.map((frame) => frame.transform)).toEqual(
+      [0, 0.4, 1].map((p) => `rotate(${menuVisuals(p).itemsRotation}deg)`),
+    );
+    expect(buttonKeyframes.map((frame) => frame.backgroundColor)).toEqual(
+      [0, 0.4, 1].map((p) => menuVisuals(p).buttonColour),
+    );
+    // Items appear only once the ring is full.
+    expect(itemsKeyframes.map((frame) => frame.opacity)).toEqual([0, 1, 1]);
+  });
+});
