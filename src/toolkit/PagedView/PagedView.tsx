@@ -1,0 +1,558 @@
+import type { ComponentChildren, HTMLAttributes, JSX, Ref } from 'preact';
+import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { clock } from '../clock';
+import { reportError } from '../report';
+import { type AutoPlaySettings, AutoPlayTimer } from './autoPlay';
+import './PagedView.css';
+
+export type { AutoPlaySettings } from './autoPlay';
+
+export type PageChangeReason = 'drag' | 'animation' | 'keyboard' | 'autoPlay';
+
+export interface PagedViewHandle {
+  animateToPage(index: number, durationMs: number, easing: string): void;
+  jumpToPage(index: number): void;
+  /** The fractional page position, also in the middle of an animation or a drag. */
+  readonly position: number;
+}
+
+export interface PagedViewProps {
+  count: number;
+  /** Read when the view is first built only. */
+  initialPage: number;
+  renderPage: (index: number) => ComponentChildren;
+  /**
+   * Build only the pages within this distance of the current page; the others
+   * are empty slots of the same width. All pages when absent.
+   */
+  renderWindow?: number;
+  /** The page nearest to the position changed (during a drag too). */
+  onPageChanged?: (index: number, reason: PageChangeReason) => void;
+  /** Automatic paging; off when absent. */
+  autoPlay?: AutoPlaySettings;
+  class?: string;
+  style?: HTMLAttributes<HTMLElement>['style'];
+  'aria-label'?: string;
+  handleRef?: Ref<PagedViewHandle>;
+}
+
+/** How far a press moves before it becomes a drag; anything shorter stays a tap. */
+const DRAG_SLOP_PX = 8;
+/** Release speed (px/ms) from which a drag flings on to the neighbouring page. */
+const FLING_PX_PER_MS = 0.3;
+/** Only the end of a drag counts for its release speed. */
+const VELOCITY_WINDOW_MS = 100;
+/** Settling after a drag or a key press. */
+export const SETTLE_DURATION_MS = 280;
+export const SETTLE_EASING = 'cubic-bezier(0, 0, 0.2, 1)';
+
+function translate(position: number): string {
+  return `translate3d(${-position * 100}%, 0, 0)`;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+const NAMED_EASINGS: Record<string, [number, number, number, number]> = {
+  linear: [0, 0, 1, 1],
+  ease: [0.25, 0.1, 0.25, 1],
+  'ease-in': [0.42, 0, 1, 1],
+  'ease-out': [0, 0, 0.58, 1],
+  'ease-in-out': [0.42, 0, 0.58, 1],
+};
+
+/**
+ * Our own reading of a CSS easing, for animation implementations that report
+ * no progress of their own. Easings other than cubic-bezier ones read as linear.
+ */
+function easingCurve(easing: string): (t: number) => number {
+  const text = easing.trim().toLowerCase();
+  let points = NAMED_EASINGS[text];
+  const written = /^cubic-bezier\(([^)]*)\)$/.exec(text)?.[1];
+  if (!points && written !== undefined) {
+    const values = written.split(',').map(Number);
+    if (values.length === 4 && values.every(Number.isFinite)) {
+      points = values as [number, number, number, number];
+    }
+  }
+  return points ? cubicBezier(...points) : (t) => t;
+}
+
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  // Polynomial form of the curve from (0, 0) to (1, 1).
+  const cx = 3 * x1;
+  const bx = 3 * (x2 - x1) - cx;
+  const ax = 1 - cx - bx;
+  const cy = 3 * y1;
+  const by = 3 * (y2 - y1) - cy;
+  const ay = 1 - cy - by;
+  const xAt = (s: number) => ((ax * s + bx) * s + cx) * s;
+  const yAt = (s: number) => ((ay * s + by) * s + cy) * s;
+  const slopeAt = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    let s = x;
+    for (let i = 0; i < 8; i++) {
+      const error = xAt(s) - x;
+      if (Math.abs(error) < 1e-7) return yAt(s);
+      const slope = slopeAt(s);
+      if (Math.abs(slope) < 1e-6) break;
+      s -= error / slope;
+      if (s < 0 || s > 1) break;
+    }
+    // Newton did not settle: x(s) rises monotonically, so halve the interval.
+    let low = 0;
+    let high = 1;
+    while (high - low > 1e-7) {
+      const middle = (low + high) / 2;
+      if (xAt(middle) < x) low = middle;
+      else high = middle;
+    }
+    return yAt((low + high) / 2);
+  };
+}
+
+/** Where a drag released at `position` comes to rest. */
+function settleTarget(position: number, startPage: number, velocity: number): number {
+  if (velocity <= -FLING_PX_PER_MS) return Math.ceil(position);
+  if (velocity >= FLING_PX_PER_MS) return Math.floor(position);
+  const lower = Math.floor(position);
+  // Exactly half a page is not more than half: stay on the side the drag came from.
+  if (position - lower === 0.5) return startPage > lower ? lower + 1 : lower;
+  return Math.round(position);
+}
+
+interface Motion {
+  from: number;
+  to: number;
+  durationMs: number;
+  curve: (t: number) => number;
+  reason: PageChangeReason;
+  animation: Animation | null;
+  startedAt: number;
+}
+
+interface Press {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  dragging: boolean;
+  /** Moved vertically first: a page scroll, not ours. */
+  vertical: boolean;
+  originX: number;
+  originPosition: number;
+  /** The view's width, measured once when the drag starts. */
+  width: number;
+  samples: { time: number; x: number }[];
+}
+
+/** The view's moving parts, kept outside Preact state so that drags and animations cause no renders. */
+class Pager {
+  props: PagedViewProps;
+  root: HTMLElement | null = null;
+  track: HTMLDivElement | null = null;
+  mounted = false;
+  readonly handle: PagedViewHandle;
+  private nearest: number;
+  private resting: number;
+  private motion: Motion | null = null;
+  private frame: number | undefined;
+  private press: Press | null = null;
+  private suppressClick = false;
+  private autoPlay: AutoPlayTimer | null = null;
+
+  constructor(
+    props: PagedViewProps,
+    initialPage: number,
+    private readonly showPage: (index: number) => void,
+  ) {
+    this.props = props;
+    this.nearest = initialPage;
+    this.resting = initialPage;
+    const read = () => this.position;
+    this.handle = {
+      animateToPage: (index, durationMs, easing) => this.animateTo(index, durationMs, easing, 'animation'),
+      jumpToPage: (index) => this.rest(this.pageOf(index), 'animation'),
+      get position() {
+        return read();
+      },
+    };
+  }
+
+  get position(): number {
+    const motion = this.motion;
+    if (!motion) return this.resting;
+    const progress = motion.animation?.effect?.getComputedTiming().progress;
+    const eased =
+      typeof progress === 'number' ? progress : motion.curve(clamp(this.elapsed(motion) / motion.durationMs, 0, 1));
+    return motion.from + (motion.to - motion.from) * eased;
+  }
+
+  attach(root: HTMLElement, track: HTMLDivElement): void {
+    this.root = root;
+    this.track = track;
+    this.mounted = true;
+    this.place(this.resting);
+  }
+
+  detach(): void {
+    this.mounted = false;
+    this.halt();
+    this.endListening();
+    this.press = null;
+  }
+
+  startAutoPlay(initial: AutoPlaySettings): () => void {
+    const timer = new AutoPlayTimer({
+      isMounted: () => this.mounted,
+      settings: () => this.props.autoPlay ?? initial,
+      position: () => this.position,
+      count: () => this.props.count,
+      animateTo: (page, durationMs, easing) => this.animateTo(page, durationMs, easing, 'autoPlay'),
+    });
+    this.autoPlay = timer;
+    if (!this.press) timer.start();
+    return () => {
+      timer.stop();
+      if (this.autoPlay === timer) this.autoPlay = null;
+    };
+  }
+
+  /** Keeps the position on an existing page when the page count shrinks. */
+  fitCount(): void {
+    const last = this.lastPage();
+    if (this.position > last || (this.motion?.to ?? 0) > last) this.rest(this.pageOf(this.position), 'animation');
+  }
+
+  animateTo(index: number, durationMs: number, easing: string, reason: PageChangeReason): void {
+    const to = this.pageOf(index);
+    const from = this.position;
+    this.halt();
+    const track = this.track;
+    if (!track || from === to || !(durationMs > 0) || typeof track.animate !== 'function') {
+      this.rest(to, reason);
+      return;
+    }
+    let animation: Animation;
+    try {
+      animation = track.animate([{ transform: translate(from) }, { transform: translate(to) }], {
+        duration: durationMs,
+        easing,
+      });
+    } catch (error) {
+      reportError(error);
+      this.rest(to, reason);
+      return;
+    }
+    // Cancelling rejects this promise; nobody waits for it.
+    animation.finished.catch(() => {});
+    // The animation plays over the final place, so its end leaves nothing to clean up.
+    this.place(to);
+    const motion: Motion = {
+      from,
+      to,
+      durationMs,
+      curve: easingCurve(easing),
+      reason,
+      animation,
+      startedAt: clock.now(),
+    };
+    this.motion = motion;
+    animation.onfinish = () => {
+      if (this.motion === motion) this.complete();
+    };
+    this.followMotion();
+  }
+
+  readonly onPointerDown = (event: PointerEvent): void => {
+    if (this.press) {
+      event.stopPropagation();
+      return;
+    }
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    event.stopPropagation();
+    this.suppressClick = false;
+    // A finger on a moving track holds it where it is.
+    this.halt();
+    this.press = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      dragging: false,
+      vertical: false,
+      originX: event.clientX,
+      originPosition: this.resting,
+      width: 0,
+      samples: [],
+    };
+    this.autoPlay?.hold();
+    // A button released outside the view, before it captured the pointer, still ends the press.
+    window.addEventListener('pointerup', this.onStrayEnd);
+    window.addEventListener('pointercancel', this.onStrayEnd);
+  };
+
+  readonly onPointerMove = (event: PointerEvent): void => {
+    const press = this.press;
+    if (!press || event.pointerId !== press.pointerId) return;
+    event.stopPropagation();
+    if (!press.dragging) {
+      if (press.vertical) return;
+      const dx = Math.abs(event.clientX - press.startX);
+      const dy = Math.abs(event.clientY - press.startY);
+      if (dx >= DRAG_SLOP_PX && dx > dy) {
+        press.dragging = true;
+        press.originX = event.clientX;
+        press.originPosition = this.resting;
+        press.width = this.root?.clientWidth ?? 0;
+        // Capture only now: a captured pointer would send a tap's click to the view instead of the picture.
+        try {
+          this.root?.setPointerCapture(event.pointerId);
+        } catch {
+          // The pointer is already gone; its pointerup or pointercancel follows.
+        }
+      } else {
+        if (dy >= DRAG_SLOP_PX) press.vertical = true;
+        return;
+      }
+    }
+    this.dragTo(press, event.clientX);
+  };
+
+  readonly onPointerUp = (event: PointerEvent): void => {
+    if (!this.press || event.pointerId !== this.press.pointerId) return;
+    event.stopPropagation();
+    this.endPress(event, false);
+  };
+
+  readonly onPointerCancel = (event: PointerEvent): void => {
+    if (!this.press || event.pointerId !== this.press.pointerId) return;
+    event.stopPropagation();
+    this.endPress(event, true);
+  };
+
+  readonly onClickCapture = (event: MouseEvent): void => {
+    if (!this.suppressClick) return;
+    this.suppressClick = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  readonly onKeyDown = (event: KeyboardEvent): void => {
+    this.suppressClick = false;
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0 || this.press?.dragging) return;
+    // Quick presses add up: each one goes on from where the running move ends.
+    const from = this.motion ? this.motion.to : this.nearest;
+    const to = this.pageOf(from + step);
+    if (to === from) return;
+    event.preventDefault();
+    this.animateTo(to, SETTLE_DURATION_MS, SETTLE_EASING, 'keyboard');
+  };
+
+  private readonly onStrayEnd = (event: PointerEvent): void => {
+    if (!this.press || event.pointerId !== this.press.pointerId) return;
+    this.endPress(event, event.type === 'pointercancel');
+  };
+
+  private endPress(event: PointerEvent, cancelled: boolean): void {
+    const press = this.press;
+    if (!press) return;
+    this.press = null;
+    this.endListening();
+    if (press.dragging) {
+      let velocity = 0;
+      if (!cancelled) {
+        this.dragTo(press, event.clientX);
+        velocity = this.releaseVelocity(press);
+        this.suppressClick = true;
+      }
+      const startPage = Math.floor(press.originPosition + 0.5);
+      this.animateTo(settleTarget(this.position, startPage, velocity), SETTLE_DURATION_MS, SETTLE_EASING, 'drag');
+    } else if (!Number.isInteger(this.position)) {
+      // A tap that stopped a moving track: bring it to the nearest page.
+      this.animateTo(Math.floor(this.position + 0.5), SETTLE_DURATION_MS, SETTLE_EASING, 'drag');
+    }
+    this.autoPlay?.release();
+  }
+
+  private endListening(): void {
+    window.removeEventListener('pointerup', this.onStrayEnd);
+    window.removeEventListener('pointercancel', this.onStrayEnd);
+  }
+
+  private dragTo(press: Press, x: number): void {
+    const width = press.width;
+    if (width <= 0) return;
+    const now = clock.now();
+    press.samples.push({ time: now, x });
+    while (press.samples.length > 1 && now - press.samples[0]!.time > VELOCITY_WINDOW_MS) press.samples.shift();
+    // Beyond either end the track simply stops: no wrap, no overscroll.
+    const position = clamp(press.originPosition - (x - press.originX) / width, 0, this.lastPage());
+    this.resting = position;
+    this.place(position);
+    this.notePosition(position, 'drag');
+  }
+
+  /** Finger speed in px/ms over the end of the drag; positive to the right. */
+  private releaseVelocity(press: Press): number {
+    const first = press.samples[0];
+    const last = press.samples[press.samples.length - 1];
+    if (!first || !last || last.time <= first.time) return 0;
+    return (last.x - first.x) / (last.time - first.time);
+  }
+
+  /** Puts the track at `position` with nothing moving. */
+  private rest(position: number, reason: PageChangeReason): void {
+    this.halt();
+    this.resting = position;
+    this.place(position);
+    this.notePosition(position, reason);
+  }
+
+  /** Stops a running animation where it stands. */
+  private halt(): void {
+    const motion = this.motion;
+    if (!motion) return;
+    const position = this.position;
+    this.motion = null;
+    this.stopFollowing();
+    motion.animation?.cancel();
+    this.resting = position;
+    this.place(position);
+  }
+
+  private complete(): void {
+    const motion = this.motion;
+    if (!motion) return;
+    this.motion = null;
+    this.stopFollowing();
+    motion.animation?.cancel();
+    this.resting = motion.to;
+    this.place(motion.to);
+    this.notePosition(motion.to, motion.reason);
+  }
+
+  /** Reports page changes while an animation runs, and ends it once its time is up. */
+  private followMotion(): void {
+    if (this.frame !== undefined) return;
+    this.frame = clock.requestFrame(() => {
+      this.frame = undefined;
+      const motion = this.motion;
+      if (!motion) return;
+      if (this.elapsed(motion) >= motion.durationMs) {
+        this.complete();
+        return;
+      }
+      this.notePosition(this.position, motion.reason);
+      this.followMotion();
+    });
+  }
+
+  private stopFollowing(): void {
+    if (this.frame === undefined) return;
+    clock.cancelFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  private elapsed(motion: Motion): number {
+    const time = motion.animation?.currentTime;
+    return typeof time === 'number' ? time : clock.now() - motion.startedAt;
+  }
+
+  private place(position: number): void {
+    if (this.track) this.track.style.transform = translate(position);
+  }
+
+  private notePosition(position: number, reason: PageChangeReason): void {
+    const page = this.pageOf(Math.floor(position + 0.5));
+    if (page === this.nearest) return;
+    this.nearest = page;
+    this.showPage(page);
+    this.props.onPageChanged?.(page, reason);
+  }
+
+  private lastPage(): number {
+    return Math.max(0, this.props.count - 1);
+  }
+
+  private pageOf(index: number): number {
+    return clamp(Math.round(index), 0, this.lastPage());
+  }
+}
+
+/**
+ * A horizontal view of full-width pages that snap: swiped by touch or mouse,
+ * paged with the arrow keys, optionally moving on by itself.
+ */
+export function PagedView(props: PagedViewProps) {
+  const rootRef = useRef<HTMLElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(() => clamp(Math.round(props.initialPage), 0, Math.max(0, props.count - 1)));
+  const pagerRef = useRef<Pager | null>(null);
+  if (!pagerRef.current) pagerRef.current = new Pager(props, page, setPage);
+  const pager = pagerRef.current;
+  pager.props = props;
+
+  useLayoutEffect(() => {
+    pager.attach(rootRef.current!, trackRef.current!);
+    return () => pager.detach();
+  }, [pager]);
+
+  useLayoutEffect(() => {
+    pager.fitCount();
+  }, [pager, props.count]);
+
+  const autoPlayInterval = props.autoPlay?.intervalMs;
+  useLayoutEffect(() => {
+    const settings = pager.props.autoPlay;
+    if (autoPlayInterval === undefined || !settings) return;
+    return pager.startAutoPlay(settings);
+  }, [pager, autoPlayInterval]);
+
+  useImperativeHandle(props.handleRef, () => pager.handle, [pager]);
+
+  const { count, renderWindow } = props;
+  const pages: JSX.Element[] = [];
+  for (let index = 0; index < count; index++) {
+    const built = renderWindow === undefined || Math.abs(index - page) <= renderWindow;
+    pages.push(
+      // biome-ignore lint/a11y/useSemanticElements: a slide of a carousel, which a fieldset is not
+      <div
+        key={index}
+        class="paged-view__page"
+        role="group"
+        aria-roledescription="slide"
+        aria-label={`${index + 1} of ${count}`}
+      >
+        {built ? props.renderPage(index) : null}
+      </div>,
+    );
+  }
+
+  return (
+    <section
+      ref={rootRef}
+      class={props.class ? `paged-view ${props.class}` : 'paged-view'}
+      style={props.style}
+      dir="ltr"
+      aria-roledescription="carousel"
+      aria-label={props['aria-label']}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the view takes the arrow keys itself, so it must be focusable
+      tabIndex={0}
+      onPointerDown={pager.onPointerDown}
+      onPointerMove={pager.onPointerMove}
+      onPointerUp={pager.onPointerUp}
+      onPointerCancel={pager.onPointerCancel}
+      onClickCapture={pager.onClickCapture}
+      onKeyDown={pager.onKeyDown}
+      onDragStart={(event) => event.preventDefault()}
+    >
+      <div ref={trackRef} class="paged-view__track">
+        {pages}
+      </div>
+    </section>
+  );
+}

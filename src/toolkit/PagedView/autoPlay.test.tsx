@@ -1,0 +1,239 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { createRef } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../clock';
+import { type AutoPlaySettings, AutoPlayTimer, nextAutoPlayPage } from './autoPlay';
+import { PagedView, type PagedViewHandle } from './PagedView';
+
+const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+describe('nextAutoPlayPage', () => {
+  it.each([
+    { position: 0, count: 4, page: 1 },
+    { position: 1, count: 4, page: 2 },
+    { position: 0.49, count: 4, page: 1 },
+    { position: 0.5, count: 4, page: 2 },
+    { position: 2.49, count: 4, page: 3 },
+    { position: 2.5, count: 4, page: 0 },
+    { position: 3, count: 4, page: 0 },
+    { position: 0, count: 1, page: 0 },
+    { position: 0, count: 0, page: 0 },
+  ])('goes from $position of $count pages to page $page', ({ position, count, page }) => {
+    expect(nextAutoPlayPage(position, count)).toBe(page);
+  });
+});
+
+describe('AutoPlayTimer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('cancels itself on a tick after its view has gone, for good', () => {
+    vi.useFakeTimers();
+    let mounted = true;
+    const animateTo = vi.fn();
+    const timer = new AutoPlayTimer({
+      isMounted: () => mounted,
+      settings: () => ({ intervalMs: 4000, durationMs: 800, easing: EASING, isActive: () => true }),
+      position: () => 0,
+      count: () => 4,
+      animateTo,
+    });
+    timer.start();
+    vi.advanceTimersByTime(4000);
+    expect(animateTo).toHaveBeenCalledWith(1, 800, EASING);
+
+    mounted = false;
+    vi.advanceTimersByTime(4000);
+    expect(animateTo).toHaveBeenCalledTimes(1);
+    expect(timer.running).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+
+    timer.release();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+type Step =
+  | { at: number; finger: 'down' | 'move' | 'up' | 'cancel'; x: number }
+  | { at: number; active: boolean }
+  | { at: number; animateTo: number; durationMs: number }
+  | { at: number; remove: true };
+
+interface Situation {
+  name: string;
+  initialPage: number;
+  activeAtStart?: boolean;
+  steps: Step[];
+  until: number;
+  /** Every automatic move: when it started, from where, to which page. */
+  moves: { at: number; from: number; to: number }[];
+  timersLeft?: number;
+}
+
+const situations: Situation[] = [
+  {
+    name: 'first build: the first move comes at 4 s, then one every 4 s',
+    initialPage: 0,
+    steps: [],
+    until: 12000,
+    moves: [
+      { at: 4000, from: 0, to: 1 },
+      { at: 8000, from: 1, to: 2 },
+      { at: 12000, from: 2, to: 3 },
+    ],
+  },
+  {
+    name: 'from the last page one animation runs straight back to page 0',
+    initialPage: 3,
+    steps: [],
+    until: 8000,
+    moves: [
+      { at: 4000, from: 3, to: 0 },
+      { at: 8000, from: 0, to: 1 },
+    ],
+  },
+  {
+    name: 'inactive: ticks are skipped, the next active tick moves',
+    initialPage: 0,
+    activeAtStart: false,
+    steps: [{ at: 9000, active: true }],
+    until: 12000,
+    moves: [{ at: 12000, from: 0, to: 1 }],
+  },
+  {
+    name: 'a tick does not wait for a running move: 0.5 is nearest to 1, so on to 2',
+    initialPage: 0,
+    steps: [{ at: 3500, animateTo: 1, durationMs: 1000 }],
+    until: 4000,
+    moves: [{ at: 4000, from: 0.5, to: 2 }],
+  },
+  {
+    name: '2.49 is nearest to 2, so on to 3',
+    initialPage: 2,
+    steps: [{ at: 3510, animateTo: 3, durationMs: 1000 }],
+    until: 4000,
+    moves: [{ at: 4000, from: 2.49, to: 3 }],
+  },
+  {
+    name: 'halfway counts as the higher page: 2.5 of 4 goes to 0',
+    initialPage: 2,
+    steps: [{ at: 3500, animateTo: 3, durationMs: 1000 }],
+    until: 4000,
+    moves: [{ at: 4000, from: 2.5, to: 0 }],
+  },
+  {
+    name: 'a finger down at 3 s and lifted at 10 s: the next move at 14 s',
+    initialPage: 0,
+    steps: [
+      { at: 3000, finger: 'down', x: 200 },
+      { at: 10000, finger: 'up', x: 200 },
+    ],
+    until: 18000,
+    moves: [
+      { at: 14000, from: 0, to: 1 },
+      { at: 18000, from: 1, to: 2 },
+    ],
+  },
+  {
+    name: 'a drag holds the timer too, and moves on from the page it left',
+    initialPage: 0,
+    steps: [
+      { at: 3000, finger: 'down', x: 300 },
+      { at: 3100, finger: 'move', x: 290 },
+      { at: 3500, finger: 'move', x: 30 },
+      { at: 10000, finger: 'up', x: 30 },
+    ],
+    until: 14000,
+    moves: [{ at: 14000, from: 1, to: 2 }],
+  },
+  {
+    name: 'a cancelled touch restarts the timer as a lifted one does',
+    initialPage: 0,
+    steps: [
+      { at: 3000, finger: 'down', x: 200 },
+      { at: 5000, finger: 'cancel', x: 200 },
+    ],
+    until: 9000,
+    moves: [{ at: 9000, from: 0, to: 1 }],
+  },
+  {
+    name: 'removal: no more ticks and no timers left',
+    initialPage: 0,
+    steps: [{ at: 5000, remove: true }],
+    until: 20000,
+    moves: [{ at: 4000, from: 0, to: 1 }],
+    timersLeft: 0,
+  },
+];
+
+function pageOfTransform(transform: string): number {
+  const percent = /translate3d\((-?[\d.e-]+)%/.exec(transform)?.[1];
+  if (percent === undefined) throw new Error(`not a page transform: ${transform}`);
+  // Adding 0 turns -0 into 0, which toEqual would tell apart.
+  return Math.round((-Number(percent) / 100) * 1000) / 1000 + 0;
+}
+
+describe('PagedView auto-play', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it.each(situations)('$name', (situation) => {
+    let active = situation.activeAtStart ?? true;
+    const settings: AutoPlaySettings = { intervalMs: 4000, durationMs: 800, easing: EASING, isActive: () => active };
+    const start = clock.now();
+    const moves: Situation['moves'] = [];
+    const animate = Element.prototype.animate;
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, keyframes, options) {
+      const frames = keyframes as Keyframe[];
+      const timing = options as KeyframeAnimationOptions;
+      if (timing.duration === settings.durationMs && timing.easing === settings.easing) {
+        moves.push({
+          at: clock.now() - start,
+          from: pageOfTransform(String(frames[0]?.transform)),
+          to: pageOfTransform(String(frames[1]?.transform)),
+        });
+      }
+      return animate.call(this, keyframes, options);
+    });
+    const handle = createRef<PagedViewHandle>();
+    const { container, unmount } = render(
+      <PagedView count={4} initialPage={situation.initialPage} renderPage={(i) => `page ${i}`} autoPlay={settings} handleRef={handle} />,
+    );
+    const view = container.querySelector('.paged-view')!;
+
+    const advanceTo = (time: number) => {
+      const wait = time - (clock.now() - start);
+      if (wait > 0) {
+        act(() => {
+          vi.advanceTimersByTime(wait);
+        });
+      }
+    };
+    for (const step of situation.steps) {
+      advanceTo(step.at);
+      if ('finger' in step) {
+        const init = { pointerId: 1, pointerType: 'touch', button: 0, clientX: step.x, clientY: 100 };
+        const fire = { down: fireEvent.pointerDown, move: fireEvent.pointerMove, up: fireEvent.pointerUp, cancel: fireEvent.pointerCancel }[step.finger];
+        fire(view, init);
+      } else if ('active' in step) {
+        active = step.active;
+      } else if ('animateTo' in step) {
+        act(() => handle.current!.animateToPage(step.animateTo, step.durationMs, 'linear'));
+      } else {
+        unmount();
+      }
+    }
+    advanceTo(situation.until);
+
+    expect(moves).toEqual(situation.moves);
+    if (situation.timersLeft !== undefined) expect(vi.getTimerCount()).toBe(situation.timersLeft);
+  });
+});
