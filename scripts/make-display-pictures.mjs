@@ -1,0 +1,215 @@
+#!/usr/bin/env node
+/**
+ * Writes the display-size encodings of the packaged wallpapers, so the home
+ * screen never decodes a 1080 x 2340 picture for a small box:
+ *
+ *   public/display/<folder>/<index>-<width>.<webp|jpg>       whole picture, aspect kept
+ *   public/display/slider-wallpaper/<index>-band-<width>.…    centre crop, 2:1
+ *
+ * Widths come from src/catalogue/display-widths.json, which the app reads too.
+ * An output newer than both its source and this script is kept; files of the
+ * same naming that are no longer wanted (say, after a width change) are
+ * removed. Every wanted output is checked before the script reports success.
+ *
+ *   node scripts/make-display-pictures.mjs
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const scriptPath = fileURLToPath(import.meta.url);
+
+// sharp runs each pipeline on one libuv pool thread, and the pool (4 threads
+// unless told otherwise) is sized when first used, before this module's body
+// runs. So a run that did not choose a size starts itself again with one
+// thread per core.
+if (process.env.UV_THREADPOOL_SIZE === undefined) {
+  const threads = String(Math.min(availableParallelism(), 32));
+  const child = spawnSync(process.execPath, [...process.execArgv, scriptPath, ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, UV_THREADPOOL_SIZE: threads },
+  });
+  if (child.error) throw child.error;
+  process.exit(child.status ?? 1);
+}
+
+const { default: sharp } = await import('sharp');
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const assetsDir = join(root, 'public/assets');
+const displayDir = join(root, 'public/display');
+const widthsFile = join(root, 'src/catalogue/display-widths.json');
+
+/** Folders of numbered wallpapers, and whether their pictures also get band encodings. */
+const folders = [
+  { name: 'slider-wallpaper', bands: true },
+  { name: 'wallpaper', bands: false },
+];
+
+const bandAspect = 2;
+const webpOptions = { quality: 76, effort: 4 };
+const jpegOptions = { quality: 75, mozjpeg: true, progressive: true };
+const formats = [
+  { ext: 'webp', encode: (image) => image.webp(webpOptions) },
+  { ext: 'jpg', encode: (image) => image.jpeg(jpegOptions) },
+];
+
+/** Our own output names, so pruning never touches anything else. */
+const outputName = /^(0|[1-9]\d*)-(band-)?\d+\.(webp|jpg)$/;
+
+function readWidths(json, file) {
+  const widths = JSON.parse(json);
+  for (const kind of ['portrait', 'band']) {
+    const list = widths[kind];
+    const ascending =
+      Array.isArray(list) &&
+      list.length > 0 &&
+      list.every((w, i) => Number.isInteger(w) && w > 0 && (i === 0 || w > list[i - 1]));
+    if (!ascending) throw new Error(`${file}: "${kind}" must be a non-empty list of ascending whole widths`);
+  }
+  return widths;
+}
+
+async function numberedSources(folder) {
+  const dir = join(assetsDir, folder);
+  const names = await readdir(dir);
+  return names
+    .map((name) => /^(0|[1-9]\d*)\.jpg$/.exec(name)?.[1])
+    .filter((index) => index !== undefined)
+    .map(Number)
+    .sort((a, b) => a - b)
+    .map((index) => ({ folder, index, path: join(dir, `${index}.jpg`) }));
+}
+
+const mtimeOf = (path) =>
+  stat(path).then(
+    (s) => s.mtimeMs,
+    (error) => {
+      if (error.code === 'ENOENT') return undefined;
+      throw error;
+    },
+  );
+
+/**
+ * Every output one source picture needs, as renditions (one kind and width)
+ * each written in every format.
+ */
+function plannedRenditions(source, widths, withBands) {
+  const dir = join(displayDir, source.folder);
+  const rendition = (kind, width) => {
+    const stem = kind === 'band' ? `${source.index}-band-${width}` : `${source.index}-${width}`;
+    return { source, kind, width, outputs: formats.map((format) => ({ format, path: join(dir, `${stem}.${format.ext}`) })) };
+  };
+  return [
+    ...widths.portrait.map((width) => rendition('portrait', width)),
+    ...(withBands ? widths.band.map((width) => rendition('band', width)) : []),
+  ];
+}
+
+/** The size a rendition must have, given its source's size. */
+function expectedSize(rendition, sourceWidth, sourceHeight) {
+  if (rendition.kind === 'band') return { width: rendition.width, height: Math.round(rendition.width / bandAspect) };
+  return { width: rendition.width, height: Math.round((sourceHeight * rendition.width) / sourceWidth) };
+}
+
+/** Resizes once, then encodes the stale formats from the resized pixels. */
+async function render(rendition, stale, sourceInfo) {
+  const { width: sourceWidth, height: sourceHeight } = sourceInfo;
+  const name = relative(root, rendition.source.path);
+  if (rendition.width > sourceWidth) {
+    throw new Error(`${name} is ${sourceWidth} px wide; ${rendition.width} px would be an upscale`);
+  }
+  let image = sharp(rendition.source.path);
+  if (rendition.kind === 'band') {
+    const bandHeight = Math.round(sourceWidth / bandAspect);
+    if (bandHeight > sourceHeight) throw new Error(`${name} is too short for a ${bandAspect}:1 band`);
+    image = image.extract({ left: 0, top: Math.floor((sourceHeight - bandHeight) / 2), width: sourceWidth, height: bandHeight });
+  }
+  const { data: pixels, info } = await image
+    .resize({ width: rendition.width, kernel: 'lanczos3' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const expected = expectedSize(rendition, sourceWidth, sourceHeight);
+  if (info.width !== expected.width || info.height !== expected.height) {
+    throw new Error(`${name} at ${rendition.width} came out ${info.width} x ${info.height}, expected ${expected.width} x ${expected.height}`);
+  }
+  const raw = { width: info.width, height: info.height, channels: info.channels };
+  const sizes = await Promise.all(
+    stale.map(async (output) => {
+      const data = await output.format.encode(sharp(pixels, { raw })).toBuffer();
+      // Written under another name first: an interrupted run must not leave
+      // a truncated file that looks newer than its source.
+      const partial = `${output.path}.${process.pid}.partial`;
+      await writeFile(partial, data);
+      await rename(partial, output.path);
+      return data.length;
+    }),
+  );
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+async function prune(folder, wanted) {
+  const dir = join(displayDir, folder);
+  const names = await readdir(dir);
+  const unwanted = names.filter(
+    (name) => (outputName.test(name) || name.endsWith('.partial')) && !wanted.has(join(dir, name)),
+  );
+  await Promise.all(unwanted.map((name) => rm(join(dir, name), { force: true })));
+  return unwanted.length;
+}
+
+async function verify(outputs) {
+  const sizes = await Promise.all(outputs.map((output) => stat(output.path).then((s) => s.size, () => 0)));
+  const missing = outputs.filter((_, i) => sizes[i] === 0).map((output) => relative(root, output.path));
+  if (missing.length > 0) throw new Error(`display encodings missing or empty: ${missing.join(', ')}`);
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+async function main() {
+  const started = performance.now();
+  const widths = readWidths(await readFile(widthsFile, 'utf8'), relative(root, widthsFile));
+  const scriptTime = await mtimeOf(scriptPath);
+
+  const renditions = [];
+  for (const folder of folders) {
+    const sources = await numberedSources(folder.name);
+    if (sources.length === 0) throw new Error(`no numbered wallpapers in public/assets/${folder.name}`);
+    await mkdir(join(displayDir, folder.name), { recursive: true });
+    for (const source of sources) renditions.push(...plannedRenditions(source, widths, folder.bands));
+  }
+  const outputs = renditions.flatMap((rendition) => rendition.outputs);
+
+  const sourcePaths = [...new Set(renditions.map((rendition) => rendition.source.path))];
+  const sourceTimes = new Map(await Promise.all(sourcePaths.map(async (path) => [path, await mtimeOf(path)])));
+  const outputTimes = new Map(await Promise.all(outputs.map(async (output) => [output, await mtimeOf(output.path)])));
+  const work = renditions
+    .map((rendition) => {
+      const newest = Math.max(sourceTimes.get(rendition.source.path), scriptTime);
+      const stale = rendition.outputs.filter((output) => !(outputTimes.get(output) >= newest));
+      return { rendition, stale };
+    })
+    .filter(({ stale }) => stale.length > 0);
+
+  const stalePaths = [...new Set(work.map(({ rendition }) => rendition.source.path))];
+  const sourceInfo = new Map(await Promise.all(stalePaths.map(async (path) => [path, await sharp(path).metadata()])));
+  const written = await Promise.all(
+    work.map(({ rendition, stale }) => render(rendition, stale, sourceInfo.get(rendition.source.path))),
+  );
+
+  const wanted = new Set(outputs.map((output) => output.path));
+  let removed = 0;
+  for (const folder of folders) removed += await prune(folder.name, wanted);
+
+  const totalBytes = await verify(outputs);
+  const writtenCount = work.reduce((sum, { stale }) => sum + stale.length, 0);
+  const writtenBytes = written.reduce((sum, size) => sum + size, 0);
+  const seconds = ((performance.now() - started) / 1000).toFixed(2);
+  const removedNote = removed > 0 ? `, ${removed} removed` : '';
+  console.log(
+    `display pictures: ${writtenCount} written (${writtenBytes} bytes), ${outputs.length - writtenCount} up to date${removedNote}; ${outputs.length} files, ${totalBytes} bytes, ${seconds} s`,
+  );
+}
+
+await main();

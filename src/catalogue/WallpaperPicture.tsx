@@ -1,0 +1,37 @@
+/**
+ * A packaged wallpaper drawn from its display-size encodings (WebP with a
+ * JPEG fallback), so the home screen never decodes the full picture.
+ */
+import { assetUrl } from './catalogue';
+import { type DisplayKind, displaySources } from './display';
+
+export interface WallpaperPictureProps {
+  assetPath: string;
+  kind: DisplayKind;
+  /** The `sizes` attribute: the width the picture is drawn at. */
+  sizes: string;
+  /** Pictures below the first screen load lazily. */
+  lazy?: boolean;
+  highPriority?: boolean;
+  class?: string;
+}
+
+export function WallpaperPicture({ assetPath, kind, sizes, lazy, highPriority, class: className }: WallpaperPictureProps) {
+  const sources = displaySources(assetPath, kind);
+  return (
+    <picture class={className}>
+      <source type="image/webp" srcset={sources.webpSrcSet} sizes={sizes} />
+      <img
+        src={sources.fallbackSrc}
+        srcset={sources.jpegSrcSet}
+        sizes={sizes}
+        alt=""
+        loading={lazy ? 'lazy' : 'eager'}
+        decoding="async"
+        fetchpriority={highPriority ? 'high' : 'auto'}
+        draggable={false}
+        data-asset={assetUrl(assetPath)}
+      />
+    </picture>
+  );
+}

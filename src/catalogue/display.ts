@@ -1,0 +1,104 @@
+/**
+ * Display-size encodings of the packaged wallpapers, written at build time by
+ * scripts/make-display-pictures.mjs, and the sources a `<picture>` element
+ * needs to show one. A picture is named by its asset path, as everywhere else.
+ *
+ * - portrait: the whole picture at a few widths, aspect kept. A grid cell
+ *   shows it, and the viewer shows the smallest one while the full picture
+ *   decodes, so it must frame the picture exactly like the original.
+ * - band: a centre crop at 2:1, featured pictures only, for the carousel.
+ */
+import { assetUrl, viewerPageCount, type WallpaperCollection } from './catalogue';
+import widthsJson from './display-widths.json';
+
+export type DisplayKind = 'portrait' | 'band';
+
+export interface DisplaySources {
+  /** For `<source type="image/webp" srcset>`. */
+  webpSrcSet: string;
+  /** For the `<img srcset>` inside the `<picture>`. */
+  jpegSrcSet: string;
+  /** For `<img src>`: the JPEG at the middle width (about right for DPR 2). */
+  fallbackSrc: string;
+}
+
+/**
+ * `sizes` for each use: a grid cell is half the screen less the gutters
+ * (194 px of a 412 px screen), the carousel picture the width less its
+ * margins (398 px of 412).
+ */
+export const displaySizes: Readonly<Record<DisplayKind, string>> = {
+  portrait: 'calc(50vw - 12px)',
+  band: 'calc(100vw - 14px)',
+};
+
+/** Checks the width table shared with the build script. */
+export function readDisplayWidths(value: unknown): Readonly<Record<DisplayKind, readonly number[]>> {
+  const table = value as Partial<Record<DisplayKind, unknown>> | null;
+  const list = (kind: DisplayKind): readonly number[] => {
+    const widths = table?.[kind];
+    const ascending =
+      Array.isArray(widths) &&
+      widths.length > 0 &&
+      widths.every((w, i) => Number.isInteger(w) && w > 0 && (i === 0 || w > widths[i - 1]));
+    if (!ascending) throw new Error(`display widths: "${kind}" must be a non-empty list of ascending whole widths`);
+    return Object.freeze([...widths]);
+  };
+  return Object.freeze({ portrait: list('portrait'), band: list('band') });
+}
+
+export const displayWidths = readDisplayWidths(widthsJson);
+
+interface Picture {
+  folder: string;
+  index: number;
+}
+
+const collectionsByFolder: Readonly<Record<string, WallpaperCollection>> = {
+  'slider-wallpaper': 'featured',
+  wallpaper: 'latest',
+};
+
+const numberedPicture = /^assets\/([a-z-]+)\/(0|[1-9]\d*)\.jpg$/;
+
+function pictureOf(assetPath: string, kind: DisplayKind): Picture {
+  const match = numberedPicture.exec(assetPath);
+  const folder = match?.[1];
+  const collection = folder === undefined ? undefined : collectionsByFolder[folder];
+  if (match === null || folder === undefined || collection === undefined) {
+    throw new Error(`"${assetPath}" is not a numbered wallpaper (assets/slider-wallpaper/N.jpg or assets/wallpaper/N.jpg)`);
+  }
+  const index = Number(match[2]);
+  const count = viewerPageCount(collection);
+  if (index >= count) {
+    throw new Error(`"${assetPath}" is past the last wallpaper of assets/${folder}/ (${count - 1}.jpg)`);
+  }
+  if (kind === 'band' && collection !== 'featured') {
+    throw new Error(`"${assetPath}" has no band encoding: only featured pictures (assets/slider-wallpaper/) do`);
+  }
+  return { folder, index };
+}
+
+function encodingUrl(picture: Picture, kind: DisplayKind, width: number, ext: 'webp' | 'jpg'): string {
+  const band = kind === 'band' ? 'band-' : '';
+  return assetUrl(`display/${picture.folder}/${picture.index}-${band}${width}.${ext}`);
+}
+
+/** The `<picture>` sources of one wallpaper; throws for a path that has no encodings of that kind. */
+export function displaySources(assetPath: string, kind: DisplayKind): DisplaySources {
+  const picture = pictureOf(assetPath, kind);
+  const widths = displayWidths[kind];
+  const srcSet = (ext: 'webp' | 'jpg') =>
+    widths.map((width) => `${encodingUrl(picture, kind, width, ext)} ${width}w`).join(', ');
+  const fallbackWidth = widths[Math.floor((widths.length - 1) / 2)]!;
+  return {
+    webpSrcSet: srcSet('webp'),
+    jpegSrcSet: srcSet('jpg'),
+    fallbackSrc: encodingUrl(picture, kind, fallbackWidth, 'jpg'),
+  };
+}
+
+/** The smallest whole-picture WebP of a wallpaper, quick to decode as a stand-in. */
+export function smallestDisplaySrc(assetPath: string): string {
+  return encodingUrl(pictureOf(assetPath, 'portrait'), 'portrait', displayWidths.portrait[0]!, 'webp');
+}
