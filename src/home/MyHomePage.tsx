@@ -1,7 +1,97 @@
+/**
+ * The home screen: title bar with the drawer button, the app's name and
+ * "Rate US"; the Home and Live Wallpapers tabs; and the page's drawer.
+ */
+import { useState } from 'preact/hooks';
+import { assets, assetUrl } from '../catalogue/catalogue';
+import { storeListingUrl } from '../settings';
+import { Drawer } from '../toolkit/Drawer/Drawer';
+import { Icon } from '../toolkit/icons/Icon';
+import { useNavigator } from '../toolkit/PageStack/PageStack';
+import { unawaited } from '../toolkit/report';
+import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
+import { webFont, styleOf } from '../toolkit/fonts';
+import { FeaturedCarousel } from './FeaturedCarousel';
+import { LatestGrid } from './LatestGrid';
+import { openViewer } from '../viewer/show_wallpaper';
+import { urllauncher } from './urllauncher';
+import './home.css';
+
+const tabLabels = ['Home', 'Live Wallpapers'] as const;
+let pageCount = 0;
+
 export function MyHomePage() {
+  const [idPrefix] = useState(() => `home${++pageCount}`);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const tabs = useTabs(tabLabels.length);
+  const navigator = useNavigator();
+  const open = (fromFeatured: boolean) => (index: number) => openViewer(navigator, fromFeatured, index);
+
   return (
-    <header class="md-title-large" style={{ padding: '16px' }}>
-      Velora Ultra OFFLINE
-    </header>
+    <div class="home">
+      <div class="home__content" inert={drawerOpen} aria-hidden={drawerOpen ? 'true' : undefined}>
+        <header class="app-bar">
+          <button type="button" class="icon-button app-bar__leading" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+            <Icon name="menu" />
+          </button>
+          <div class="app-bar__title">
+            <h1 class="md-title-large app-bar__name">Velora Ultra OFFLINE</h1>
+            <button type="button" class="md-title-large rate-button" onClick={() => unawaited(urllauncher(storeListingUrl))}>
+              Rate US
+            </button>
+          </div>
+        </header>
+        <TabBar
+          labels={tabLabels}
+          position={tabs.position}
+          selected={tabs.selected}
+          onSelect={tabs.select}
+          idPrefix={idPrefix}
+          labelClass="home__tab-label"
+        />
+        <TabView
+          count={tabLabels.length}
+          tabs={tabs}
+          idPrefix={idPrefix}
+          render={(index) => (index === 0 ? <HomeTab open={open} /> : <LiveWallpapersTab />)}
+        />
+      </div>
+      <Drawer open={drawerOpen} onOpenChange={setDrawerOpen} label="Navigation menu" />
+    </div>
+  );
+}
+
+function HomeTab({ open }: { open: (fromFeatured: boolean) => (index: number) => void }) {
+  return (
+    <div class="home-tab">
+      <div class="home-tab__scroll">
+        <SectionHeader icon={assets.fire} title="Famous Wallpapers" />
+        <div class="home-tab__carousel">
+          <FeaturedCarousel onOpen={open(true)} />
+        </div>
+        <SectionHeader icon={assets.photos} title="Latest Wallpapers" />
+        <LatestGrid onOpen={open(false)} />
+      </div>
+      <div class="banner-slot" />
+    </div>
+  );
+}
+
+const sectionTitleStyle = () => styleOf(webFont('Poppins', 700, 19, '#313552'));
+
+function SectionHeader({ icon, title }: { icon: string; title: string }) {
+  return (
+    <h2 class="section-header" style={sectionTitleStyle()}>
+      <img src={assetUrl(icon)} width={30} height={30} alt="" class="section-header__icon" />
+      {title}
+    </h2>
+  );
+}
+
+function LiveWallpapersTab() {
+  return (
+    <div class="live-tab">
+      <img src={assetUrl(assets.comingSoon)} alt="Live wallpapers are coming soon" />
+    </div>
   );
 }

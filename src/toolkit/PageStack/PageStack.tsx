@@ -197,7 +197,7 @@ interface PageLayerProps {
 }
 
 function PageLayer({ record, isTop, hidden, isTopNow, onEntered, onLeft }: PageLayerProps) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const latest = useRef({ onEntered, onLeft, isTopNow });
   latest.current = { onEntered, onLeft, isTopNow };
   const info = useMemo<PageInfo>(() => ({ handle: record.handle, isTop: () => latest.current.isTopNow() }), [record.handle]);
@@ -231,16 +231,15 @@ function PageLayer({ record, isTop, hidden, isTopNow, onEntered, onLeft }: PageL
 
   const covered = !isTop;
   return (
-    <div
+    <section
       ref={ref}
       class={`page${hidden ? ' page--hidden' : ''}${record.route.opaque === false ? ' page--translucent' : ''}`}
       data-page-id={record.handle.id}
-      role="region"
       aria-label={record.route.label}
       aria-hidden={covered ? 'true' : undefined}
       inert={covered}
     >
       <PageContext.Provider value={info}>{content}</PageContext.Provider>
-    </div>
+    </section>
   );
 }

@@ -1,0 +1,48 @@
+import { homeCarouselCount, wallpaperAssetPath } from '../catalogue/catalogue';
+import { WallpaperPicture } from '../catalogue/WallpaperPicture';
+import { usePage } from '../toolkit/PageStack/PageStack';
+import { Hero } from '../toolkit/PageStack/Hero';
+import { PagedView } from '../toolkit/PagedView/PagedView';
+
+export const carouselAutoPlay = {
+  intervalMs: 4000,
+  durationMs: 800,
+  // Fast-out-slow-in.
+  easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+} as const;
+
+export function FeaturedCarousel({ onOpen }: { onOpen: (index: number) => void }) {
+  const page = usePage();
+  return (
+    <PagedView
+      class="featured-carousel"
+      aria-label="Featured wallpapers"
+      count={homeCarouselCount}
+      initialPage={0}
+      autoPlay={{ ...carouselAutoPlay, isActive: page.isTop }}
+      renderPage={(index) => {
+        const assetPath = wallpaperAssetPath('featured', index);
+        return (
+          <div class="featured-carousel__page">
+            <button
+              type="button"
+              class="wallpaper-button featured-carousel__picture"
+              aria-label={`Featured wallpaper ${index + 1}`}
+              onClick={() => onOpen(index)}
+            >
+              <Hero tag={assetPath}>
+                <WallpaperPicture
+                  assetPath={assetPath}
+                  kind="band"
+                  sizes="calc(100vw - 14px)"
+                  highPriority={index === 0}
+                  class="wallpaper-picture"
+                />
+              </Hero>
+            </button>
+          </div>
+        );
+      }}
+    />
+  );
+}

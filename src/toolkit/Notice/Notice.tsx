@@ -1,0 +1,125 @@
+/**
+ * A transient notice at the top of the screen, shown as a translucent page of
+ * its own over the current one. A faint veil takes all input while it is up.
+ * The card slides in from the left, stays, slides out and its page goes:
+ * 1.5 s in, out from 3 s, gone at 4.5 s. A tap anywhere or the back action
+ * removes it at once; the close icon slides it out first.
+ */
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { clock } from '../clock';
+import { styleOf, webFont } from '../fonts';
+import { Icon } from '../icons/Icon';
+import type { Navigator, RouteHandle } from '../PageStack/PageStack';
+import './Notice.css';
+
+export interface NoticeContent {
+  style: 'success' | 'error';
+  text: string;
+}
+
+export const noticeTiming = {
+  slideMs: 1500,
+  stayMs: 3000,
+  pulseMs: 1200,
+  /** The standard ease curve. */
+  easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
+} as const;
+
+const palette = {
+  success: { icon: 'check_circle', color: '#2F9449', tint: 'rgba(47, 148, 73, 0.078)' },
+  error: { icon: 'error', color: '#C62828', tint: 'rgba(198, 40, 40, 0.078)' },
+} as const;
+
+export function showNotice(navigator: Navigator, content: NoticeContent): RouteHandle {
+  let handle: RouteHandle | null = null;
+  const remove = () => {
+    if (handle) navigator.remove(handle);
+  };
+  handle = navigator.push({
+    build: () => <NoticePage content={content} remove={remove} />,
+    opaque: false,
+    transition: 'none',
+    label: 'Notice',
+  });
+  return handle;
+}
+
+function NoticePage({ content, remove }: { content: NoticeContent; remove: () => void }) {
+  const card = useRef<HTMLDivElement>(null);
+  const icon = useRef<HTMLSpanElement>(null);
+  const timers = useRef<number[]>([]);
+
+  const slide = (direction: 'in' | 'out') => {
+    const element = card.current;
+    if (!element || typeof element.animate !== 'function') return;
+    const away = `translate3d(${-2 * element.offsetWidth}px, 0, 0)`;
+    element.animate(
+      direction === 'in' ? [{ transform: away }, { transform: 'none' }] : [{ transform: 'none' }, { transform: away }],
+      { duration: noticeTiming.slideMs, easing: noticeTiming.easing, fill: 'forwards' },
+    );
+  };
+  const slideOutThenRemove = () => {
+    for (const timer of timers.current) clock.clearTimeout(timer);
+    slide('out');
+    timers.current = [clock.setTimeout(remove, noticeTiming.slideMs)];
+  };
+
+  useLayoutEffect(() => {
+    slide('in');
+    icon.current?.animate?.([{ transform: 'scale(0.737)' }, { transform: 'scale(1)' }], {
+      duration: noticeTiming.pulseMs,
+      easing: bounceOut,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    timers.current = [clock.setTimeout(slideOutThenRemove, noticeTiming.stayMs)];
+    return () => {
+      for (const timer of timers.current) clock.clearTimeout(timer);
+    };
+  }, []);
+
+  useEffect(() => {
+    card.current?.focus({ preventScroll: true });
+  }, []);
+
+  const look = palette[content.style];
+  return (
+    // The veil takes every tap; a tap anywhere dismisses the notice at once.
+    // Keyboards have the Close button and Escape.
+    // biome-ignore lint/a11y/noStaticElementInteractions: a pointer-only dismissal surface
+    <div class="notice-veil" onClick={remove} onKeyDown={(event) => event.key === 'Escape' && remove()}>
+      <div ref={card} class="notice-card" role={content.style === 'error' ? 'alert' : 'status'} tabIndex={-1}>
+        <span class="notice-card__badge" style={{ background: look.tint }}>
+          <span ref={icon} class="notice-card__icon">
+            <Icon name={look.icon} size={19} color={look.color} />
+          </span>
+        </span>
+        <span class="notice-card__text" style={styleOf(webFont('Roboto', 600))}>
+          {content.text}
+        </span>
+        <button
+          type="button"
+          class="notice-card__close"
+          aria-label="Close"
+          onClick={(event) => {
+            event.stopPropagation();
+            slideOutThenRemove();
+          }}
+        >
+          <Icon name="close" size={15} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The bounce-out curve as a piecewise-linear easing. */
+const bounceOut = (() => {
+  const at = (t: number): number => {
+    if (t < 1 / 2.75) return 7.5625 * t * t;
+    if (t < 2 / 2.75) return 7.5625 * (t - 1.5 / 2.75) ** 2 + 0.75;
+    if (t < 2.5 / 2.75) return 7.5625 * (t - 2.25 / 2.75) ** 2 + 0.9375;
+    return 7.5625 * (t - 2.625 / 2.75) ** 2 + 0.984375;
+  };
+  const points = Array.from({ length: 41 }, (_, step) => at(step / 40).toFixed(4));
+  return `linear(${points.join(', ')})`;
+})();

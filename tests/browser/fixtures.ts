@@ -1,0 +1,72 @@
+/**
+ * Shared helpers for the browser tests: console lines recorded per page,
+ * touch swipes sent through the DevTools protocol (Playwright's touchscreen
+ * only taps), and a paused clock.
+ */
+import { type Page, test as base, expect } from '@playwright/test';
+
+export interface ConsoleLines {
+  logs: string[];
+  errors: string[];
+}
+
+export const test = base.extend<{ consoleLines: ConsoleLines }>({
+  consoleLines: async ({ page }, use) => {
+    const lines: ConsoleLines = { logs: [], errors: [] };
+    page.on('console', (message) => {
+      if (message.type() === 'log') lines.logs.push(message.text());
+      if (message.type() === 'error') lines.errors.push(message.text());
+    });
+    page.on('pageerror', (error) => lines.errors.push(`pageerror: ${error.message}`));
+    await use(lines);
+  },
+});
+
+export { expect };
+
+/** A finger moving from one point to another in `steps` moves, then lifting. */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  options: { steps?: number; stepMs?: number; hold?: boolean } = {},
+): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const steps = options.steps ?? 10;
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    if (options.stepMs) await page.waitForTimeout(options.stepMs);
+  }
+  if (!options.hold) await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** Puts a finger down and keeps it there; the returned function lifts it. */
+export async function holdFinger(page: Page, at: { x: number; y: number }): Promise<() => Promise<void>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: at.x, y: at.y, id: 2, radiusX: 1, radiusY: 1, force: 1 }],
+  });
+  return async () => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  };
+}
+
+/** Installs Playwright's clock paused at start, before the app loads. */
+export async function pausedClock(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2026-01-01T09:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-01-01T09:00:01Z'));
+}
+
+/** Centre of an element's box. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
