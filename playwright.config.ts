@@ -14,7 +14,9 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
 }
 
+// Separate ports, builds and output folders let several runs share a machine.
 const port = Number(process.env.TEST_PORT ?? 4174);
+const dist = process.env.TEST_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -23,7 +25,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['json']],
-  outputDir: '.tmp/test-results',
+  outputDir: process.env.TEST_OUTPUT ?? '.tmp/test-results',
   use: {
     baseURL: `http://localhost:${port}/`,
     viewport: { width: 412, height: 915 },
@@ -44,7 +46,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx --yes vite preview --port ${port} --strictPort --host localhost`,
+    command: `npx --yes vite preview --outDir ${dist} --port ${port} --strictPort --host localhost`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,
