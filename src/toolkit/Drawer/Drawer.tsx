@@ -29,14 +29,9 @@ export function Drawer({ open, onOpenChange, label, children }: DrawerProps) {
 
   useBackHandler(open, () => onOpenChange(false));
 
+  // Escape reaches the drawer as a back action (see backStack.ts).
   useEffect(() => {
-    if (!open) return;
-    panel.current?.focus({ preventScroll: true });
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current.onOpenChange(false);
-    };
-    window.addEventListener('keydown', closeOnEscape);
-    return () => window.removeEventListener('keydown', closeOnEscape);
+    if (open) panel.current?.focus({ preventScroll: true });
   }, [open]);
 
   useEffect(() => {

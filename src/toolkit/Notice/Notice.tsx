@@ -84,9 +84,10 @@ function NoticePage({ content, remove }: { content: NoticeContent; remove: () =>
   const look = palette[content.style];
   return (
     // The veil takes every tap; a tap anywhere dismisses the notice at once.
-    // Keyboards have the Close button and Escape.
+    // Keyboards have the Close button, and Escape as the back action.
     // biome-ignore lint/a11y/noStaticElementInteractions: a pointer-only dismissal surface
-    <div class="notice-veil" onClick={remove} onKeyDown={(event) => event.key === 'Escape' && remove()}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled as the back action
+    <div class="notice-veil" onClick={remove}>
       <div ref={card} class="notice-card" role={content.style === 'error' ? 'alert' : 'status'} tabIndex={-1}>
         <span class="notice-card__badge" style={{ background: look.tint }}>
           <span ref={icon} class="notice-card__icon">

@@ -123,6 +123,12 @@ export function sharedBackStack(): BackStack {
   if (!shared) {
     const stack = new BackStack(window.history);
     window.addEventListener('popstate', (event) => stack.handlePopState(event.state));
+    // Escape closes what the back action closes.
+    window.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || stack.depth === 0) return;
+      event.preventDefault();
+      window.history.back();
+    });
     shared = stack;
   }
   return shared;
