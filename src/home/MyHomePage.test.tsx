@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryBackStack } from '../testing/memoryHistory';
+import { PageStack } from '../toolkit/PageStack/PageStack';
+import { MyHomePage } from './MyHomePage';
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+/** The carousel's page, read from where its track rests. */
+function carouselPage(): number | null {
+  const track = document.querySelector<HTMLElement>('.featured-carousel .paged-view__track');
+  if (!track) return null;
+  const match = /translate3d\((-?[\d.]+)%/.exec(track.style.transform);
+  return match ? Math.round(-Number(match[1]) / 100) + 0 : 0;
+}
+
+function renderHome() {
+  const { history, backStack } = memoryBackStack();
+  render(<PageStack initial={{ build: () => <MyHomePage /> }} backStack={backStack} />);
+  return { history };
+}
+
+describe('MyHomePage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the title, the rate box and the two tabs with Home selected', () => {
+    renderHome();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Velora Ultra OFFLINE');
+    expect(screen.getByRole('button', { name: 'Rate US' })).toBeTruthy();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+      ['Home', 'true'],
+      ['Live Wallpapers', 'false'],
+    ]);
+  });
+
+  it('names every picture for its collection and number and tags it with its asset path', () => {
+    renderHome();
+    const featured = screen.getAllByRole('button', { name: /^Featured wallpaper \d+$/ });
+    const latest = screen.getAllByRole('button', { name: /^Latest wallpaper \d+$/ });
+    expect(featured).toHaveLength(4);
+    expect(latest).toHaveLength(53);
+    const tagOf = (button: HTMLElement) => button.querySelector<HTMLElement>('[data-hero-tag]')?.dataset.heroTag;
+    expect(tagOf(screen.getByRole('button', { name: 'Featured wallpaper 1' }))).toBe('assets/slider-wallpaper/0.jpg');
+    expect(tagOf(screen.getByRole('button', { name: 'Latest wallpaper 6' }))).toBe('assets/wallpaper/5.jpg');
+    expect(tagOf(screen.getByRole('button', { name: 'Latest wallpaper 53' }))).toBe('assets/wallpaper/52.jpg');
+  });
+
+  it('discards the Home tab off screen and builds it afresh on return, carousel at page 0 with a new timer', () => {
+    renderHome();
+    advance(4000 + 1000);
+    expect(carouselPage()).toBe(1);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Live Wallpapers' }));
+    advance(400);
+    expect(carouselPage()).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Live Wallpapers' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('img', { name: 'Live wallpapers are coming soon' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    advance(400);
+    expect(carouselPage()).toBe(0);
+    // The new timer counts from the new build, not from the first one.
+    advance(3500);
+    expect(carouselPage()).toBe(0);
+    advance(500 + 1000);
+    expect(carouselPage()).toBe(1);
+  });
+
+  it('keeps the carousel still while the viewer covers the page and moves it on the next tick after return', () => {
+    const { history } = renderHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Latest wallpaper 6' }));
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    advance(12000);
+    expect(carouselPage()).toBe(0);
+
+    act(() => history.back());
+    act(() => history.flush());
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    advance(4000 + 1000);
+    expect(carouselPage()).toBe(1);
+  });
+});
