@@ -64,7 +64,9 @@ export default defineConfig({
         // Every browser with service workers reads WebP: the JPEG fallbacks stay on the server.
         globIgnores: ['display/**/*.jpg'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        skipWaiting: true,
+        // A new version waits for the next start instead of replacing files
+        // under a running session; the first install takes control at once.
+        skipWaiting: false,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
