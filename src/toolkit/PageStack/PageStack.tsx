@@ -59,6 +59,8 @@ interface PageRecord {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageContext = createContext<PageInfo | null>(null);
+/** The back stack of the PageStack above, so back handlers share its history. */
+const BackStackContext = createContext<BackStack | null>(null);
 const reduceMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 export function useNavigator(): Navigator {
@@ -80,13 +82,15 @@ export function usePage(): PageInfo {
 export function useBackHandler(active: boolean, onBack: () => void, stack?: BackStack): void {
   const latest = useRef(onBack);
   latest.current = onBack;
+  const pageStack = useContext(BackStackContext);
+  const chosen = stack ?? pageStack;
   useEffect(() => {
     if (!active) return;
-    const backStack = stack ?? sharedBackStack();
+    const backStack = chosen ?? sharedBackStack();
     const layer: BackLayer = { onBack: () => latest.current() };
     backStack.add(layer);
     return () => backStack.remove(layer);
-  }, [active, stack]);
+  }, [active, chosen]);
 }
 
 let nextId = 1;
@@ -164,26 +168,28 @@ export function PageStack({ initial, backStack }: { initial: Route; backStack?: 
   const coveredBelow = pages.findLastIndex((page, index) => index <= topIndex && page.phase === 'shown' && page.route.opaque !== false);
 
   return (
-    <NavigatorContext.Provider value={navigator}>
-      {pages.map((record, index) => (
-        <PageLayer
-          key={record.handle.id}
-          record={record}
-          isTop={index === topIndex}
-          hidden={index < coveredBelow}
-          isTopNow={() => pagesRef.current.findLast((page) => page.handle.active) === record}
-          onEntered={() => {
-            if (record.phase !== 'entering') return;
-            record.phase = 'shown';
-            setPages([...pagesRef.current]);
-          }}
-          onLeft={() => {
-            pagesRef.current = pagesRef.current.filter((page) => page !== record);
-            setPages(pagesRef.current);
-          }}
-        />
-      ))}
-    </NavigatorContext.Provider>
+    <BackStackContext.Provider value={stack}>
+      <NavigatorContext.Provider value={navigator}>
+        {pages.map((record, index) => (
+          <PageLayer
+            key={record.handle.id}
+            record={record}
+            isTop={index === topIndex}
+            hidden={index < coveredBelow}
+            isTopNow={() => pagesRef.current.findLast((page) => page.handle.active) === record}
+            onEntered={() => {
+              if (record.phase !== 'entering') return;
+              record.phase = 'shown';
+              setPages([...pagesRef.current]);
+            }}
+            onLeft={() => {
+              pagesRef.current = pagesRef.current.filter((page) => page !== record);
+              setPages(pagesRef.current);
+            }}
+          />
+        ))}
+      </NavigatorContext.Provider>
+    </BackStackContext.Provider>
   );
 }
 

@@ -83,9 +83,11 @@ export class BackStack {
       const entry = this.entries.pop()!;
       if (!entry.dead) entry.layer.onBack();
     }
-    if (this.entries.length < target) {
-      // Forward to an entry whose layer is gone: return to where we are.
-      this.history.replaceState(this.stateAt(this.entries.length), '');
+    // Forward to entries whose layers are gone: go back to where we are, so
+    // that the next back is not spent on a stale entry.
+    for (let depth = this.entries.length; depth < target; depth++) {
+      this.pendingBacks++;
+      this.history.back();
     }
     this.dropDeadTop();
   }

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TextStyle } from '../toolkit/fonts';
+import type { TextRole } from './theme';
+
+type FontsModule = typeof import('../toolkit/fonts');
+type ThemeModule = typeof import('./theme');
+
+/** Fresh modules each time: the loader remembers which faces it asked for. */
+async function load(): Promise<{ fonts: FontsModule; theme: ThemeModule }> {
+  vi.resetModules();
+  const fonts = await import('../toolkit/fonts');
+  const theme = await import('./theme');
+  return { fonts, theme };
+}
+
+function stubFontLoading(load: (font: string) => Promise<unknown>) {
+  const spy = vi.fn(load);
+  Object.defineProperty(document, 'fonts', { value: { load: spy }, configurable: true });
+  return spy;
+}
+
+/** [r, g, b, a] of an rgba() or #RRGGBB colour. */
+function channels(colour: string): number[] {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (hex) return [...hex.slice(1).map((pair) => Number.parseInt(pair, 16)), 1];
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
+  if (!rgba) throw new Error(`not a colour: ${colour}`);
+  return rgba.slice(1).map(Number);
+}
+
+function firstFamily(style: TextStyle): string {
+  return style.fontFamily.split(',')[0]!.trim();
+}
+
+beforeEach(() => {
+  stubFontLoading(() => Promise.resolve([]));
+});
+
+afterEach(() => {
+  delete (document as { fonts?: unknown }).fonts;
+});
+
+describe('text theme', () => {
+  it.each<[TextRole, string, number | undefined, number]>([
+    ['displayLarge', 'Roboto', 500, 16],
+    ['displayMedium', 'Fira Sans', 600, 26],
+    ['displaySmall', 'Roboto', 400, 18],
+    ['headlineMedium', 'Fira Sans', 600, 20],
+    ['headlineSmall', 'Roboto', 400, 16],
+    ['titleLarge', 'Fira Sans', 700, 20],
+    ['bodyMedium', 'Hind', undefined, 14],
+  ])('%s is %s, weight %s, %ipx', async (role, family, weight, size) => {
+    const { theme } = await load();
+    const style = theme.buildTextTheme()[role];
+    expect(firstFamily(style)).toBe(`"${family}"`);
+    expect(style.fontFamily).toMatch(/, sans-serif$/);
+    expect(style.fontWeight).toBe(weight);
+    expect(style.fontSize).toBe(size);
+    if (role !== 'displayLarge') expect(style.color).toBeUndefined();
+  });
+
+  it('display large is black at alpha 221/255', async () => {
+    const { theme } = await load();
+    const [r, g, b, alpha] = channels(theme.buildTextTheme().displayLarge.color!);
+    expect([r, g, b]).toEqual([0, 0, 0]);
+    expect(alpha).toBeCloseTo(221 / 255, 3);
+  });
+
+  it('asks the browser once per family and weight, never for Hind', async () => {
+    const fontsLoad = stubFontLoading(() => Promise.resolve([]));
+    const { fonts, theme } = await load();
+    theme.buildTextTheme();
+    theme.buildTextTheme();
+    expect(fontsLoad.mock.calls.map(([font]) => font).sort()).toEqual(
+      ['400 16px "Roboto"', '500 16px "Roboto"', '600 16px "Fira Sans"', '700 16px "Fira Sans"'].sort(),
+    );
+    expect(fonts.requestedFaces().sort()).toEqual(['Fira Sans:600', 'Fira Sans:700', 'Roboto:400', 'Roboto:500']);
+  });
+});
+
+describe('font loader', () => {
+  it('answers at once, before the face has loaded', async () => {
+    const fontsLoad = stubFontLoading(() => new Promise(() => undefined));
+    const { fonts } = await load();
+    expect(fonts.webFont('Poppins', 700, 22, '#313552')).toEqual({
+      fontFamily: fonts.fontFamilyList('Poppins'),
+      fontWeight: 700,
+      fontSize: 22,
+      color: '#313552',
+    });
+    expect(fontsLoad).toHaveBeenCalledExactlyOnceWith('700 16px "Poppins"');
+  });
+
+  it('leaves size and colour out when not given', async () => {
+    const { fonts } = await load();
+    expect(fonts.webFont('Roboto', 600)).toEqual({ fontFamily: fonts.fontFamilyList('Roboto'), fontWeight: 600 });
+  });
+
+  it('a face that fails to load neither throws nor rejects unhandled', async () => {
+    const fontsLoad = stubFontLoading(() => Promise.reject(new DOMException('no such face', 'NetworkError')));
+    const { fonts } = await load();
+    expect(() => fonts.webFont('Fira Sans', 600, 20)).not.toThrow();
+    expect(fontsLoad).toHaveBeenCalledOnce();
+    // Vitest fails the run on an unhandled rejection once the rejection has settled.
+    await Promise.resolve();
+  });
+
+  it('works where the browser has no font loading API', async () => {
+    delete (document as { fonts?: unknown }).fonts;
+    const { fonts } = await load();
+    expect(fonts.webFont('Roboto', 400, 16).fontWeight).toBe(400);
+    expect(fonts.requestedFaces()).toEqual(['Roboto:400']);
+  });
+
+  it('turns a style into Preact style properties in px', async () => {
+    const { fonts } = await load();
+    expect(fonts.styleOf({ fontFamily: '"Hind", sans-serif', fontWeight: 400, fontSize: 14, color: '#112031' })).toEqual({
+      fontFamily: '"Hind", sans-serif',
+      fontWeight: 400,
+      fontSize: '14px',
+      color: '#112031',
+    });
+    expect(fonts.styleOf({ fontFamily: 'serif' })).toEqual({ fontFamily: 'serif' });
+  });
+});
+
+describe('themeProperties', () => {
+  it('gives the app colours', async () => {
+    const { theme } = await load();
+    const properties = theme.themeProperties(theme.buildTextTheme());
+    expect(properties['--color-primary']).toBe('#112031');
+    expect(properties['--color-accent']).toBe('#F9975D');
+    expect(properties['--color-background']).toBe('#FFFFFF');
+    const accent = channels('#F9975D').slice(0, 3);
+    expect(channels(properties['--color-divider']!)).toEqual([...accent, 0.2]);
+    expect(channels(properties['--color-shadow']!)).toEqual([...channels('#9E9E9E').slice(0, 3), 0.2]);
+  });
+
+  it.each([
+    ['--md-display-large-family', '"Roboto"'],
+    ['--md-title-large-family', '"Fira Sans"'],
+    ['--md-body-medium-family', '"Hind"'],
+  ])('%s starts with %s', async (name, family) => {
+    const { theme } = await load();
+    const properties = theme.themeProperties(theme.buildTextTheme());
+    expect(properties[name]?.split(',')[0]).toBe(family);
+  });
+
+  it('sets weight, size and colour only where a role has them', async () => {
+    const { theme } = await load();
+    const properties = theme.themeProperties(theme.buildTextTheme());
+    expect(properties).toMatchObject({
+      '--md-display-large-weight': '500',
+      '--md-display-large-size': '16px',
+      '--md-display-large-color': 'rgba(0, 0, 0, 0.867)',
+      '--md-display-medium-size': '26px',
+      '--md-body-medium-size': '14px',
+    });
+    expect(properties).not.toHaveProperty('--md-body-medium-weight');
+    expect(properties).not.toHaveProperty('--md-display-medium-color');
+  });
+});

@@ -1,0 +1,327 @@
+import { act, fireEvent, render } from '@testing-library/preact';
+import { useEffect, useState } from 'preact/hooks';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackStack, type HistoryLike } from './backStack';
+import { type Navigator, type PageInfo, PageStack, type Route, useBackHandler, useNavigator, usePage } from './PageStack';
+
+/** A browser-like session history: traversals land, and fire popstate, on flush(). */
+class FakeHistory implements HistoryLike {
+  readonly entries: unknown[] = [null];
+  index = 0;
+  onPopState: (state: unknown) => void = () => undefined;
+  private readonly traversals: number[] = [];
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+
+  pushState(state: unknown): void {
+    this.entries.splice(this.index + 1, Number.POSITIVE_INFINITY, state);
+    this.index++;
+  }
+
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+
+  back(): void {
+    this.traversals.push(-1);
+  }
+
+  go(delta: number): void {
+    this.traversals.push(delta);
+  }
+
+  flush(): void {
+    for (let delta = this.traversals.shift(); delta !== undefined; delta = this.traversals.shift()) {
+      const to = this.index + delta;
+      if (to < 0 || to >= this.entries.length) continue;
+      this.index = to;
+      this.onPopState(this.state);
+    }
+  }
+}
+
+const pages = new Map<string, PageInfo>();
+const mounts = vi.fn<(name: string) => void>();
+
+/** A page with state of its own: a counter and an uncontrolled input. */
+function Page({ name }: { name: string }) {
+  pages.set(name, usePage());
+  const [count, setCount] = useState(0);
+  useEffect(() => mounts(name), [name]);
+  return (
+    <div>
+      <button type="button" onClick={() => setCount((value) => value + 1)}>
+        {name} count {count}
+      </button>
+      <input aria-label={`${name} note`} />
+    </div>
+  );
+}
+
+/** A page part that handles back itself until its button releases it. */
+function Guarded({ onBack }: { onBack: () => void }) {
+  const [active, setActive] = useState(true);
+  useBackHandler(active, onBack);
+  return (
+    <button type="button" onClick={() => setActive(false)}>
+      Release
+    </button>
+  );
+}
+
+function route(name: string, extra: Partial<Route> = {}): Route {
+  return { build: () => <Page name={name} />, label: name, ...extra };
+}
+
+function setup() {
+  const history = new FakeHistory();
+  const backStack = new BackStack(history);
+  history.onPopState = (state) => backStack.handlePopState(state);
+  let navigator: Navigator | null = null;
+  function Home() {
+    navigator = useNavigator();
+    return <Page name="Home" />;
+  }
+  const view = render(<PageStack initial={{ build: () => <Home />, label: 'Home' }} backStack={backStack} />);
+  const nav = navigator! as Navigator;
+  const section = (name: string) => view.container.querySelector<HTMLElement>(`section[aria-label="${name}"]`);
+  return {
+    view,
+    history,
+    backStack,
+    section,
+    push: (next: Route) => {
+      let handle: ReturnType<Navigator['push']> | undefined;
+      act(() => {
+        handle = nav.push(next);
+      });
+      return handle!;
+    },
+    pop: () => act(() => nav.pop()),
+    remove: (handle: ReturnType<Navigator['push']>) => act(() => nav.remove(handle)),
+    /** The user presses the browser's back button; the traversal lands at once. */
+    browserBack: () =>
+      act(() => {
+        history.go(-1);
+        history.flush();
+      }),
+    /** Lets our own history.back() calls land. */
+    settle: () => act(() => history.flush()),
+    names: () => [...view.container.querySelectorAll('section')].map((element) => element.getAttribute('aria-label')),
+  };
+}
+
+function covered(element: HTMLElement | null) {
+  return { inert: element?.inert, ariaHidden: element?.getAttribute('aria-hidden') };
+}
+
+const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+
+beforeEach(() => {
+  pages.clear();
+  // Without the Web Animations API page transitions finish at once.
+  Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true });
+});
+
+afterEach(() => {
+  if (animate) Object.defineProperty(Element.prototype, 'animate', animate);
+  else delete (Element.prototype as { animate?: unknown }).animate;
+});
+
+describe('PageStack', () => {
+  it('push shows a page over the first, which stays mounted with its state, inert and hidden', () => {
+    const stack = setup();
+    const home = stack.section('Home')!;
+    fireEvent.click(stack.view.getByText('Home count 0'));
+    fireEvent.click(stack.view.getByText('Home count 1'));
+    const note = stack.view.getByLabelText('Home note') as HTMLInputElement;
+    fireEvent.input(note, { target: { value: 'kept' } });
+
+    const handle = stack.push(route('Detail'));
+    expect(stack.names()).toEqual(['Home', 'Detail']);
+    expect(handle.active).toBe(true);
+    expect(stack.section('Home')).toBe(home);
+    expect(covered(home)).toEqual({ inert: true, ariaHidden: 'true' });
+    expect(home.classList.contains('page--hidden')).toBe(true);
+    expect(covered(stack.section('Detail'))).toEqual({ inert: false, ariaHidden: null });
+    expect(stack.view.getByText('Home count 2')).toBeTruthy();
+
+    stack.pop();
+    stack.settle();
+    expect(stack.names()).toEqual(['Home']);
+    expect(handle.active).toBe(false);
+    expect(covered(home)).toEqual({ inert: false, ariaHidden: null });
+    expect(home.classList.contains('page--hidden')).toBe(false);
+    expect(stack.view.getByText('Home count 2')).toBeTruthy();
+    expect((stack.view.getByLabelText('Home note') as HTMLInputElement)).toBe(note);
+    expect(note.value).toBe('kept');
+    expect(mounts.mock.calls.filter(([name]) => name === 'Home')).toHaveLength(1);
+  });
+
+  it('pop takes its history entry away again', () => {
+    const stack = setup();
+    stack.push(route('Detail'));
+    expect(stack.history.index).toBe(1);
+    stack.pop();
+    stack.settle();
+    expect(stack.history.index).toBe(0);
+    expect(stack.backStack.depth).toBe(0);
+  });
+
+  it('pop on the first page does nothing', () => {
+    const stack = setup();
+    const back = vi.spyOn(stack.history, 'back');
+    stack.pop();
+    stack.settle();
+    expect(stack.names()).toEqual(['Home']);
+    expect(back).not.toHaveBeenCalled();
+    expect(covered(stack.section('Home'))).toEqual({ inert: false, ariaHidden: null });
+  });
+
+  it('remove takes a page away wherever it stands and marks its handle inactive', () => {
+    const stack = setup();
+    const middle = stack.push(route('Middle'));
+    const top = stack.push(route('Top'));
+    stack.remove(middle);
+    expect(stack.names()).toEqual(['Home', 'Top']);
+    expect(middle.active).toBe(false);
+    expect(top.active).toBe(true);
+    expect(covered(stack.section('Top'))).toEqual({ inert: false, ariaHidden: null });
+
+    // Back closes the top page, then skips the entry of the removed one.
+    stack.browserBack();
+    expect(stack.names()).toEqual(['Home']);
+    expect(stack.history.index).toBe(0);
+    expect(covered(stack.section('Home'))).toEqual({ inert: false, ariaHidden: null });
+  });
+
+  it('usePage().isTop() is true only for the top page, read at call time', () => {
+    const stack = setup();
+    const home = pages.get('Home')!;
+    expect(home.isTop()).toBe(true);
+    stack.push(route('A'));
+    stack.push(route('B'));
+    expect([home, pages.get('A')!, pages.get('B')!].map((page) => page.isTop())).toEqual([false, false, true]);
+    stack.pop();
+    expect([home.isTop(), pages.get('A')!.isTop(), pages.get('B')!.isTop()]).toEqual([false, true, false]);
+    stack.pop();
+    expect(home.isTop()).toBe(true);
+  });
+
+  it.each<[string, boolean | undefined, boolean]>([
+    ['an opaque page', true, true],
+    ['a page by default', undefined, true],
+    ['a translucent page', false, false],
+  ])('%s (opaque: %s) over the first hides it: %s', (_, opaque, hidden) => {
+    const stack = setup();
+    stack.push(route('Over', opaque === undefined ? {} : { opaque }));
+    const home = stack.section('Home')!;
+    expect(home.classList.contains('page--hidden')).toBe(hidden);
+    expect(stack.section('Over')!.classList.contains('page--translucent')).toBe(opaque === false);
+    // Visible or not, a covered page takes no input.
+    expect(covered(home)).toEqual({ inert: true, ariaHidden: 'true' });
+  });
+
+  it('under a translucent page, the opaque page beneath still hides the ones below it', () => {
+    const stack = setup();
+    stack.push(route('Detail'));
+    stack.push(route('Notice', { opaque: false }));
+    expect(stack.section('Home')!.classList.contains('page--hidden')).toBe(true);
+    expect(stack.section('Detail')!.classList.contains('page--hidden')).toBe(false);
+  });
+
+  it('browser back pops the top page', () => {
+    const stack = setup();
+    const handle = stack.push(route('Detail'));
+    stack.push(route('More'));
+    stack.browserBack();
+    expect(stack.names()).toEqual(['Home', 'Detail']);
+    stack.browserBack();
+    expect(stack.names()).toEqual(['Home']);
+    expect(handle.active).toBe(false);
+    expect(covered(stack.section('Home'))).toEqual({ inert: false, ariaHidden: null });
+  });
+
+  it('while useBackHandler is active, back calls it instead of popping', () => {
+    const onBack = vi.fn();
+    const stack = setup();
+    stack.push({ build: () => <Guarded onBack={onBack} />, label: 'Guarded' });
+    expect(stack.backStack.depth).toBe(2);
+
+    stack.browserBack();
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(stack.names()).toEqual(['Home', 'Guarded']);
+
+    // That back used up the handler's entry: the next one pops the page.
+    stack.browserBack();
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(stack.names()).toEqual(['Home']);
+  });
+
+  it('an inactive back handler takes no entry and leaves back to the page', () => {
+    const onBack = vi.fn();
+    const stack = setup();
+    stack.push({ build: () => <Guarded onBack={onBack} />, label: 'Guarded' });
+    expect(stack.backStack.depth).toBe(2);
+    fireEvent.click(stack.view.getByText('Release'));
+    stack.settle();
+    expect(stack.backStack.depth).toBe(1);
+    expect(stack.history.index).toBe(1);
+    stack.browserBack();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(stack.names()).toEqual(['Home']);
+  });
+});
+
+describe('PageStack transitions', () => {
+  /** Web Animations whose end the test decides. */
+  function controlledAnimations() {
+    const ends: (() => void)[] = [];
+    const spy = vi.fn(() => {
+      const finished = new Promise<void>((resolve) => {
+        ends.push(resolve);
+      });
+      return { finished, cancel: vi.fn() };
+    });
+    Object.defineProperty(Element.prototype, 'animate', { value: spy, configurable: true });
+    const finishAll = () =>
+      act(async () => {
+        for (const end of ends.splice(0)) end();
+      });
+    return { spy, finishAll };
+  }
+
+  it('the page beneath stays painted until the new page has entered', async () => {
+    const animations = controlledAnimations();
+    const stack = setup();
+    stack.push(route('Detail'));
+    expect(animations.spy).toHaveBeenCalledOnce();
+    expect(stack.section('Home')!.classList.contains('page--hidden')).toBe(false);
+    await animations.finishAll();
+    expect(stack.section('Home')!.classList.contains('page--hidden')).toBe(true);
+  });
+
+  it('a popped page leaves after its transition, a removed one at once', async () => {
+    const animations = controlledAnimations();
+    const stack = setup();
+    const popped = stack.push(route('Popped'));
+    await animations.finishAll();
+    stack.pop();
+    expect(popped.active).toBe(false);
+    expect(stack.names()).toEqual(['Home', 'Popped']);
+    // The leaving page is no longer the top one.
+    expect(covered(stack.section('Home'))).toEqual({ inert: false, ariaHidden: null });
+    await animations.finishAll();
+    expect(stack.names()).toEqual(['Home']);
+
+    const removed = stack.push(route('Removed'));
+    await animations.finishAll();
+    animations.spy.mockClear();
+    stack.remove(removed);
+    expect(stack.names()).toEqual(['Home']);
+    expect(removed.active).toBe(false);
+    expect(animations.spy).not.toHaveBeenCalled();
+  });
+});

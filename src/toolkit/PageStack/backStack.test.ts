@@ -1,0 +1,239 @@
+import { describe, expect, it, vi } from 'vitest';
+import { type BackLayer, BackStack, type HistoryLike } from './backStack';
+
+/**
+ * A session history like a browser's: pushState and replaceState act at
+ * once, while back() and the user's own moves are traversals that land, and
+ * fire popstate, only when the test calls flush().
+ */
+class FakeHistory implements HistoryLike {
+  readonly entries: unknown[] = [null];
+  index = 0;
+  /** Set when a traversal went back past the first entry: out of the app. */
+  left = false;
+  onPopState: (state: unknown) => void = () => undefined;
+  private readonly traversals: number[] = [];
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+
+  pushState(state: unknown): void {
+    this.entries.splice(this.index + 1, Number.POSITIVE_INFINITY, state);
+    this.index++;
+  }
+
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+
+  back(): void {
+    this.traversals.push(-1);
+  }
+
+  /** The user moves with the browser's back (negative) or forward (positive) buttons. */
+  go(delta: number): void {
+    this.traversals.push(delta);
+  }
+
+  flush(): void {
+    for (let delta = this.traversals.shift(); delta !== undefined; delta = this.traversals.shift()) {
+      const to = this.index + delta;
+      if (to < 0) {
+        this.left = true;
+        continue;
+      }
+      if (to >= this.entries.length) continue;
+      this.index = to;
+      this.onPopState(this.state);
+    }
+  }
+}
+
+function connect(history: FakeHistory): BackStack {
+  const stack = new BackStack(history);
+  history.onPopState = (state) => stack.handlePopState(state);
+  return stack;
+}
+
+function setup(layerCount: number) {
+  const history = new FakeHistory();
+  const stack = connect(history);
+  const layers = Array.from({ length: layerCount }, layer);
+  for (const entry of layers) stack.add(entry);
+  const backs = () => layers.map((entry) => entry.onBack.mock.calls.length);
+  return { history, stack, layers, backs };
+}
+
+function layer() {
+  return { onBack: vi.fn<() => void>() };
+}
+
+describe('BackStack', () => {
+  it('labels the current entry instead of adding one, and one entry per layer', () => {
+    const history = new FakeHistory();
+    const stack = connect(history);
+    expect(history.entries).toHaveLength(1);
+    expect(history.state).not.toBeNull();
+    stack.add(layer());
+    stack.add(layer());
+    expect(history.entries).toHaveLength(3);
+    expect(history.index).toBe(2);
+    expect(stack.depth).toBe(2);
+  });
+
+  it('browser back pops the top layer only and calls its onBack', () => {
+    const { history, stack, backs } = setup(2);
+    history.go(-1);
+    history.flush();
+    expect(backs()).toEqual([0, 1]);
+    expect(stack.depth).toBe(1);
+    history.go(-1);
+    history.flush();
+    expect(backs()).toEqual([1, 1]);
+    expect(stack.depth).toBe(0);
+    expect(history.left).toBe(false);
+  });
+
+  it('a jump back over several entries pops every layer above, the top first', () => {
+    const { history, stack, layers } = setup(3);
+    const order: number[] = [];
+    for (const [at, entry] of layers.entries()) {
+      entry.onBack.mockImplementation(() => {
+        order.push(at);
+      });
+    }
+    history.go(-2);
+    history.flush();
+    expect(order).toEqual([2, 1]);
+    expect(stack.depth).toBe(1);
+  });
+
+  it('a layer the app removes takes its entry away without calling onBack', () => {
+    const { history, stack, layers, backs } = setup(2);
+    stack.remove(layers[1]!);
+    expect(stack.depth).toBe(1);
+    history.flush();
+    expect(history.index).toBe(1);
+    expect(backs()).toEqual([0, 0]);
+    // Our own back has landed; the next one is the user's and closes the layer beneath.
+    history.go(-1);
+    history.flush();
+    expect(backs()).toEqual([1, 0]);
+    expect(history.index).toBe(0);
+  });
+
+  it('removing several layers from the top goes back once for each', () => {
+    const { history, stack, layers, backs } = setup(3);
+    stack.remove(layers[1]!);
+    stack.remove(layers[2]!);
+    history.flush();
+    expect(history.index).toBe(1);
+    expect(stack.depth).toBe(1);
+    expect(backs()).toEqual([0, 0, 0]);
+  });
+
+  it.each<[string, (history: FakeHistory, stack: BackStack, top: BackLayer) => void]>([
+    ['again after the app removed it', (_, stack, top) => stack.remove(top)],
+    ['after the browser popped it', (history) => history.go(-1)],
+  ])('removing a layer %s does not move the history', (_, first) => {
+    const { history, stack, layers } = setup(2);
+    first(history, stack, layers[1]!);
+    history.flush();
+    expect(history.index).toBe(1);
+    stack.remove(layers[1]!);
+    stack.remove(layer());
+    history.flush();
+    expect(history.index).toBe(1);
+    expect(stack.depth).toBe(1);
+    expect(layers[0]!.onBack).not.toHaveBeenCalled();
+  });
+
+  it('a middle layer removed is skipped, without onBack, when back reaches it', () => {
+    const { history, stack, layers, backs } = setup(3);
+    stack.remove(layers[1]!);
+    history.flush();
+    // Its entry stays until the layer above it goes.
+    expect(history.index).toBe(3);
+    history.go(-1);
+    history.flush();
+    expect(backs()).toEqual([0, 0, 1]);
+    expect(history.index).toBe(1);
+    expect(stack.depth).toBe(1);
+    history.go(-1);
+    history.flush();
+    expect(backs()).toEqual([1, 0, 1]);
+  });
+
+  it('a layer added while our own back is on its way is pushed once it has landed', () => {
+    const { history, stack, layers, backs } = setup(2);
+    const pushState = vi.spyOn(history, 'pushState');
+    stack.remove(layers[1]!);
+    const added = layer();
+    stack.add(added);
+    expect(pushState).not.toHaveBeenCalled();
+    expect(stack.depth).toBe(2);
+    history.flush();
+    expect(pushState).toHaveBeenCalledOnce();
+    expect(history.index).toBe(2);
+    expect(history.entries).toHaveLength(3);
+    history.go(-1);
+    history.flush();
+    expect(added.onBack).toHaveBeenCalledOnce();
+    expect(backs()).toEqual([0, 0]);
+    expect(stack.depth).toBe(1);
+  });
+
+  it('a layer added and removed while our back is on its way never gets an entry', () => {
+    const { history, stack, layers } = setup(1);
+    const pushState = vi.spyOn(history, 'pushState');
+    stack.remove(layers[0]!);
+    const added = layer();
+    stack.add(added);
+    stack.remove(added);
+    expect(stack.depth).toBe(0);
+    history.flush();
+    expect(pushState).not.toHaveBeenCalled();
+    expect(history.index).toBe(0);
+    expect(added.onBack).not.toHaveBeenCalled();
+  });
+
+  it('after a reload, back passes over the entries of the earlier load and out of the app', () => {
+    const history = new FakeHistory();
+    const before = connect(history);
+    before.add(layer());
+    before.add(layer());
+    const reloaded = connect(history);
+    expect(reloaded.depth).toBe(0);
+    const opened = layer();
+    reloaded.add(opened);
+
+    history.go(-1);
+    history.flush();
+    expect(opened.onBack).toHaveBeenCalledOnce();
+    expect(history.left).toBe(false);
+
+    history.go(-1);
+    history.flush();
+    expect(history.left).toBe(true);
+    expect(history.index).toBe(0);
+  });
+
+  it.each([1, 2])('forward %i step(s) to popped entries returns to where we are', (steps) => {
+    const { history, stack, backs } = setup(3);
+    history.go(-2);
+    history.flush();
+    expect(backs()).toEqual([0, 1, 1]);
+
+    history.go(steps);
+    history.flush();
+    expect(history.index).toBe(1);
+    expect(stack.depth).toBe(1);
+    expect(backs()).toEqual([0, 1, 1]);
+    // The next back is not spent on a stale entry: it closes the open layer.
+    history.go(-1);
+    history.flush();
+    expect(backs()).toEqual([1, 1, 1]);
+    expect(history.index).toBe(0);
+  });
+});
