@@ -46,7 +46,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx --yes vite preview --outDir ${dist} --port ${port} --strictPort --host localhost`,
+    command: `npx --yes vite preview --outDir ${dist} --port ${port} --strictPort --host localhost --bypass-lock`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,
