@@ -54,7 +54,8 @@ function NoticePage({ content, remove }: { content: NoticeContent; remove: () =>
     if (!element || typeof element.animate !== 'function') return;
     const away = `translate3d(${-2 * element.offsetWidth}px, 0, 0)`;
     element.animate(
-      direction === 'in' ? [{ transform: away }, { transform: 'none' }] : [{ transform: 'none' }, { transform: away }],
+      // Out starts from wherever the card is (no start keyframe), so a close during a slide does not jump.
+      direction === 'in' ? [{ transform: away }, { transform: 'none' }] : [{ transform: away }],
       { duration: noticeTiming.slideMs, easing: noticeTiming.easing, fill: 'forwards' },
     );
   };
