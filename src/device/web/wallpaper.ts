@@ -8,8 +8,12 @@ import { wallpaperManagerChannel } from '../../platform/wallpaperManager';
 import { clock } from '../../toolkit/clock';
 import { badArguments, errorText, isMap, unknownMethod } from './arguments';
 
-/** Asking again for the same picture within this time is the same tap (both screens ask in turn). */
-export const repeatWindowMs = 10_000;
+/**
+ * Asking again for the same picture within this time of handing it over is
+ * the same tap: both screens ask in turn, the second right after the first
+ * answer. A new tap needs the menu closed and opened again (1.6 s at least).
+ */
+export const repeatWindowMs = 1_500;
 /** The download reads its object URL after the click returns; it is revoked later. */
 export const revokeAfterMs = 30_000;
 
