@@ -1,14 +1,17 @@
 import { BackStack, type HistoryLike } from '../toolkit/PageStack/backStack';
 
 /**
- * An in-memory session history for component tests: back() lands on a later
- * task, like a browser's, and is delivered to the back stack from there.
+ * An in-memory session history like a browser's: pushState and replaceState
+ * act at once, while back() and the user's own moves are traversals that
+ * land, and are delivered to the back stack, only on flush().
  */
 export class MemoryHistory implements HistoryLike {
-  entries: unknown[] = [null];
+  readonly entries: unknown[] = [null];
   index = 0;
+  /** Set when a traversal went back past the first entry: out of the app. */
+  left = false;
   stack: BackStack | null = null;
-  private queued: Array<() => void> = [];
+  private readonly traversals: number[] = [];
 
   get state(): unknown {
     return this.entries[this.index];
@@ -21,20 +24,32 @@ export class MemoryHistory implements HistoryLike {
     this.entries[this.index] = state;
   }
   back(): void {
-    this.queued.push(() => {
-      if (this.index === 0) return;
-      this.index--;
-      this.stack?.handlePopState(this.state);
-    });
+    this.traversals.push(-1);
   }
-  /** Delivers every back() queued so far. */
+  /** The user moves with the browser's back (negative) or forward (positive) buttons. */
+  go(delta: number): void {
+    this.traversals.push(delta);
+  }
+  /** Delivers every traversal queued so far, in order. */
   flush(): void {
-    while (this.queued.length > 0) this.queued.shift()!();
+    for (let delta = this.traversals.shift(); delta !== undefined; delta = this.traversals.shift()) {
+      const to = this.index + delta;
+      if (to < 0) {
+        this.left = true;
+        continue;
+      }
+      if (to >= this.entries.length) continue;
+      this.index = to;
+      this.stack?.handlePopState(this.state);
+    }
   }
 }
 
-export function memoryBackStack(): { history: MemoryHistory; backStack: BackStack } {
-  const history = new MemoryHistory();
+/**
+ * A back stack over a memory history. Passing the history of an earlier back
+ * stack stands for a reload: the earlier load's entries stay in it.
+ */
+export function memoryBackStack(history = new MemoryHistory()): { history: MemoryHistory; backStack: BackStack } {
   const backStack = new BackStack(history);
   history.stack = backStack;
   return { history, backStack };

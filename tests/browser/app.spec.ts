@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, scrollToGridPicture, test } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 const range = (count: number) => Array.from({ length: count }, (_, index) => index);
@@ -280,18 +280,9 @@ test.describe('the page stack', () => {
   /** Scrolls the home list, then taps a grid picture wholly in view (so the tap itself scrolls nothing). */
   async function scrollAndOpen(page: Page): Promise<{ scrollTop: number; picture: string }> {
     await openHome(page);
-    await scroller(page).evaluate((element) => element.scrollBy(0, 420));
+    const picture = await scrollToGridPicture(page);
     const scrollTop = await scroller(page).evaluate((element) => element.scrollTop);
     expect(scrollTop).toBeGreaterThan(0);
-    const picture = await scroller(page).evaluate((element) => {
-      const view = element.getBoundingClientRect();
-      const inView = [...element.querySelectorAll<HTMLElement>('.latest-grid button')].find((button) => {
-        const box = button.getBoundingClientRect();
-        return box.top >= view.top && box.bottom <= view.bottom;
-      });
-      return inView?.getAttribute('aria-label') ?? '';
-    });
-    expect(picture).toMatch(/^Latest wallpaper \d+$/);
     await page.getByRole('button', { name: picture, exact: true }).tap();
     await expect(backButton(page)).toBeVisible();
     return { scrollTop, picture };

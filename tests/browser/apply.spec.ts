@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Download, Page, Route } from '@playwright/test';
-import { type ConsoleLines, expect, pausedClock, test } from './fixtures';
+import { type ConsoleLines, expect, flightsLanded, letTasksRun, pausedClock, test } from './fixtures';
 
 // Routed requests must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -37,33 +37,6 @@ function recordDownloads(page: Page): Download[] {
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
   return downloads;
-}
-
-/** Lets the page run a few tasks (answers arrive through a MessageChannel; the clock holds no task). */
-async function letTasksRun(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let turns = 0;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          if (++turns < 20) channel.port2.postMessage(null);
-          else resolve();
-        };
-        channel.port2.postMessage(null);
-      }),
-  );
-}
-
-/**
- * Waits out a hero flight (a view transition, real time). Playwright's tap
- * during one misses its hit check and retries with forced scrolls, which
- * scroll the menu's overflow box.
- */
-async function flightsLanded(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (document as { activeViewTransition?: unknown }).activeViewTransition ?? null))
-    .toBeNull();
 }
 
 /** Home screen with a paused clock, then the viewer on the named picture. */

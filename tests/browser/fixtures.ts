@@ -1,7 +1,7 @@
 /**
  * Shared helpers for the browser tests: console lines recorded per page,
  * touch swipes sent through the DevTools protocol (Playwright's touchscreen
- * only taps), and a paused clock.
+ * only taps), a paused clock, and waits for the page's own work.
  */
 import { type Page, test as base, expect } from '@playwright/test';
 
@@ -69,4 +69,53 @@ export async function centreOf(page: Page, selector: string): Promise<{ x: numbe
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} has no box`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Lets the page run a few tasks (answers arrive through a MessageChannel; the paused clock holds no such task). */
+export async function letTasksRun(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let turns = 0;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (++turns < 20) channel.port2.postMessage(null);
+          else resolve();
+        };
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
+/**
+ * Waits out a hero flight (a view transition, real time). Its pseudo-elements
+ * cover the page and take all input: Playwright's tap during one misses its
+ * hit check and retries with forced scrolls, which scroll the menu's overflow box.
+ */
+export async function flightsLanded(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () => (document as Document & { activeViewTransition?: ViewTransition | null }).activeViewTransition != null,
+        ),
+      { message: 'hero flight over' },
+    )
+    .toBe(false);
+}
+
+/** Scrolls the home list and returns a grid picture wholly in view (tapping it scrolls nothing). */
+export async function scrollToGridPicture(page: Page): Promise<string> {
+  const scroller = page.locator('.home-tab__scroll');
+  await scroller.evaluate((element) => element.scrollBy(0, 420));
+  const name = await scroller.evaluate((element) => {
+    const view = element.getBoundingClientRect();
+    const inView = [...element.querySelectorAll<HTMLElement>('.latest-grid button')].find((button) => {
+      const box = button.getBoundingClientRect();
+      return box.top >= view.top && box.bottom <= view.bottom;
+    });
+    return inView?.getAttribute('aria-label') ?? '';
+  });
+  expect(name).toMatch(/^Latest wallpaper \d+$/);
+  return name;
 }

@@ -6,7 +6,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import { expect, pausedClock, swipe, test } from './fixtures';
+import { expect, flightsLanded, letTasksRun, pausedClock, scrollToGridPicture, swipe, test } from './fixtures';
 
 const homeLabel = 'Velora Ultra OFFLINE';
 const viewport = { width: 412, height: 915 };
@@ -24,22 +24,6 @@ const actions = (page: Page) => page.getByRole('button', { name: 'Actions', exac
 const menuButtons = (page: Page) => page.locator('.circular-menu__item-button');
 const scroller = (page: Page) => page.locator('.home-tab__scroll');
 const carouselTrack = (page: Page) => homePage(page).locator('.featured-carousel .paged-view__track');
-
-/** Lets the page run a few tasks (the paused clock holds timers, not message tasks). */
-async function letTasksRun(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let turns = 0;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          if (++turns < 20) channel.port2.postMessage(null);
-          else resolve();
-        };
-        channel.port2.postMessage(null);
-      }),
-  );
-}
 
 /**
  * The asset path of the full picture the viewer shows, once its pager rests;
@@ -86,16 +70,11 @@ async function openHome(page: Page, carousel = 0): Promise<void> {
   if (carousel > 0) await carouselTo(page, carousel);
 }
 
-/** True while a view transition runs: its pseudo-elements cover the page and take all input. */
-function flightRunning(page: Page): Promise<boolean> {
-  return page.evaluate(() => (document as Document & { activeViewTransition?: ViewTransition | null }).activeViewTransition != null);
-}
-
 /** Taps (or clicks) a home picture and waits until the flight is over and the viewer rests on `assetPath`. */
 async function openViewerOn(page: Page, button: string, assetPath: string, how: 'tap' | 'click' = 'tap'): Promise<void> {
   await page.getByRole('button', { name: button, exact: true })[how]();
   await expect(viewerPage(page)).toHaveCount(1);
-  await expect.poll(() => flightRunning(page), { message: 'hero flight over' }).toBe(false);
+  await flightsLanded(page);
   await expectShown(page, assetPath);
 }
 
@@ -302,21 +281,6 @@ async function homeState(page: Page): Promise<HomeState> {
   };
 }
 
-/** Scrolls the home list and returns a grid picture wholly in view (tapping it scrolls nothing). */
-async function scrollToPicture(page: Page): Promise<string> {
-  await scroller(page).evaluate((element) => element.scrollBy(0, 420));
-  const name = await scroller(page).evaluate((element) => {
-    const view = element.getBoundingClientRect();
-    const inView = [...element.querySelectorAll<HTMLElement>('.latest-grid button')].find((button) => {
-      const box = button.getBoundingClientRect();
-      return box.top >= view.top && box.bottom <= view.bottom;
-    });
-    return inView?.getAttribute('aria-label') ?? '';
-  });
-  expect(name).toMatch(/^Latest wallpaper \d+$/);
-  return name;
-}
-
 const closeWays: { name: string; close: (page: Page) => Promise<unknown> }[] = [
   { name: 'the back button', close: (page) => backButton(page).tap() },
   { name: 'browser back', close: (page) => page.goBack() },
@@ -328,7 +292,7 @@ test.describe('closing', () => {
     for (const menuOpen of [false, true]) {
       test(`${name} with the menu ${menuOpen ? 'open' : 'closed'} returns to the home screen as it was`, async ({ page }) => {
         await openHome(page, 2);
-        const picture = await scrollToPicture(page);
+        const picture = await scrollToGridPicture(page);
         const before = await homeState(page);
         expect(before).toMatchObject({ carousel: 2, selectedTab: 'Home' });
         expect(before.scrollTop).toBeGreaterThan(0);

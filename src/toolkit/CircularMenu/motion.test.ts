@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { easingCurve } from '../easing';
 import {
   buttonKeyframes,
   CLOSED_COLOUR,
-  cubicBezier,
   EASE_IN_OUT_CIRC_CSS,
   easeInOutCirc,
   itemsKeyframes,
@@ -11,21 +11,13 @@ import {
   ringKeyframes,
 } from './motion';
 
-/** A point of the Bézier curve through (0,0), (x1,y1), (x2,y2), (1,1) at parameter t. */
-function bezierPoint(t: number, x1: number, y1: number, x2: number, y2: number) {
-  const u = 1 - t;
-  return {
-    x: 3 * u * u * t * x1 + 3 * u * t * t * x2 + t ** 3,
-    y: 3 * u * u * t * y1 + 3 * u * t * t * y2 + t ** 3,
-  };
-}
-
 describe('easeInOutCirc', () => {
-  it('is the curve cubic-bezier(0.785, 0.135, 0.15, 0.86)', () => {
+  // That the solver follows this curve is checked in easing.test.ts.
+  it('is the curve cubic-bezier(0.785, 0.135, 0.15, 0.86), as the CSS reads', () => {
     expect(EASE_IN_OUT_CIRC_CSS).toBe('cubic-bezier(0.785, 0.135, 0.15, 0.86)');
-    for (const t of [0.05, 0.1, 0.25, 0.4, 0.5, 0.6, 0.75, 0.9, 0.97]) {
-      const { x, y } = bezierPoint(t, 0.785, 0.135, 0.15, 0.86);
-      expect(easeInOutCirc(x)).toBeCloseTo(y, 5);
+    const css = easingCurve(EASE_IN_OUT_CIRC_CSS);
+    for (const x of [0.05, 0.1, 0.25, 0.4, 0.5, 0.6, 0.75, 0.9, 0.97]) {
+      expect(easeInOutCirc(x)).toBe(css(x));
     }
   });
 
@@ -46,17 +38,6 @@ describe('easeInOutCirc', () => {
       const y = easeInOutCirc(x);
       expect(y).toBeGreaterThanOrEqual(previous);
       previous = y;
-    }
-  });
-
-  it('solves other curves too, including ones flat in x', () => {
-    const ease = cubicBezier(0.25, 0.1, 0.25, 1);
-    const flat = cubicBezier(0, 0.5, 1, 0.5);
-    for (const t of [0.2, 0.5, 0.8]) {
-      const a = bezierPoint(t, 0.25, 0.1, 0.25, 1);
-      expect(ease(a.x)).toBeCloseTo(a.y, 5);
-      const b = bezierPoint(t, 0, 0.5, 1, 0.5);
-      expect(flat(b.x)).toBeCloseTo(b.y, 5);
     }
   });
 });

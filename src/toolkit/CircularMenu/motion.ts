@@ -1,3 +1,5 @@
+import { cubicBezier } from '../easing';
+
 /** Length of the whole opening (or closing) animation. */
 export const MENU_DURATION_MS = 800;
 /** Share of the animation's time in which the ring grows; the items turn in the rest. */
@@ -11,45 +13,6 @@ export const OPEN_COLOUR = 'rgb(255, 255, 255)';
 /** Items start half a turn away and end a full turn round, where they rest. */
 const ITEMS_FROM_DEG = 180;
 const ITEMS_TO_DEG = 360;
-
-/**
- * The CSS `cubic-bezier()` timing function as a function of the input
- * progress, so logic and static styles agree with what the browser animates.
- */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
-  const cx = 3 * x1;
-  const bx = 3 * (x2 - x1) - cx;
-  const ax = 1 - cx - bx;
-  const cy = 3 * y1;
-  const by = 3 * (y2 - y1) - cy;
-  const ay = 1 - cy - by;
-  const sampleX = (t: number) => ((ax * t + bx) * t + cx) * t;
-  const sampleY = (t: number) => ((ay * t + by) * t + cy) * t;
-  const slopeX = (t: number) => (3 * ax * t + 2 * bx) * t + cx;
-
-  const solveT = (x: number): number => {
-    let t = x;
-    for (let i = 0; i < 8; i++) {
-      const error = sampleX(t) - x;
-      if (Math.abs(error) < 1e-7) return t;
-      const slope = slopeX(t);
-      if (Math.abs(slope) < 1e-6) break;
-      t -= error / slope;
-    }
-    // Newton's method stalls where the curve is flat in x; bisection always converges.
-    let low = 0;
-    let high = 1;
-    t = x;
-    while (high - low > 1e-7) {
-      if (sampleX(t) < x) low = t;
-      else high = t;
-      t = (low + high) / 2;
-    }
-    return t;
-  };
-
-  return (x) => (x <= 0 ? 0 : x >= 1 ? 1 : sampleY(solveT(x)));
-}
 
 export const easeInOutCirc = cubicBezier(0.785, 0.135, 0.15, 0.86);
 

@@ -1,46 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackStack, type HistoryLike } from './backStack';
+import { memoryBackStack } from '../../testing/memoryHistory';
 import { type Navigator, type PageInfo, PageStack, type Route, useBackHandler, useNavigator, usePage } from './PageStack';
-
-/** A browser-like session history: traversals land, and fire popstate, on flush(). */
-class FakeHistory implements HistoryLike {
-  readonly entries: unknown[] = [null];
-  index = 0;
-  onPopState: (state: unknown) => void = () => undefined;
-  private readonly traversals: number[] = [];
-
-  get state(): unknown {
-    return this.entries[this.index];
-  }
-
-  pushState(state: unknown): void {
-    this.entries.splice(this.index + 1, Number.POSITIVE_INFINITY, state);
-    this.index++;
-  }
-
-  replaceState(state: unknown): void {
-    this.entries[this.index] = state;
-  }
-
-  back(): void {
-    this.traversals.push(-1);
-  }
-
-  go(delta: number): void {
-    this.traversals.push(delta);
-  }
-
-  flush(): void {
-    for (let delta = this.traversals.shift(); delta !== undefined; delta = this.traversals.shift()) {
-      const to = this.index + delta;
-      if (to < 0 || to >= this.entries.length) continue;
-      this.index = to;
-      this.onPopState(this.state);
-    }
-  }
-}
 
 const pages = new Map<string, PageInfo>();
 const mounts = vi.fn<(name: string) => void>();
@@ -76,9 +38,7 @@ function route(name: string, extra: Partial<Route> = {}): Route {
 }
 
 function setup() {
-  const history = new FakeHistory();
-  const backStack = new BackStack(history);
-  history.onPopState = (state) => backStack.handlePopState(state);
+  const { history, backStack } = memoryBackStack();
   let navigator: Navigator | null = null;
   function Home() {
     navigator = useNavigator();

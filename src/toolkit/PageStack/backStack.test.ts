@@ -1,64 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type BackLayer, BackStack, type HistoryLike } from './backStack';
-
-/**
- * A session history like a browser's: pushState and replaceState act at
- * once, while back() and the user's own moves are traversals that land, and
- * fire popstate, only when the test calls flush().
- */
-class FakeHistory implements HistoryLike {
-  readonly entries: unknown[] = [null];
-  index = 0;
-  /** Set when a traversal went back past the first entry: out of the app. */
-  left = false;
-  onPopState: (state: unknown) => void = () => undefined;
-  private readonly traversals: number[] = [];
-
-  get state(): unknown {
-    return this.entries[this.index];
-  }
-
-  pushState(state: unknown): void {
-    this.entries.splice(this.index + 1, Number.POSITIVE_INFINITY, state);
-    this.index++;
-  }
-
-  replaceState(state: unknown): void {
-    this.entries[this.index] = state;
-  }
-
-  back(): void {
-    this.traversals.push(-1);
-  }
-
-  /** The user moves with the browser's back (negative) or forward (positive) buttons. */
-  go(delta: number): void {
-    this.traversals.push(delta);
-  }
-
-  flush(): void {
-    for (let delta = this.traversals.shift(); delta !== undefined; delta = this.traversals.shift()) {
-      const to = this.index + delta;
-      if (to < 0) {
-        this.left = true;
-        continue;
-      }
-      if (to >= this.entries.length) continue;
-      this.index = to;
-      this.onPopState(this.state);
-    }
-  }
-}
-
-function connect(history: FakeHistory): BackStack {
-  const stack = new BackStack(history);
-  history.onPopState = (state) => stack.handlePopState(state);
-  return stack;
-}
+import { type MemoryHistory, memoryBackStack } from '../../testing/memoryHistory';
+import type { BackLayer, BackStack } from './backStack';
 
 function setup(layerCount: number) {
-  const history = new FakeHistory();
-  const stack = connect(history);
+  const { history, backStack: stack } = memoryBackStack();
   const layers = Array.from({ length: layerCount }, layer);
   for (const entry of layers) stack.add(entry);
   const backs = () => layers.map((entry) => entry.onBack.mock.calls.length);
@@ -71,8 +16,7 @@ function layer() {
 
 describe('BackStack', () => {
   it('labels the current entry instead of adding one, and one entry per layer', () => {
-    const history = new FakeHistory();
-    const stack = connect(history);
+    const { history, backStack: stack } = memoryBackStack();
     expect(history.entries).toHaveLength(1);
     expect(history.state).not.toBeNull();
     stack.add(layer());
@@ -133,7 +77,7 @@ describe('BackStack', () => {
     expect(backs()).toEqual([0, 0, 0]);
   });
 
-  it.each<[string, (history: FakeHistory, stack: BackStack, top: BackLayer) => void]>([
+  it.each<[string, (history: MemoryHistory, stack: BackStack, top: BackLayer) => void]>([
     ['again after the app removed it', (_, stack, top) => stack.remove(top)],
     ['after the browser popped it', (history) => history.go(-1)],
   ])('removing a layer %s does not move the history', (_, first) => {
@@ -199,11 +143,10 @@ describe('BackStack', () => {
   });
 
   it('after a reload, back passes over the entries of the earlier load and out of the app', () => {
-    const history = new FakeHistory();
-    const before = connect(history);
+    const { history, backStack: before } = memoryBackStack();
     before.add(layer());
     before.add(layer());
-    const reloaded = connect(history);
+    const { backStack: reloaded } = memoryBackStack(history);
     expect(reloaded.depth).toBe(0);
     const opened = layer();
     reloaded.add(opened);
