@@ -2,7 +2,7 @@
  * The home screen: title bar with the drawer button, the app's name and
  * "Rate US"; the Home and Live Wallpapers tabs; and the page's drawer.
  */
-import { useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { storeListingUrl } from '../settings';
 import { Drawer } from '../toolkit/Drawer/Drawer';
@@ -18,10 +18,10 @@ import { urllauncher } from './urllauncher';
 import './home.css';
 
 const tabLabels = ['Home', 'Live Wallpapers'] as const;
-let pageCount = 0;
 
 export function MyHomePage() {
-  const [idPrefix] = useState(() => `home${++pageCount}`);
+  // Each home screen on the stack needs ids of its own for its tabs.
+  const idPrefix = useId();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const tabs = useTabs(tabLabels.length);
   const navigator = useNavigator();

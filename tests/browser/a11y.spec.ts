@@ -1,0 +1,55 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, flightsLanded, test } from './fixtures';
+
+/** Serious and critical axe-core findings on the page as it stands. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.passes.length).toBeGreaterThan(0);
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+test.use({ serviceWorkers: 'block' });
+
+const states: Array<{ name: string; reach: (page: Page) => Promise<void> }> = [
+  { name: 'the Live Wallpapers tab', reach: async (page) => page.getByRole('tab', { name: 'Live Wallpapers' }).click() },
+  { name: 'the open drawer', reach: async (page) => page.getByRole('button', { name: 'Open navigation menu' }).click() },
+  {
+    name: 'the viewer',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      await flightsLanded(page);
+    },
+  },
+  {
+    name: 'the viewer with its menu open',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
+      await flightsLanded(page);
+      await page.getByRole('button', { name: 'Actions' }).click();
+      await expect(page.getByRole('button', { name: 'Actions' })).toHaveAttribute('aria-expanded', 'true');
+    },
+  },
+  {
+    name: 'the notice',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
+      await flightsLanded(page);
+      await page.getByRole('button', { name: 'Actions' }).click();
+      await expect(page.getByRole('button', { name: 'Actions' })).toHaveAttribute('aria-expanded', 'true');
+      await page.getByRole('button', { name: 'Apply to home screen' }).click();
+      await expect(page.getByRole('status')).toContainText('Wallpaper Apllied Sucessful');
+    },
+  },
+];
+
+for (const { name, reach } of states) {
+  test(`${name} has no serious accessibility violations`, async ({ page }) => {
+    await page.goto('./');
+    await reach(page);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
