@@ -3,21 +3,20 @@
  * JPEG fallback), so the home screen never decodes the full picture.
  */
 import { assetUrl } from './catalogue';
-import { type DisplayKind, displaySources } from './display';
+import { type DisplayKind, displaySizes, displaySources } from './display';
 
 export interface WallpaperPictureProps {
   assetPath: string;
   kind: DisplayKind;
-  /** The `sizes` attribute: the width the picture is drawn at. */
-  sizes: string;
   /** Pictures below the first screen load lazily. */
   lazy?: boolean;
   highPriority?: boolean;
   class?: string;
 }
 
-export function WallpaperPicture({ assetPath, kind, sizes, lazy, highPriority, class: className }: WallpaperPictureProps) {
+export function WallpaperPicture({ assetPath, kind, lazy, highPriority, class: className }: WallpaperPictureProps) {
   const sources = displaySources(assetPath, kind);
+  const sizes = displaySizes[kind];
   return (
     <picture class={className}>
       <source type="image/webp" srcset={sources.webpSrcSet} sizes={sizes} />

@@ -4,7 +4,7 @@ import { usePage } from '../toolkit/PageStack/PageStack';
 import { Hero } from '../toolkit/PageStack/Hero';
 import { PagedView } from '../toolkit/PagedView/PagedView';
 
-export const carouselAutoPlay = {
+const carouselAutoPlay = {
   intervalMs: 4000,
   durationMs: 800,
   // Fast-out-slow-in.
@@ -34,7 +34,6 @@ export function FeaturedCarousel({ onOpen }: { onOpen: (index: number) => void }
                 <WallpaperPicture
                   assetPath={assetPath}
                   kind="band"
-                  sizes="calc(100vw - 14px)"
                   highPriority={index === 0}
                   class="wallpaper-picture"
                 />

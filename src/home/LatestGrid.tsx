@@ -22,7 +22,6 @@ export function LatestGrid({ onOpen }: { onOpen: (index: number) => void }) {
                 <WallpaperPicture
                   assetPath={assetPath}
                   kind="portrait"
-                  sizes="calc(50vw - 12px)"
                   lazy={index >= eagerCells}
                   class="wallpaper-picture"
                 />

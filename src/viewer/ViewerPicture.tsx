@@ -13,7 +13,7 @@ export function ViewerPicture({ assetPath, index }: { assetPath: string; index: 
   return (
     <Hero tag={assetPath} class="viewer-picture">
       {!ready && (
-        <WallpaperPicture assetPath={assetPath} kind="portrait" sizes="calc(50vw - 12px)" class="wallpaper-picture viewer-picture__stand-in" />
+        <WallpaperPicture assetPath={assetPath} kind="portrait" class="wallpaper-picture viewer-picture__stand-in" />
       )}
       <img
         class={`viewer-picture__full${ready ? ' viewer-picture__full--ready' : ''}`}

@@ -1,4 +1,4 @@
-/** Shared argument checks and error envelopes of the browser's device sides. */
+/** Shared argument checks, error envelopes and helpers of the browser's device sides. */
 import { type Envelope, failure, type PlatformValue } from '../../platform/channel';
 
 export type PlatformMap = { [key: string]: PlatformValue };
@@ -17,4 +17,17 @@ export function unknownMethod(channel: string, method: string): Envelope {
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Clicks a hidden anchor set up by `configure`, so the browser handles it without leaving the page. */
+export function clickHiddenAnchor(configure: (anchor: HTMLAnchorElement) => void): void {
+  const anchor = document.createElement('a');
+  configure(anchor);
+  anchor.hidden = true;
+  document.body.append(anchor);
+  try {
+    anchor.click();
+  } finally {
+    anchor.remove();
+  }
 }

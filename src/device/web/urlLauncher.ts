@@ -1,7 +1,7 @@
 /** The browser's URL opener: web addresses open in a new tab, mail addresses in the mail handler. */
 import { type DeviceHandler, failure, type PlatformValue, success } from '../../platform/channel';
 import { urlLauncherChannel } from '../../platform/urlLauncher';
-import { badArguments, errorText, isMap, unknownMethod } from './arguments';
+import { badArguments, clickHiddenAnchor, errorText, isMap, unknownMethod } from './arguments';
 
 const openable = new Set(['http:', 'https:', 'mailto:']);
 
@@ -33,16 +33,10 @@ function launchProblem(argument: PlatformValue): string | null {
 
 /** Hands a mail address to the browser's handler without leaving the app's page. */
 function openMail(url: URL): void {
-  const anchor = document.createElement('a');
-  anchor.href = url.href;
-  anchor.rel = 'noopener';
-  anchor.hidden = true;
-  document.body.append(anchor);
-  try {
-    anchor.click();
-  } finally {
-    anchor.remove();
-  }
+  clickHiddenAnchor((anchor) => {
+    anchor.href = url.href;
+    anchor.rel = 'noopener';
+  });
 }
 
 export function createUrlLauncherDeviceSide(): DeviceHandler {

@@ -6,7 +6,7 @@
 import { type DeviceHandler, type Envelope, failure, type PlatformValue, success } from '../../platform/channel';
 import { wallpaperManagerChannel } from '../../platform/wallpaperManager';
 import { clock } from '../../toolkit/clock';
-import { badArguments, errorText, isMap, unknownMethod } from './arguments';
+import { badArguments, clickHiddenAnchor, errorText, isMap, unknownMethod } from './arguments';
 
 /**
  * Asking again for the same picture within this time of handing it over is
@@ -59,15 +59,12 @@ function canShareFile(file: File): boolean {
 
 function download(file: File): void {
   const href = URL.createObjectURL(file);
-  const anchor = document.createElement('a');
-  anchor.href = href;
-  anchor.download = file.name;
-  anchor.hidden = true;
-  document.body.append(anchor);
   try {
-    anchor.click();
+    clickHiddenAnchor((anchor) => {
+      anchor.href = href;
+      anchor.download = file.name;
+    });
   } finally {
-    anchor.remove();
     clock.setTimeout(() => URL.revokeObjectURL(href), revokeAfterMs);
   }
 }

@@ -58,19 +58,19 @@ export function TabBar({ labels, position, selected, onSelect, idPrefix, labelCl
   );
 }
 
-export interface TabViewState {
+export interface TabsState {
   selected: number;
+  /** Fractional while the body is dragged or animating between tabs. */
   position: number;
   select: (index: number) => void;
+  dragTo: (position: number) => void;
+  settle: (position: number, velocity: number) => void;
 }
 
 const switchMs = 300;
 
 /** Tab selection with a position that follows drags and animates on taps. */
-export function useTabs(count: number): TabViewState & {
-  dragTo: (position: number) => void;
-  settle: (position: number, velocity: number) => void;
-} {
+export function useTabs(count: number): TabsState {
   const [state, setState] = useState({ selected: 0, position: 0 });
   const frame = useRef(0);
   const animate = (from: number, to: number) => {
@@ -108,7 +108,7 @@ export function useTabs(count: number): TabViewState & {
 
 export interface TabViewProps {
   count: number;
-  tabs: ReturnType<typeof useTabs>;
+  tabs: TabsState;
   render: (index: number) => ComponentChildren;
   idPrefix: string;
 }
