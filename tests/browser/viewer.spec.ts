@@ -527,7 +527,7 @@ const itemLooks = [
   { name: 'Apply to both screens', angle: 0, colour: 'rgb(255, 171, 118)' },
   { name: 'Apply to lock screen', angle: 30, colour: 'rgb(255, 171, 118)' },
   { name: 'Apply to home screen', angle: 60, colour: 'rgb(84, 186, 185)' },
-  { name: null, angle: 90, colour: 'rgb(66, 194, 255)' },
+  { name: 'Share, not available', angle: 90, colour: 'rgb(66, 194, 255)' },
 ];
 
 test.describe('the action menu', () => {

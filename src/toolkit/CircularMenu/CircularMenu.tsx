@@ -206,6 +206,11 @@ export function CircularMenu({ items, handleRef, mainLabel = 'Actions' }: Circul
   const ring = ringGeometry(viewport.width, viewport.height);
   const hidden = !look.ringFull;
 
+  // Items that hide with focus on one of them hand it to the main button rather than losing it.
+  useLayoutEffect(() => {
+    if (hidden && itemsElement.current?.contains(document.activeElement)) buttonElement.current?.focus({ preventScroll: true });
+  }, [hidden]);
+
   return (
     <div class="circular-menu">
       <div
@@ -221,6 +226,24 @@ export function CircularMenu({ items, handleRef, mainLabel = 'Actions' }: Circul
           transform: `scale(${look.ringScale})`,
         }}
       />
+      {/* Before the items, so that Tab goes from the main button to the items in their order. */}
+      <button
+        ref={buttonElement}
+        type="button"
+        class="circular-menu__main"
+        aria-label={mainLabel}
+        aria-expanded={shown.state.open}
+        style={{
+          right: px(EDGE_GAP),
+          bottom: px(EDGE_GAP),
+          width: px(MAIN_BUTTON_SIZE),
+          height: px(MAIN_BUTTON_SIZE),
+          backgroundColor: look.buttonColour,
+        }}
+        onClick={() => driver.tap()}
+      >
+        {look.ringFull ? <Icon name="close" /> : <Icon name="menu" size={40} color="#fff" />}
+      </button>
       <div
         ref={itemsElement}
         class="circular-menu__items"
@@ -259,23 +282,6 @@ export function CircularMenu({ items, handleRef, mainLabel = 'Actions' }: Circul
           );
         })}
       </div>
-      <button
-        ref={buttonElement}
-        type="button"
-        class="circular-menu__main"
-        aria-label={mainLabel}
-        aria-expanded={shown.state.open}
-        style={{
-          right: px(EDGE_GAP),
-          bottom: px(EDGE_GAP),
-          width: px(MAIN_BUTTON_SIZE),
-          height: px(MAIN_BUTTON_SIZE),
-          backgroundColor: look.buttonColour,
-        }}
-        onClick={() => driver.tap()}
-      >
-        {look.ringFull ? <Icon name="close" /> : <Icon name="menu" size={40} color="#fff" />}
-      </button>
     </div>
   );
 }

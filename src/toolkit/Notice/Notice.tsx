@@ -5,7 +5,7 @@
  * 1.5 s in, out from 3 s, gone at 4.5 s. A tap anywhere or the back action
  * removes it at once; the close icon slides it out first.
  */
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { clock } from '../clock';
 import { styleOf, webFont } from '../fonts';
 import { Icon } from '../icons/Icon';
@@ -78,10 +78,6 @@ function NoticePage({ content, remove }: { content: NoticeContent; remove: () =>
     };
   }, []);
 
-  useEffect(() => {
-    card.current?.focus({ preventScroll: true });
-  }, []);
-
   const look = palette[content.style];
   return (
     // The veil takes every tap; a tap anywhere dismisses the notice at once.
@@ -89,7 +85,8 @@ function NoticePage({ content, remove }: { content: NoticeContent; remove: () =>
     // biome-ignore lint/a11y/noStaticElementInteractions: a pointer-only dismissal surface
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled as the back action
     <div class="notice-veil" onClick={remove}>
-      <div ref={card} class="notice-card" role={content.style === 'error' ? 'alert' : 'status'} tabIndex={-1}>
+      {/* The page stack focuses the card when the notice appears, so that it is read out. */}
+      <div ref={card} class="notice-card" role={content.style === 'error' ? 'alert' : 'status'} tabIndex={-1} data-autofocus>
         <span class="notice-card__badge" style={{ background: look.tint }}>
           <span ref={icon} class="notice-card__icon">
             <Icon name={look.icon} size={19} color={look.color} />

@@ -3,9 +3,12 @@
  * stay mounted with all their state (scroll position, inputs, timers), are
  * inert and hidden from assistive technology, and, under an opaque page,
  * not painted. The browser's back pops the top page (see backStack.ts).
+ * Focus moves into each pushed page and, when it goes, back to the control
+ * that was focused on the page beneath.
  */
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { focusEntry, focusWithin } from '../focus';
 import { type BackLayer, type BackStack, sharedBackStack } from './backStack';
 import { canFly, flyHero, heroElements, heroInView } from './hero';
 import './PageStack.css';
@@ -55,6 +58,10 @@ interface PageRecord {
   element?: HTMLElement | null;
   /** Set when a hero flight replaces the page transition. */
   flown?: boolean;
+  /** Pushed, but not on screen until its hero flight has taken the old screen's picture. */
+  landing?: boolean;
+  /** What had focus on this page when a page was pushed over it. */
+  resumeFocus?: HTMLElement | null;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -95,6 +102,12 @@ export function useBackHandler(active: boolean, onBack: () => void, stack?: Back
 
 let nextId = 1;
 
+/** The focused element if it lies on `page`. */
+function focusedIn(page: HTMLElement | null | undefined): HTMLElement | null {
+  const active = document.activeElement;
+  return page && active instanceof HTMLElement && page.contains(active) ? active : null;
+}
+
 export function PageStack({ initial, backStack }: { initial: Route; backStack?: BackStack }) {
   const stack = useMemo(() => backStack ?? sharedBackStack(), [backStack]);
   const [pages, setPages] = useState<PageRecord[]>(() => [
@@ -114,6 +127,10 @@ export function PageStack({ initial, backStack }: { initial: Route; backStack?: 
       if (!record.handle.active) return;
       record.handle.active = false;
       if (record.layer) stack.remove(record.layer);
+      if (record.landing) {
+        drop(record);
+        return;
+      }
       const beneath = pagesRef.current.filter((page) => page !== record && page.handle.active).at(-1);
       if (animated && beneath && record.route.transition !== 'none' && canFly()) {
         const source = heroInView(record.element);
@@ -133,6 +150,9 @@ export function PageStack({ initial, backStack }: { initial: Route; backStack?: 
 
     return {
       push(route, options) {
+        // Input that reached the page beneath before a landing page covered it
+        // (a second Enter in the same frame) opens nothing more.
+        if (pagesRef.current.some((page) => page.landing && page.handle.active)) return { id: nextId++, active: false };
         const record: PageRecord = {
           handle: { id: nextId++, active: true },
           route,
@@ -141,13 +161,19 @@ export function PageStack({ initial, backStack }: { initial: Route; backStack?: 
         };
         record.layer = { onBack: () => leave(record, true) };
         stack.add(record.layer);
-        const from = pagesRef.current.filter((page) => page.handle.active && page !== record).at(-1);
+        const from = pagesRef.current.filter((page) => page.handle.active).at(-1);
+        if (from) from.resumeFocus = focusedIn(from.element);
         const source = options?.heroTag ? heroElements(from?.element, options.heroTag)[0] : undefined;
         if (source && options?.heroTag && route.transition !== 'none' && canFly()) {
           const tag = options.heroTag;
           record.flown = true;
-          flyHero(source, () => update((current) => [...current, record]), () => heroElements(record.element, tag)[0] ?? null);
-          return record.handle;
+          record.landing = true;
+          const land = () => {
+            record.landing = false;
+            // Popped before it landed: it never comes on screen.
+            if (pagesRef.current.includes(record)) update((current) => [...current]);
+          };
+          flyHero(source, land, () => heroElements(record.element, tag)[0] ?? null);
         }
         update((current) => [...current, record]);
         return record.handle;
@@ -163,18 +189,23 @@ export function PageStack({ initial, backStack }: { initial: Route; backStack?: 
     };
   }, [stack]);
 
-  const topIndex = pages.findLastIndex((page) => page.handle.active);
+  // The top page is the last one pushed, even while it is still landing:
+  // the page beneath is covered (inert) from the moment of the push.
+  const top = pages.findLast((page) => page.handle.active);
+  const shown = pages.filter((page) => !page.landing);
+  const topIndex = shown.findLastIndex((page) => page.handle.active);
   // Pages under an opaque page that has fully entered are not painted.
-  const coveredBelow = pages.findLastIndex((page, index) => index <= topIndex && page.phase === 'shown' && page.route.opaque !== false);
+  const coveredBelow = shown.findLastIndex((page, index) => index <= topIndex && page.phase === 'shown' && page.route.opaque !== false);
 
   return (
     <BackStackContext.Provider value={stack}>
       <NavigatorContext.Provider value={navigator}>
-        {pages.map((record, index) => (
+        {shown.map((record, index) => (
           <PageLayer
             key={record.handle.id}
             record={record}
-            isTop={index === topIndex}
+            isTop={record === top}
+            pushed={index > 0}
             hidden={index < coveredBelow}
             isTopNow={() => pagesRef.current.findLast((page) => page.handle.active) === record}
             onEntered={() => {
@@ -196,14 +227,17 @@ export function PageStack({ initial, backStack }: { initial: Route; backStack?: 
 interface PageLayerProps {
   record: PageRecord;
   isTop: boolean;
+  /** Not the first page: it takes focus when it appears. */
+  pushed: boolean;
   hidden: boolean;
   isTopNow: () => boolean;
   onEntered: () => void;
   onLeft: () => void;
 }
 
-function PageLayer({ record, isTop, hidden, isTopNow, onEntered, onLeft }: PageLayerProps) {
+function PageLayer({ record, isTop, pushed, hidden, isTopNow, onEntered, onLeft }: PageLayerProps) {
   const ref = useRef<HTMLElement>(null);
+  const wasTop = useRef(!pushed);
   const latest = useRef({ onEntered, onLeft, isTopNow });
   latest.current = { onEntered, onLeft, isTopNow };
   const info = useMemo<PageInfo>(() => ({ handle: record.handle, isTop: () => latest.current.isTopNow() }), [record.handle]);
@@ -212,6 +246,18 @@ function PageLayer({ record, isTop, hidden, isTopNow, onEntered, onLeft }: PageL
   useLayoutEffect(() => {
     record.element = ref.current;
   });
+
+  // Runs after the commit, once the page beneath or above has its inert state.
+  useLayoutEffect(() => {
+    const element = ref.current!;
+    if (isTop === wasTop.current) return;
+    wasTop.current = isTop;
+    if (!isTop || element.contains(document.activeElement)) return;
+    const resume = record.resumeFocus;
+    record.resumeFocus = null;
+    if (resume && element.contains(resume) && focusWithin(resume)) return;
+    focusEntry(element);
+  }, [isTop, record]);
 
   const { phase } = record;
   useLayoutEffect(() => {

@@ -45,6 +45,11 @@ function afterRender(): Promise<void> {
  * Runs `update` inside a view transition in which `source` flies to the
  * element that `findTarget` returns once the update has rendered. Returns
  * false, without running `update`, when the browser cannot fly.
+ *
+ * A flight may be skipped: another one starts before it has taken its
+ * pictures, or the browser drops it. The update still runs (the browser calls
+ * it for a skipped transition too), so the pages end as asked; a skipped
+ * flight is not an error and leaves no report.
  */
 export function flyHero(source: HTMLElement, update: () => void, findTarget: () => HTMLElement | null): boolean {
   if (!canFly()) return false;
@@ -61,6 +66,8 @@ export function flyHero(source: HTMLElement, update: () => void, findTarget: () 
     source.style.viewTransitionName = '';
     if (target) target.style.viewTransitionName = '';
   };
+  // `ready` rejects when the flight is skipped; `finished` settles either way.
+  transition.ready.catch(() => undefined);
   transition.finished.then(clear, clear);
   return true;
 }

@@ -8,7 +8,7 @@ import './PagedView.css';
 
 export type { AutoPlaySettings } from './autoPlay';
 
-export type PageChangeReason = 'drag' | 'animation' | 'keyboard' | 'autoPlay';
+export type PageChangeReason = 'drag' | 'wheel' | 'animation' | 'keyboard' | 'autoPlay';
 
 export interface PagedViewHandle {
   animateToPage(index: number, durationMs: number, easing: string): void;
@@ -43,6 +43,10 @@ const DRAG_SLOP_PX = 8;
 const FLING_PX_PER_MS = 0.3;
 /** Only the end of a drag counts for its release speed. */
 const VELOCITY_WINDOW_MS = 100;
+/** Sideways wheel travel (px) after which a trackpad swipe turns the page. */
+const WHEEL_PAGE_PX = 30;
+/** A pause between wheel events this long ends one trackpad gesture; its glide comes faster. */
+const WHEEL_GESTURE_GAP_MS = 200;
 /** Settling after a drag or a key press. */
 export const SETTLE_DURATION_MS = 280;
 export const SETTLE_EASING = 'cubic-bezier(0, 0, 0.2, 1)';
@@ -103,6 +107,10 @@ class Pager {
   private press: Press | null = null;
   private suppressClick = false;
   private autoPlay: AutoPlayTimer | null = null;
+  /** The trackpad gesture under way: when its last wheel event came, how far it went, whether it paged. */
+  private wheel: { lastAt: number; travel: number; paged: boolean } | null = null;
+  /** Set while auto-play waits for a finger whose pointer the browser took to scroll the page. */
+  private stopWaitingForLift: (() => void) | null = null;
 
   constructor(
     props: PagedViewProps,
@@ -136,12 +144,16 @@ class Pager {
     this.track = track;
     this.mounted = true;
     this.place(this.resting);
+    // Not passive: a sideways swipe must not also scroll or navigate the page.
+    root.addEventListener('wheel', this.onWheel, { passive: false });
   }
 
   detach(): void {
     this.mounted = false;
+    this.root?.removeEventListener('wheel', this.onWheel);
     this.halt();
     this.endListening();
+    this.stopWaitingForLift?.();
     this.press = null;
   }
 
@@ -215,6 +227,7 @@ class Pager {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     event.stopPropagation();
     this.suppressClick = false;
+    this.stopWaitingForLift?.();
     // A finger on a moving track holds it where it is.
     this.halt();
     this.press = {
@@ -293,6 +306,40 @@ class Pager {
     this.animateTo(to, SETTLE_DURATION_MS, SETTLE_EASING, 'keyboard');
   };
 
+  /** A trackpad swipe (many wheel events with sideways travel) turns one page per gesture. */
+  readonly onWheel = (event: WheelEvent): void => {
+    if (event.ctrlKey) return; // a pinch
+    // Deltas in pixels, lines (1) or pages (2).
+    const unit = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? (this.root?.clientWidth ?? 0) : 1;
+    const dx = event.deltaX * unit;
+    // Mostly vertical: the page scrolls as usual.
+    if (Math.abs(dx) <= Math.abs(event.deltaY * unit)) return;
+    event.preventDefault();
+    const now = clock.now();
+    const gesture = this.wheel && now - this.wheel.lastAt < WHEEL_GESTURE_GAP_MS ? this.wheel : { lastAt: now, travel: 0, paged: false };
+    gesture.lastAt = now;
+    this.wheel = gesture;
+    if (gesture.paged || this.press?.dragging) return;
+    gesture.travel += dx;
+    if (Math.abs(gesture.travel) < WHEEL_PAGE_PX) return;
+    gesture.paged = true;
+    const from = this.motion ? this.motion.to : this.nearest;
+    const to = this.pageOf(from + Math.sign(gesture.travel));
+    if (to !== from) this.animateTo(to, SETTLE_DURATION_MS, SETTLE_EASING, 'wheel');
+  };
+
+  /** Focus on a page's content (Tab, a screen reader) brings that page into view. */
+  readonly onFocusIn = (event: FocusEvent): void => {
+    const track = this.track;
+    const slide = (event.target as Element | null)?.closest?.('.paged-view__page');
+    if (!track || !slide || slide.parentElement !== track) return;
+    const index = [...track.children].indexOf(slide);
+    const heading = this.motion ? this.motion.to : this.nearest;
+    if (index >= 0 && index !== heading && !this.press?.dragging) {
+      this.animateTo(index, SETTLE_DURATION_MS, SETTLE_EASING, 'keyboard');
+    }
+  };
+
   private readonly onStrayEnd = (event: PointerEvent): void => {
     if (!this.press || event.pointerId !== this.press.pointerId) return;
     this.endPress(event, event.type === 'pointercancel');
@@ -316,7 +363,29 @@ class Pager {
       // A tap that stopped a moving track: bring it to the nearest page.
       this.animateTo(Math.floor(this.position + 0.5), SETTLE_DURATION_MS, SETTLE_EASING, 'drag');
     }
-    this.autoPlay?.release();
+    // The browser cancels a finger's pointer when it takes the touch to scroll
+    // the page; the finger is still down until touch events report its lift.
+    if (cancelled && event.pointerType === 'touch' && 'ontouchend' in window) this.releaseOnLift();
+    else this.autoPlay?.release();
+  }
+
+  /** Releases auto-play once no finger that went down on this view is left on the screen. */
+  private releaseOnLift(): void {
+    this.stopWaitingForLift?.();
+    const root = this.root;
+    const lifted = (event: TouchEvent) => {
+      if ([...event.touches].some((touch) => root?.contains(touch.target as Node))) return;
+      stop();
+      this.autoPlay?.release();
+    };
+    const stop = () => {
+      window.removeEventListener('touchend', lifted, true);
+      window.removeEventListener('touchcancel', lifted, true);
+      if (this.stopWaitingForLift === stop) this.stopWaitingForLift = null;
+    };
+    window.addEventListener('touchend', lifted, true);
+    window.addEventListener('touchcancel', lifted, true);
+    this.stopWaitingForLift = stop;
   }
 
   private endListening(): void {
@@ -489,6 +558,7 @@ export function PagedView(props: PagedViewProps) {
       onPointerCancel={pager.onPointerCancel}
       onClickCapture={pager.onClickCapture}
       onKeyDown={pager.onKeyDown}
+      onFocusIn={pager.onFocusIn}
       onDragStart={(event) => event.preventDefault()}
     >
       <div ref={trackRef} class="paged-view__track">

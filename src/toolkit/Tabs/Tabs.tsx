@@ -5,7 +5,7 @@
  * back builds it afresh.
  */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { clock } from '../clock';
 import { attachHorizontalDrag } from '../gestures/horizontalDrag';
 import './Tabs.css';
@@ -117,7 +117,8 @@ export function TabView({ count, tabs, render, idPrefix }: TabViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(tabs);
   latest.current = tabs;
-  useEffect(() => {
+  // A layout effect: the swipe is heard from the first input on, whatever the frame rate.
+  useLayoutEffect(() => {
     const element = ref.current!;
     let from = 0;
     return attachHorizontalDrag(element, {

@@ -1,0 +1,36 @@
+/**
+ * Moving keyboard focus when layers open and close: into what appeared, and
+ * back to what was left. Focus moves without scrolling anything.
+ */
+
+const tabbable = 'button, [href], input, select, textarea, summary, [tabindex]';
+
+/** Focuses `element` if it can take focus now (connected, not inert, shown); says whether it did. */
+export function focusWithin(element: HTMLElement): boolean {
+  if (!element.isConnected) return false;
+  element.focus({ preventScroll: true });
+  return document.activeElement === element;
+}
+
+/** Focuses the first control inside `container` that Tab would reach, outside `except`. */
+export function focusFirst(container: Element, except?: Element | null): boolean {
+  for (const candidate of container.querySelectorAll<HTMLElement>(tabbable)) {
+    if (candidate.tabIndex < 0 || except?.contains(candidate)) continue;
+    if (candidate.matches(':disabled')) continue;
+    if (candidate.checkVisibility && !candidate.checkVisibility({ visibilityProperty: true })) continue;
+    if (focusWithin(candidate)) return true;
+  }
+  return false;
+}
+
+/**
+ * Focus for a layer that just appeared: its element marked `data-autofocus`,
+ * else its first control, else the layer itself.
+ */
+export function focusEntry(layer: HTMLElement): void {
+  const marked = layer.querySelector<HTMLElement>('[data-autofocus]');
+  if (marked && focusWithin(marked)) return;
+  if (focusFirst(layer)) return;
+  if (!layer.hasAttribute('tabindex')) layer.tabIndex = -1;
+  focusWithin(layer);
+}

@@ -1,0 +1,407 @@
+/**
+ * Input at the edges of the screens: taps in the drawer's edge strip, a
+ * finger that scrolls the page off the carousel, keyboard focus in paged
+ * views, quick repeats during hero flights, where focus goes when pages and
+ * the drawer open and close, trackpad swipes, and the action menu's tab order.
+ */
+import type { Page } from '@playwright/test';
+import { expect, flightsLanded, letTasksRun, pausedClock, swipe, test } from './fixtures';
+
+const homeLabel = 'Velora Ultra OFFLINE';
+const autoPlayMs = 4000;
+const moveMs = 800;
+const menuRunMs = 800;
+const latest = (index: number) => `assets/wallpaper/${index}.jpg`;
+const featured = (index: number) => `assets/slider-wallpaper/${index}.jpg`;
+const desktop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
+
+const viewerPage = (page: Page) => page.locator('section.page[aria-label="Wallpaper"]');
+const homePage = (page: Page) => page.locator(`section.page[aria-label="${homeLabel}"]`);
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+const drawerButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
+const picture = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test.use({ serviceWorkers: 'block' });
+
+test.afterEach(({ consoleLines }) => {
+  expect(consoleLines.errors).toEqual([]);
+});
+
+/** The home screen, by default under a paused clock (auto-play still); swipes that animate need the real one. */
+async function openHome(page: Page, { paused = true } = {}): Promise<void> {
+  if (paused) await pausedClock(page);
+  await page.goto('./');
+  await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
+}
+
+/** The asset path of the full picture the viewer rests on; null while it moves. */
+function shownPicture(page: Page): Promise<string | null> {
+  return viewerPage(page).evaluate((viewer) => {
+    const track = viewer.querySelector<HTMLElement>('.paged-view__track');
+    if (!track || track.getAnimations().length > 0) return null;
+    const inView = [...viewer.querySelectorAll<HTMLImageElement>('img.viewer-picture__full')].filter(
+      (image) => Math.abs(image.getBoundingClientRect().left) < 0.5,
+    );
+    if (inView.length !== 1 || !inView[0]!.currentSrc) return null;
+    return new URL(inView[0]!.currentSrc).pathname.slice(1);
+  });
+}
+
+async function expectShown(page: Page, assetPath: string): Promise<void> {
+  await expect.poll(() => shownPicture(page), { message: `viewer rests on ${assetPath}` }).toBe(assetPath);
+}
+
+/**
+ * The carousel as the user sees it: the page its track rests on, the featured
+ * pictures drawn at its place, and how far its box has scrolled by itself.
+ */
+function carousel(page: Page): Promise<{ page: number | null; inView: number[]; scrollLeft: number }> {
+  return homePage(page)
+    .locator('.featured-carousel')
+    .evaluate((view: HTMLElement) => {
+      const track = view.querySelector<HTMLElement>('.paged-view__track')!;
+      const moving = track.getAnimations().length > 0;
+      const percent = /translate3d\((-?[\d.]+)%/.exec(track.style.transform)?.[1];
+      const left = view.getBoundingClientRect().left;
+      const inView = [...view.querySelectorAll<HTMLElement>('button')]
+        .filter((button) => Math.abs(button.getBoundingClientRect().left - left - 7) < 1)
+        .map((button) => Number(/(\d+)$/.exec(button.getAttribute('aria-label') ?? '')?.[1]) - 1);
+      return { page: moving ? null : Math.round(-Number(percent ?? 0) / 100) + 0, inView, scrollLeft: view.scrollLeft };
+    });
+}
+
+async function expectCarouselAt(page: Page, index: number): Promise<void> {
+  await expect.poll(() => carousel(page)).toEqual({ page: index, inView: [index], scrollLeft: 0 });
+}
+
+/** What has keyboard focus: its accessible name (or class), and the page it lies on. */
+function focused(page: Page): Promise<{ name: string; page: string | null }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: 'body', page: null };
+    return {
+      name: element.getAttribute('aria-label') ?? `.${element.className}`,
+      page: element.closest('section.page')?.getAttribute('aria-label') ?? null,
+    };
+  });
+}
+
+test.describe('the edge strip of the drawer', () => {
+  const edgeTaps = [
+    { name: 'the carousel', target: 'Featured wallpaper 1', opens: featured(0) },
+    { name: 'grid cell 1', target: 'Latest wallpaper 1', opens: latest(0) },
+    { name: 'the drawer button', target: 'Open navigation menu', opens: null },
+  ];
+  for (const how of ['touch', 'mouse'] as const) {
+    test.describe(`with ${how === 'touch' ? 'a finger' : 'a mouse'}`, () => {
+      if (how === 'mouse') test.use(desktop);
+      for (const { name, target, opens } of edgeTaps) {
+        test(`a ${how === 'touch' ? 'tap' : 'click'} at x = 10 on ${name} does what it does anywhere on it`, async ({ page }) => {
+          await openHome(page);
+          const box = (await page.getByRole('button', { name: target, exact: true }).boundingBox())!;
+          expect(box.x).toBeLessThan(10);
+          // Near its top: a wide window's grid cells reach below the screen.
+          const at = { x: 10, y: box.y + Math.min(box.height / 2, 60) };
+          if (how === 'touch') await page.touchscreen.tap(at.x, at.y);
+          else await page.mouse.click(at.x, at.y);
+          if (opens) {
+            await expect(viewerPage(page)).toHaveCount(1);
+            await flightsLanded(page);
+            await expectShown(page, opens);
+          } else {
+            await expect(drawer(page)).toBeVisible();
+          }
+        });
+      }
+    });
+  }
+
+  const edgeSwipes = [
+    { name: 'on the grid', y: 600 },
+    { name: 'on the carousel', y: 262 },
+    { name: 'on the drawer button', y: 32 },
+  ];
+  for (const { name, y } of edgeSwipes) {
+    test(`a sideways drag from the edge ${name} opens the drawer and moves nothing else`, async ({ page }) => {
+      await openHome(page, { paused: false });
+      await swipe(page, { x: 5, y }, { x: 300, y }, { steps: 10 });
+      await expect(drawer(page)).toBeVisible();
+      await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+      await expect(viewerPage(page)).toHaveCount(0);
+      await expectCarouselAt(page, 0);
+      // Under the modal drawer the tabs are out of the accessibility tree: found by attribute.
+      await expect(homePage(page).locator('[role="tab"][aria-selected="true"]')).toHaveText('Home');
+    });
+  }
+
+  test('a tap right after a swipe that switched tabs still opens the picture', async ({ page }) => {
+    await openHome(page, { paused: false });
+    await swipe(page, { x: 360, y: 600 }, { x: 60, y: 600 }, { steps: 10 });
+    await expect(page.getByRole('tab', { name: 'Live Wallpapers' })).toHaveAttribute('aria-selected', 'true');
+    await swipe(page, { x: 60, y: 500 }, { x: 360, y: 500 }, { steps: 10 });
+    await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
+    const box = (await picture(page, 'Latest wallpaper 2').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(viewerPage(page)).toHaveCount(1);
+  });
+});
+
+test('a finger that scrolls the page off the carousel holds it until lifted; the next move comes 4 s later', async ({ page }) => {
+  await openHome(page);
+  await page.clock.runFor(2000);
+  const scroller = homePage(page).locator('.home-tab__scroll');
+
+  // Down on the carousel, then 120 px up: the page scrolls and the browser cancels the pointer.
+  const lift = await fingerMovedUp(page, { x: 200, y: 300 }, 120);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await page.clock.runFor(12_000);
+  await expectCarouselAt(page, 0);
+
+  await lift();
+  // The timer starts at the lift: nothing at 3.9 s, the move at 4 s.
+  await page.clock.runFor(autoPlayMs - 100);
+  await expectCarouselAt(page, 0);
+  await page.clock.runFor(100 + moveMs);
+  await expectCarouselAt(page, 1);
+});
+
+/** A finger put down at `from` and moved `dy` px up, left on the screen; the returned function lifts it. */
+async function fingerMovedUp(page: Page, from: { x: number; y: number }, dy: number): Promise<() => Promise<void>> {
+  const session = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: from.x, y, id: 3, radiusX: 1, radiusY: 1, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
+  for (let step = 1; step <= 12; step++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y - (dy * step) / 12) });
+  }
+  return async () => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  };
+}
+
+test.describe('keyboard focus in a desktop-size window', () => {
+  test.use(desktop);
+
+  test('Tab through the carousel shows each focused picture; one tick later auto-play moves on from there', async ({ page }) => {
+    await openHome(page);
+    const names: string[] = [];
+    for (let step = 0; step < 20 && names.at(-1) !== 'Featured wallpaper 4'; step++) {
+      await page.keyboard.press('Tab');
+      const { name } = await focused(page);
+      names.push(name);
+      const index = /^Featured wallpaper (\d)$/.exec(name)?.[1];
+      if (index) await expectCarouselAt(page, Number(index) - 1);
+    }
+    expect(names.filter((name) => name.startsWith('Featured wallpaper '))).toEqual([1, 2, 3, 4].map((n) => `Featured wallpaper ${n}`));
+
+    await page.clock.runFor(autoPlayMs + moveMs);
+    await expectCarouselAt(page, 0);
+    await page.clock.runFor(autoPlayMs);
+    await expectCarouselAt(page, 1);
+  });
+
+  test('a horizontal trackpad swipe pages the carousel one page per gesture; a vertical one scrolls the list', async ({ page }) => {
+    await openHome(page);
+    const box = (await homePage(page).locator('.featured-carousel').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await trackpadSwipe(page, 1);
+    await expectCarouselAt(page, 1);
+    await page.clock.runFor(300);
+    await trackpadSwipe(page, -1);
+    await expectCarouselAt(page, 0);
+
+    const scroller = homePage(page).locator('.home-tab__scroll');
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await expectCarouselAt(page, 0);
+  });
+});
+
+/** One sideways trackpad gesture: many wheel events, quick ones first, then the glide dying away. */
+async function trackpadSwipe(page: Page, direction: 1 | -1): Promise<void> {
+  for (const delta of [4, 12, 30, 45, 40, 32, 24, 18, 12, 8, 5, 3, 2, 1, 1]) await page.mouse.wheel(direction * delta, 1);
+}
+
+test.describe('quick repeats during a hero flight', () => {
+  const repeats = [
+    {
+      name: 'Enter twice quickly on a grid picture opens one viewer',
+      act: async (page: Page) => {
+        await picture(page, 'Latest wallpaper 3').focus();
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Enter');
+      },
+      viewers: 1,
+    },
+    {
+      name: 'two activations in one task open one viewer',
+      act: (page: Page) =>
+        picture(page, 'Latest wallpaper 3').evaluate((button: HTMLElement) => {
+          button.click();
+          button.click();
+        }),
+      viewers: 1,
+    },
+    {
+      name: 'Enter then Escape at once leaves the home screen alone',
+      act: async (page: Page) => {
+        await picture(page, 'Latest wallpaper 3').focus();
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Escape');
+      },
+      viewers: 0,
+    },
+    {
+      name: 'back within a frame of opening leaves the home screen alone',
+      act: (page: Page) =>
+        picture(page, 'Latest wallpaper 3').evaluate(
+          (button: HTMLElement) =>
+            new Promise<void>((resolve) => {
+              button.click();
+              // The next frame: the flight has taken its first picture of the old screen.
+              requestAnimationFrame(() => {
+                history.back();
+                resolve();
+              });
+            }),
+        ),
+      viewers: 0,
+    },
+  ];
+  for (const { name, act, viewers } of repeats) {
+    test(`${name}, with no error line`, async ({ page, consoleLines }) => {
+      await page.goto('./');
+      await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
+      await act(page);
+      await flightsLanded(page);
+      await letTasksRun(page);
+      await flightsLanded(page);
+      await expect(viewerPage(page)).toHaveCount(viewers);
+      await expect(page.locator('section.page')).toHaveCount(1 + viewers);
+      if (viewers) {
+        await expectShown(page, latest(2));
+        await page.goBack();
+        await expect(viewerPage(page)).toHaveCount(0);
+      }
+      await expect(homePage(page)).not.toHaveAttribute('inert');
+      // The history entry went too: one more back leaves the app's first entry alone.
+      expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
+      expect(consoleLines.errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('focus', () => {
+  const openings = [
+    { name: 'Enter on a grid picture, Escape', target: 'Latest wallpaper 3', shows: latest(2), next: latest(3), keyboard: true },
+    { name: 'a tap on a carousel picture, the Back button', target: 'Featured wallpaper 1', shows: featured(0), next: featured(1), keyboard: false },
+  ];
+  for (const { name, target, shows, next, keyboard } of openings) {
+    test(`opening the viewer focuses its pager, so the arrow keys page at once; closing returns focus (${name})`, async ({ page }) => {
+      await openHome(page);
+      if (keyboard) {
+        await picture(page, target).focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await picture(page, target).tap();
+      }
+      await expect(viewerPage(page)).toHaveCount(1);
+      await flightsLanded(page);
+      await expectShown(page, shows);
+      expect(await focused(page)).toEqual({ name: 'Wallpapers', page: 'Wallpaper' });
+
+      await page.keyboard.press('ArrowRight');
+      await expectShown(page, next);
+
+      if (keyboard) await page.keyboard.press('Escape');
+      else await page.getByRole('button', { name: 'Back', exact: true }).tap();
+      await expect(viewerPage(page)).toHaveCount(0);
+      expect(await focused(page)).toEqual({ name: target, page: homeLabel });
+    });
+  }
+
+  test('the notice takes focus and gives it back to the viewer', async ({ page }) => {
+    await openHome(page);
+    await picture(page, 'Latest wallpaper 2').tap();
+    await flightsLanded(page);
+    await page.getByRole('button', { name: 'Actions' }).tap();
+    await page.clock.runFor(menuRunMs);
+    await page.getByRole('button', { name: 'Apply to home screen' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toContainText('Wallpaper Apllied Sucessful');
+    expect((await focused(page)).page).toBe('Notice');
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect((await focused(page)).page).toBe('Wallpaper');
+  });
+
+  const drawerWays = [
+    {
+      name: 'Enter on the drawer button, Escape',
+      open: (page: Page) => drawerButton(page).focus().then(() => page.keyboard.press('Enter')),
+      close: (page: Page) => page.keyboard.press('Escape'),
+    },
+    {
+      name: 'a tap on the drawer button, a tap on the scrim',
+      open: (page: Page) => drawerButton(page).tap(),
+      close: (page: Page) => page.touchscreen.tap(380, 450),
+    },
+    {
+      name: 'a swipe from the edge, browser back',
+      open: (page: Page) => swipe(page, { x: 5, y: 500 }, { x: 300, y: 500 }),
+      close: (page: Page) => page.goBack(),
+    },
+  ];
+  for (const { name, open, close } of drawerWays) {
+    test(`the drawer takes focus when it opens and gives it to "Open navigation menu" when it closes (${name})`, async ({ page }) => {
+      await openHome(page, { paused: false });
+      await open(page);
+      await expect(drawer(page)).toBeVisible();
+      expect(await drawer(page).evaluate((element) => element.contains(document.activeElement))).toBe(true);
+      await close(page);
+      await expect(drawer(page)).toBeHidden();
+      expect(await focused(page)).toEqual({ name: 'Open navigation menu', page: homeLabel });
+    });
+  }
+});
+
+test.describe('the viewer in a desktop-size window', () => {
+  test.use(desktop);
+
+  test('a horizontal trackpad swipe pages the viewer one page per gesture', async ({ page }) => {
+    await openHome(page);
+    await picture(page, 'Latest wallpaper 6').click();
+    await flightsLanded(page);
+    await expectShown(page, latest(5));
+    await page.mouse.move(640, 400);
+
+    await trackpadSwipe(page, 1);
+    await expectShown(page, latest(6));
+    await page.clock.runFor(300);
+    await trackpadSwipe(page, 1);
+    await expectShown(page, latest(7));
+    await page.clock.runFor(300);
+    await trackpadSwipe(page, -1);
+    await expectShown(page, latest(6));
+  });
+
+  test('with the menu open, Tab goes from "Actions" through the four buttons in order, then on', async ({ page }) => {
+    await openHome(page);
+    await picture(page, 'Latest wallpaper 6').click();
+    await flightsLanded(page);
+    const actions = page.getByRole('button', { name: 'Actions', exact: true });
+    await actions.click();
+    await page.clock.runFor(menuRunMs);
+    await expect(actions).toHaveAttribute('aria-expanded', 'true');
+    await expect(actions).toBeFocused();
+
+    const order: string[] = [];
+    for (let step = 0; step < 5; step++) {
+      await page.keyboard.press('Tab');
+      order.push((await focused(page)).name);
+    }
+    expect(order.slice(0, 4)).toEqual(['Apply to both screens', 'Apply to lock screen', 'Apply to home screen', 'Share, not available']);
+    expect(order[4]).not.toMatch(/^(Apply|Share|Actions)/);
+  });
+});
