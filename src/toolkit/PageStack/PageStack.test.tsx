@@ -285,3 +285,183 @@ describe('PageStack transitions', () => {
     expect(animations.spy).not.toHaveBeenCalled();
   });
 });
+
+describe('PageStack focus', () => {
+  it('focus moves into a pushed page and back to the control that pushed it when it pops', () => {
+    const stack = setup();
+    const opener = stack.view.getByText('Home count 0');
+    opener.focus();
+    stack.push(route('Detail'));
+    expect(document.activeElement).toBe(stack.view.getByText('Detail count 0'));
+
+    stack.pop();
+    stack.settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a page pushed over a page pushed earlier gives focus back level by level', () => {
+    const stack = setup();
+    stack.view.getByLabelText('Home note').focus();
+    stack.push(route('First'));
+    const firstNote = stack.view.getByLabelText('First note');
+    firstNote.focus();
+    const second = stack.push(route('Second'));
+    expect(document.activeElement).toBe(stack.view.getByText('Second count 0'));
+
+    stack.remove(second);
+    expect(document.activeElement).toBe(firstNote);
+    stack.pop();
+    stack.settle();
+    expect(document.activeElement).toBe(stack.view.getByLabelText('Home note'));
+  });
+
+  it('an element marked data-autofocus takes focus before the first control', () => {
+    const stack = setup();
+    stack.push({
+      build: () => (
+        <div>
+          <button type="button">Close</button>
+          <p tabIndex={-1} data-autofocus>
+            Saved
+          </p>
+        </div>
+      ),
+      label: 'Notice',
+    });
+    expect(document.activeElement).toBe(stack.view.getByText('Saved'));
+  });
+
+  it('when the control that pushed is gone, focus goes to the first control of the page beneath', () => {
+    function Vanishing() {
+      const [shown, setShown] = useState(true);
+      const navigator = useNavigator();
+      return (
+        <div>
+          <button type="button">First</button>
+          {shown && (
+            <button
+              type="button"
+              onClick={() => {
+                navigator.push(route('Detail'));
+                setShown(false);
+              }}
+            >
+              Opener
+            </button>
+          )}
+        </div>
+      );
+    }
+    const { backStack, history } = memoryBackStack();
+    const view = render(<PageStack initial={{ build: () => <Vanishing />, label: 'Home' }} backStack={backStack} />);
+    const opener = view.getByText('Opener');
+    opener.focus();
+    act(() => opener.click());
+    expect(view.queryByText('Opener')).toBeNull();
+    act(() => {
+      history.go(-1);
+      history.flush();
+    });
+    expect(document.activeElement).toBe(view.getByText('First'));
+  });
+});
+
+describe('PageStack hero flights', () => {
+  /** A stand-in for the View Transitions API whose steps the test takes. */
+  function controlledFlights() {
+    const flights: { update: () => Promise<void> | void; skip: (reason: unknown) => void }[] = [];
+    const start = vi.fn((update: () => Promise<void> | void) => {
+      let skip: (reason: unknown) => void = () => undefined;
+      const ready = new Promise<void>((_, reject) => {
+        skip = reject;
+      });
+      flights.push({ update, skip });
+      return { ready, finished: Promise.resolve(), updateCallbackDone: Promise.resolve(), skipTransition: vi.fn() };
+    });
+    Object.defineProperty(document, 'startViewTransition', { value: start, configurable: true });
+    /** The browser has taken the old screen's picture and runs the update. */
+    const land = (index: number) =>
+      act(async () => {
+        await flights[index]!.update();
+      });
+    return { start, flights, land };
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'startViewTransition');
+  });
+
+  function setupWithHero() {
+    const { backStack, history } = memoryBackStack();
+    let navigator: Navigator | null = null;
+    function Home() {
+      navigator = useNavigator();
+      return (
+        <div data-hero-tag="picture">
+          <Page name="Home" />
+        </div>
+      );
+    }
+    const view = render(<PageStack initial={{ build: () => <Home />, label: 'Home' }} backStack={backStack} />);
+    const names = () => [...view.container.querySelectorAll('section')].map((element) => element.getAttribute('aria-label'));
+    const push = () => {
+      let handle: ReturnType<Navigator['push']> | undefined;
+      act(() => {
+        handle = navigator!.push(route('Viewer'), { heroTag: 'picture' });
+      });
+      return handle!;
+    };
+    return { view, names, push, backStack, history, nav: () => navigator! };
+  }
+
+  it('the page beneath is covered from the push on; the new page comes on screen when its flight lands', async () => {
+    const flights = controlledFlights();
+    const stack = setupWithHero();
+    stack.push();
+    expect(stack.names()).toEqual(['Home']);
+    expect(covered(stack.view.container.querySelector('section'))).toEqual({ inert: true, ariaHidden: 'true' });
+    await flights.land(0);
+    expect(stack.names()).toEqual(['Home', 'Viewer']);
+  });
+
+  it('a second push before the first page has landed opens nothing more', async () => {
+    const flights = controlledFlights();
+    const stack = setupWithHero();
+    const first = stack.push();
+    const second = stack.push();
+    expect(second.active).toBe(false);
+    expect(flights.start).toHaveBeenCalledOnce();
+    await flights.land(0);
+    expect(stack.names()).toEqual(['Home', 'Viewer']);
+    expect(first.active).toBe(true);
+    expect(stack.backStack.depth).toBe(1);
+  });
+
+  it('back before the page has landed: it never comes on screen and its history entry goes', async () => {
+    const flights = controlledFlights();
+    const stack = setupWithHero();
+    const handle = stack.push();
+    act(() => {
+      stack.history.go(-1);
+      stack.history.flush();
+    });
+    expect(handle.active).toBe(false);
+    await flights.land(0);
+    expect(stack.names()).toEqual(['Home']);
+    expect(covered(stack.view.container.querySelector('section'))).toEqual({ inert: false, ariaHidden: null });
+    expect(stack.backStack.depth).toBe(0);
+  });
+
+  it('a skipped flight is no error: the page still lands', async () => {
+    const flights = controlledFlights();
+    const stack = setupWithHero();
+    stack.push();
+    flights.flights[0]!.skip(new DOMException('Transition was skipped', 'AbortError'));
+    await flights.land(0);
+    // An unhandled rejection would fail this run.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(stack.names()).toEqual(['Home', 'Viewer']);
+  });
+});

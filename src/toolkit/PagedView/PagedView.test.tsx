@@ -154,6 +154,65 @@ describe('keyboard', () => {
   });
 });
 
+describe('focus', () => {
+  it.each([
+    { name: 'focus on a page off screen brings that page in', start: 0, focus: 3, position: 3, changes: [[1, 'keyboard'], [2, 'keyboard'], [3, 'keyboard']] },
+    { name: 'focus on the page shown moves nothing', start: 2, focus: 2, position: 2, changes: [] },
+  ])('$name', ({ start, focus, position, changes: expected }) => {
+    const { getByText, handle, changes, view } = renderView({ initialPage: start });
+    act(() => getByText(`page ${focus}`).focus());
+    advance(SETTLE_DURATION_MS);
+    expect(handle().position).toBe(position);
+    expect(changes).toEqual(expected);
+    expect(view.scrollLeft).toBe(0);
+  });
+});
+
+describe('trackpad swipes', () => {
+  /** One gesture of wheel events, all at the same moment; says which were kept from the page. */
+  function gesture(view: Element, deltas: number[], deltaY = 0): boolean[] {
+    return deltas.map((deltaX) => !fireEvent.wheel(view, { deltaX, deltaY }));
+  }
+
+  it.each([
+    { name: 'one gesture to the right turns one page on', start: 1, gestures: [[4, 12, 30, 45, 30, 12, 4]], position: 2 },
+    { name: 'one gesture to the left turns one page back', start: 1, gestures: [[-20, -40, -40, -10]], position: 0 },
+    { name: 'a pause between gestures lets the next one turn another page', start: 0, gestures: [[40, 40], [40, 40], [-10, -25]], position: 1 },
+    { name: 'travel under 30 px turns nothing', start: 1, gestures: [[10, 10, 9]], position: 1 },
+    { name: 'the last page has no next one', start: 4, gestures: [[50, 50]], position: 4 },
+  ])('$name', ({ start, gestures, position }) => {
+    const { view, handle } = renderView({ initialPage: start });
+    for (const deltas of gestures) {
+      expect(gesture(view, deltas)).toEqual(deltas.map(() => true));
+      advance(300);
+    }
+    expect(handle().position).toBe(position);
+  });
+
+  it('glide events that come on without a pause stay one gesture', () => {
+    const { view, handle } = renderView({ initialPage: 0 });
+    for (const deltaX of [40, 30, 20, 10, 8, 6, 4, 2, 1]) {
+      fireEvent.wheel(view, { deltaX });
+      advance(150);
+    }
+    expect(handle().position).toBe(1);
+  });
+
+  it('leaves mostly vertical wheel events to the page', () => {
+    const { view, handle } = renderView({ initialPage: 1 });
+    expect(gesture(view, [10, 20, 30], 80)).toEqual([false, false, false]);
+    advance(SETTLE_DURATION_MS);
+    expect(handle().position).toBe(1);
+  });
+
+  it('counts lines as 16 px', () => {
+    const { view, handle } = renderView({ initialPage: 1 });
+    fireEvent.wheel(view, { deltaX: 2, deltaMode: 1 });
+    advance(SETTLE_DURATION_MS);
+    expect(handle().position).toBe(2);
+  });
+});
+
 describe('dragging', () => {
   it.each([
     {

@@ -55,7 +55,9 @@ describe('AutoPlayTimer', () => {
 });
 
 type Step =
-  | { at: number; finger: 'down' | 'move' | 'up' | 'cancel'; x: number }
+  | { at: number; finger: 'down' | 'move' | 'up' | 'cancel'; x: number; pointerType?: string }
+  /** Touch events report a lift; `stillDown` fingers stay on the screen, on the view or elsewhere. */
+  | { at: number; lift: true; stillDown?: ('view' | 'elsewhere')[] }
   | { at: number; active: boolean }
   | { at: number; animateTo: number; durationMs: number }
   | { at: number; remove: true };
@@ -148,11 +150,37 @@ const situations: Situation[] = [
     moves: [{ at: 14000, from: 1, to: 2 }],
   },
   {
-    name: 'a cancelled touch restarts the timer as a lifted one does',
+    name: 'a finger whose pointer the browser took to scroll the page holds the timer until touch events report its lift',
     initialPage: 0,
     steps: [
       { at: 3000, finger: 'down', x: 200 },
       { at: 5000, finger: 'cancel', x: 200 },
+      { at: 10000, lift: true },
+    ],
+    until: 18000,
+    moves: [
+      { at: 14000, from: 0, to: 1 },
+      { at: 18000, from: 1, to: 2 },
+    ],
+  },
+  {
+    name: 'after a cancel, the lift of another finger counts only once none is left on the view',
+    initialPage: 0,
+    steps: [
+      { at: 3000, finger: 'down', x: 200 },
+      { at: 5000, finger: 'cancel', x: 200 },
+      { at: 6000, lift: true, stillDown: ['view'] },
+      { at: 7000, lift: true, stillDown: ['elsewhere'] },
+    ],
+    until: 11000,
+    moves: [{ at: 11000, from: 0, to: 1 }],
+  },
+  {
+    name: 'a cancelled pen press restarts the timer at once (pens send no touch events)',
+    initialPage: 0,
+    steps: [
+      { at: 3000, finger: 'down', x: 200, pointerType: 'pen' },
+      { at: 5000, finger: 'cancel', x: 200, pointerType: 'pen' },
     ],
     until: 9000,
     moves: [{ at: 9000, from: 0, to: 1 }],
@@ -178,11 +206,14 @@ describe('PagedView auto-play', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    // A browser with touch events, as every phone's is.
+    Object.defineProperty(window, 'ontouchend', { value: null, configurable: true });
   });
 
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+    Reflect.deleteProperty(window, 'ontouchend');
   });
 
   it.each(situations)('$name', (situation) => {
@@ -219,8 +250,13 @@ describe('PagedView auto-play', () => {
     };
     for (const step of situation.steps) {
       advanceTo(step.at);
-      if ('finger' in step) {
-        const init = { pointerId: 1, pointerType: 'touch', button: 0, clientX: step.x, clientY: 100 };
+      if ('lift' in step) {
+        const lift = new Event('touchend', { bubbles: true });
+        const touches = (step.stillDown ?? []).map((where) => ({ target: where === 'view' ? view.firstChild : document.body }));
+        Object.defineProperty(lift, 'touches', { value: touches });
+        document.body.dispatchEvent(lift);
+      } else if ('finger' in step) {
+        const init = { pointerId: 1, pointerType: step.pointerType ?? 'touch', button: 0, clientX: step.x, clientY: 100 };
         const fire = { down: fireEvent.pointerDown, move: fireEvent.pointerMove, up: fireEvent.pointerUp, cancel: fireEvent.pointerCancel }[step.finger];
         fire(view, init);
       } else if ('active' in step) {
