@@ -272,3 +272,23 @@ describe('CircularMenu', () => {
     expect(menu.ring.getAnimations()).toEqual([]);
   });
 });
+
+describe('CircularMenu and the keyboard', () => {
+  it('puts the main button first in document order, then the items in their order, so Tab runs that way', () => {
+    const menu = setup();
+    const buttons = [...menu.container.querySelectorAll('button')].map((button) => button.getAttribute('aria-label'));
+    expect(buttons).toEqual(['Actions', 'Home', 'Share', 'Rate', 'Mail']);
+  });
+
+  it('hands focus on an item to the main button when the items hide', () => {
+    const menu = setup();
+    act(() => menu.handle().open());
+    advance(800);
+    const item = menu.getByRole('button', { name: 'Rate' });
+    item.focus();
+    act(() => menu.handle().close());
+    advance(800);
+    expect(menu.itemsShown()).toBe(0);
+    expect(document.activeElement).toBe(menu.main);
+  });
+});
