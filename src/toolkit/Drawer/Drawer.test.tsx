@@ -90,6 +90,7 @@ describe('Drawer focus', () => {
   it('leaves focus that has moved on elsewhere alone', () => {
     const drawer = setup();
     act(() => setOpen(true));
+    expect(drawer.panel().contains(document.activeElement)).toBe(true);
     // Focus that moved on to something outside the drawer's page while it was open.
     const elsewhere = document.createElement('button');
     document.body.append(elsewhere);
