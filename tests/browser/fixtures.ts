@@ -119,3 +119,27 @@ export async function scrollToGridPicture(page: Page): Promise<string> {
   expect(name).toMatch(/^Latest wallpaper \d+$/);
   return name;
 }
+
+/** The viewer's page on the stack. */
+export const viewerPage = (page: Page) => page.locator('section.page[aria-label="Wallpaper"]');
+
+/**
+ * The asset path of the full picture the viewer shows, once its pager rests;
+ * null while the track moves or no single picture is in view.
+ */
+export function shownPicture(page: Page): Promise<string | null> {
+  return viewerPage(page).evaluate((viewer) => {
+    const track = viewer.querySelector<HTMLElement>('.paged-view__track');
+    if (!track || track.getAnimations().length > 0) return null;
+    const inView = [...viewer.querySelectorAll<HTMLImageElement>('img.viewer-picture__full')].filter(
+      (image) => Math.abs(image.getBoundingClientRect().left) < 0.5,
+    );
+    const [image] = inView;
+    if (inView.length !== 1 || !image?.currentSrc) return null;
+    return new URL(image.currentSrc).pathname.slice(1);
+  });
+}
+
+export async function expectShown(page: Page, assetPath: string): Promise<void> {
+  await expect.poll(() => shownPicture(page), { message: `viewer rests on ${assetPath}` }).toBe(assetPath);
+}

@@ -5,7 +5,7 @@
  * the drawer open and close, trackpad swipes, and the action menu's tab order.
  */
 import type { Page } from '@playwright/test';
-import { expect, flightsLanded, letTasksRun, pausedClock, swipe, test } from './fixtures';
+import { expect, expectShown, flightsLanded, letTasksRun, pausedClock, swipe, test, viewerPage } from './fixtures';
 
 const homeLabel = 'Velora Ultra OFFLINE';
 const autoPlayMs = 4000;
@@ -15,7 +15,6 @@ const latest = (index: number) => `assets/wallpaper/${index}.jpg`;
 const featured = (index: number) => `assets/slider-wallpaper/${index}.jpg`;
 const desktop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
 
-const viewerPage = (page: Page) => page.locator('section.page[aria-label="Wallpaper"]');
 const homePage = (page: Page) => page.locator(`section.page[aria-label="${homeLabel}"]`);
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 const drawerButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
@@ -32,23 +31,6 @@ async function openHome(page: Page, { paused = true } = {}): Promise<void> {
   if (paused) await pausedClock(page);
   await page.goto('./');
   await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
-}
-
-/** The asset path of the full picture the viewer rests on; null while it moves. */
-function shownPicture(page: Page): Promise<string | null> {
-  return viewerPage(page).evaluate((viewer) => {
-    const track = viewer.querySelector<HTMLElement>('.paged-view__track');
-    if (!track || track.getAnimations().length > 0) return null;
-    const inView = [...viewer.querySelectorAll<HTMLImageElement>('img.viewer-picture__full')].filter(
-      (image) => Math.abs(image.getBoundingClientRect().left) < 0.5,
-    );
-    if (inView.length !== 1 || !inView[0]!.currentSrc) return null;
-    return new URL(inView[0]!.currentSrc).pathname.slice(1);
-  });
-}
-
-async function expectShown(page: Page, assetPath: string): Promise<void> {
-  await expect.poll(() => shownPicture(page), { message: `viewer rests on ${assetPath}` }).toBe(assetPath);
 }
 
 /**
@@ -136,9 +118,10 @@ test.describe('the edge strip of the drawer', () => {
 
   test('a tap right after a swipe that switched tabs still opens the picture', async ({ page }) => {
     await openHome(page, { paused: false });
-    await swipe(page, { x: 360, y: 600 }, { x: 60, y: 600 }, { steps: 10 });
+    // At a human pace: after a much faster swipe Chromium flings, and the next tap only stops the fling.
+    await swipe(page, { x: 360, y: 600 }, { x: 60, y: 600 }, { steps: 10, stepMs: 40 });
     await expect(page.getByRole('tab', { name: 'Live Wallpapers' })).toHaveAttribute('aria-selected', 'true');
-    await swipe(page, { x: 60, y: 500 }, { x: 360, y: 500 }, { steps: 10 });
+    await swipe(page, { x: 60, y: 500 }, { x: 360, y: 500 }, { steps: 10, stepMs: 40 });
     await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
     const box = (await picture(page, 'Latest wallpaper 2').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

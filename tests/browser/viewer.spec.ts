@@ -6,7 +6,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import { expect, flightsLanded, letTasksRun, pausedClock, scrollToGridPicture, swipe, test } from './fixtures';
+import { expect, expectShown, flightsLanded, letTasksRun, pausedClock, scrollToGridPicture, swipe, test, viewerPage } from './fixtures';
 
 const homeLabel = 'Velora Ultra OFFLINE';
 const viewport = { width: 412, height: 915 };
@@ -16,7 +16,6 @@ const page5 = 'assets/wallpaper/5.jpg';
 const latest = (index: number) => `assets/wallpaper/${index}.jpg`;
 const featured = (index: number) => `assets/slider-wallpaper/${index}.jpg`;
 
-const viewerPage = (page: Page) => page.locator('section.page[aria-label="Wallpaper"]');
 const homePage = (page: Page) => page.locator(`section.page[aria-label="${homeLabel}"]`);
 const viewerPager = (page: Page) => viewerPage(page).locator('.paged-view');
 const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
@@ -24,27 +23,6 @@ const actions = (page: Page) => page.getByRole('button', { name: 'Actions', exac
 const menuButtons = (page: Page) => page.locator('.circular-menu__item-button');
 const scroller = (page: Page) => page.locator('.home-tab__scroll');
 const carouselTrack = (page: Page) => homePage(page).locator('.featured-carousel .paged-view__track');
-
-/**
- * The asset path of the full picture the viewer shows, once its pager rests;
- * null while the track moves or no single picture is in view.
- */
-function shownPicture(page: Page): Promise<string | null> {
-  return viewerPage(page).evaluate((viewer) => {
-    const track = viewer.querySelector<HTMLElement>('.paged-view__track');
-    if (!track || track.getAnimations().length > 0) return null;
-    const inView = [...viewer.querySelectorAll<HTMLImageElement>('img.viewer-picture__full')].filter(
-      (image) => Math.abs(image.getBoundingClientRect().left) < 0.5,
-    );
-    const [image] = inView;
-    if (inView.length !== 1 || !image?.currentSrc) return null;
-    return new URL(image.currentSrc).pathname.slice(1);
-  });
-}
-
-async function expectShown(page: Page, assetPath: string): Promise<void> {
-  await expect.poll(() => shownPicture(page), { message: `viewer rests on ${assetPath}` }).toBe(assetPath);
-}
 
 /** Which carousel page rests in view, from its track's place; null while it moves. */
 function carouselPage(page: Page): Promise<number | null> {
