@@ -240,12 +240,15 @@ test.describe('quick repeats during a hero flight', () => {
         picture(page, 'Latest wallpaper 3').evaluate(
           (button: HTMLElement) =>
             new Promise<void>((resolve) => {
-              button.click();
-              // The next frame: the flight has taken its first picture of the old screen.
-              requestAnimationFrame(() => {
+              // Back as soon as the viewer is in the page, before its flight has begun to play.
+              const observer = new MutationObserver(() => {
+                if (!document.querySelector('section.page[aria-label="Wallpaper"]')) return;
+                observer.disconnect();
                 history.back();
                 resolve();
               });
+              observer.observe(document.body, { childList: true, subtree: true });
+              button.click();
             }),
         ),
       viewers: 0,
