@@ -61,7 +61,9 @@ export function Profile() {
           </div>
           <div class="profile__row profile__biography">
             <h2 style={bodyText(18)}>About Me</h2>
-            <p style={bodyText(12)}>{biography}</p>
+            <p class="profile__biography-text" style={bodyText(12)}>
+              {biography}
+            </p>
           </div>
           <div class="profile__row profile__social-row">
             <h2 style={bodyText(18)}>Follow Me On</h2>
