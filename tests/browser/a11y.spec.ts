@@ -28,6 +28,8 @@ const states: Array<{ name: string; reach: (page: Page) => Promise<void> }> = [
   {
     name: 'the About Developer page',
     reach: async (page) => {
+      // No network here: the cover fails and its area stays empty.
+      await page.route(/^https:\/\/images\.unsplash\.com\//, (route) => route.abort());
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await page.getByRole('button', { name: 'About Developer' }).click();
       await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible();

@@ -62,8 +62,11 @@ function opens(page: Page): Promise<{ opened: unknown[][]; clicked: string[] }> 
   return page.evaluate(() => (window as unknown as { opens: { opened: unknown[][]; clicked: string[] } }).opens);
 }
 
+/** Tests tagged so check the default report's lines themselves; every other test leaves it empty. */
+const reportsError = { tag: '@reports-error' };
+
 test.afterEach(({ consoleLines }, testInfo) => {
-  if (!testInfo.title.includes('refuses') && !testInfo.title.includes('fails')) expect(consoleLines.errors).toEqual([]);
+  if (!testInfo.tags.includes(reportsError.tag)) expect(consoleLines.errors).toEqual([]);
 });
 
 test('the drawer shows the header picture and six rows in Roboto 600 17 at 87 % black', async ({ page }) => {
@@ -192,7 +195,7 @@ test.describe('link rows', () => {
     await expectTopDrawerOpen(page);
   });
 
-  test('an address the opener refuses gives one "Could not launch " line and leaves the drawer open', async ({
+  test('an address the opener refuses gives one "Could not launch " line and leaves the drawer open', reportsError, async ({
     page,
     consoleLines,
   }) => {
@@ -249,7 +252,7 @@ test.describe('Share App', () => {
     });
   }
 
-  test('a share sheet that fails gives one line in the default report', async ({ page, consoleLines }) => {
+  test('a share sheet that fails gives one line in the default report', reportsError, async ({ page, consoleLines }) => {
     await browserShare(page, 'NotAllowedError');
     await openHome(page);
     await openDrawer(page);
