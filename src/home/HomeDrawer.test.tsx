@@ -57,14 +57,20 @@ describe('the home drawer', () => {
 
   it('shows the header picture and six rows, each a button named by its title with its glyph', () => {
     renderHome();
-    openDrawer();
     const drawer = drawerOf(pages()[0]!);
+    // The header picture is not fetched with the home screen, only when the drawer first opens.
+    expect(drawer.querySelector('.home-drawer__header img')).toBeNull();
+    openDrawer();
     const header = drawer.querySelector('.home-drawer__header img');
     expect(header?.getAttribute('src')).toMatch(/(^|\/)assets\/wallpaper\/drawerbg\.jpg$/);
     expect(header?.getAttribute('alt')).toBe('');
     const rows = within(drawer).getAllByRole('button');
     expect(rows.map((row) => row.textContent)).toEqual(titles);
     expect(rows.map((row) => row.querySelectorAll('svg[aria-hidden="true"]').length)).toEqual(titles.map(() => 1));
+    // Closed again, it keeps the picture.
+    fireEvent.click(document.querySelector('.drawer-scrim')!);
+    expect(isOpen(pages()[0]!)).toBe(false);
+    expect(drawer.querySelector('.home-drawer__header img')).not.toBeNull();
   });
 
   it.each<[string, string]>([

@@ -3,6 +3,7 @@
  * push pages, three open outside addresses, one opens the share sheet. No
  * row closes the drawer: after a push it is still open on the page beneath.
  */
+import { useRef } from 'preact/hooks';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { ShareSheet } from '../platform/shareSheet';
 import { profileRoute } from '../profile/Profile';
@@ -23,12 +24,17 @@ interface DrawerEntry {
 }
 
 export interface HomeDrawerProps {
+  /** Whether the drawer is open; the header picture is fetched on the first opening. */
+  open: boolean;
   navigator: Navigator;
   /** The route of a new, independent home screen. */
   homeRoute: Route;
 }
 
-export function HomeDrawer({ navigator, homeRoute }: HomeDrawerProps) {
+export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawerProps) {
+  // Not with the home screen: its first screen fetches no full-size picture.
+  const opened = useRef(false);
+  if (drawerOpen) opened.current = true;
   const open = (address: string) => () => unawaited(urllauncher(address));
   const entries: DrawerEntry[] = [
     { title: 'Home', icon: 'home', onTap: () => navigator.push(homeRoute) },
@@ -42,7 +48,7 @@ export function HomeDrawer({ navigator, homeRoute }: HomeDrawerProps) {
   return (
     <div class="home-drawer">
       <div class="home-drawer__header">
-        <img src={assetUrl(assets.drawerBackground)} alt="" decoding="async" />
+        {opened.current && <img src={assetUrl(assets.drawerBackground)} alt="" decoding="async" />}
       </div>
       <ul class="home-drawer__list">
         {entries.map((entry) => (

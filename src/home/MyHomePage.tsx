@@ -61,7 +61,7 @@ export function MyHomePage() {
         />
       </div>
       <Drawer open={drawerOpen} onOpenChange={setDrawerOpen} label="Navigation menu">
-        <HomeDrawer navigator={navigator} homeRoute={homeRoute} />
+        <HomeDrawer open={drawerOpen} navigator={navigator} homeRoute={homeRoute} />
       </Drawer>
     </div>
   );
