@@ -1,6 +1,10 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { profileCoverImageUrl } from './src/settings.ts';
+
+/** The About Developer cover is the one picture from outside; only its host is allowed. */
+const coverOrigin = new URL(profileCoverImageUrl).origin;
 
 /**
  * A strict Content-Security-Policy for the built site (the dev server needs
@@ -10,7 +14,7 @@ const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
-  "img-src 'self' blob: data:",
+  `img-src 'self' blob: data: ${coverOrigin}`,
   "font-src 'self'",
   "connect-src 'self'",
   "worker-src 'self'",

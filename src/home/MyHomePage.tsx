@@ -7,17 +7,21 @@ import { assets, assetUrl } from '../catalogue/catalogue';
 import { storeListingUrl } from '../settings';
 import { Drawer } from '../toolkit/Drawer/Drawer';
 import { Icon } from '../toolkit/icons/Icon';
-import { useNavigator } from '../toolkit/PageStack/PageStack';
+import { type Route, useNavigator } from '../toolkit/PageStack/PageStack';
 import { unawaited } from '../toolkit/report';
 import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
 import { webFont, styleOf } from '../toolkit/fonts';
 import { FeaturedCarousel } from './FeaturedCarousel';
+import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
 import { openViewer } from '../viewer/show_wallpaper';
 import { urllauncher } from './urllauncher';
 import './home.css';
 
 const tabLabels = ['Home', 'Live Wallpapers'] as const;
+
+/** A new, independent home screen each time it is pushed: own tab, carousel, drawer. */
+export const homeRoute: Route = { build: () => <MyHomePage />, label: 'Velora Ultra OFFLINE' };
 
 export function MyHomePage() {
   // Each home screen on the stack needs ids of its own for its tabs.
@@ -56,7 +60,9 @@ export function MyHomePage() {
           render={(index) => (index === 0 ? <HomeTab open={open} /> : <LiveWallpapersTab />)}
         />
       </div>
-      <Drawer open={drawerOpen} onOpenChange={setDrawerOpen} label="Navigation menu" />
+      <Drawer open={drawerOpen} onOpenChange={setDrawerOpen} label="Navigation menu">
+        <HomeDrawer open={drawerOpen} navigator={navigator} homeRoute={homeRoute} />
+      </Drawer>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { createElement } from 'preact';
 import { useReducer, useRef, useState } from 'preact/hooks';
 import { collectionOf, viewerPageCount, wallpaperAssetPath } from '../catalogue/catalogue';
 import { CircularMenu, type CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
-import { Icon } from '../toolkit/icons/Icon';
+import { BackButton } from '../toolkit/PageStack/BackButton';
 import { type Navigator, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
 import { PagedView } from '../toolkit/PagedView/PagedView';
 import { type ApplyOperation, applyTapHandler, type ViewerContext } from './apply';
@@ -66,9 +66,7 @@ export function show_wallpaper({ fromFeatured, startIndex }: ShowWallpaperProps)
       />
       <header class="viewer__bar">
         <div class="viewer__leading">
-          <button type="button" class="viewer__back" aria-label="Back" onClick={() => navigator.pop()}>
-            <Icon name="arrow_back_ios_new" size={20} color="#fff" />
-          </button>
+          <BackButton class="viewer__back" iconSize={20} color="#fff" />
         </div>
       </header>
       <CircularMenu items={viewerMenuItems(tapHandler)} handleRef={menuKey} />

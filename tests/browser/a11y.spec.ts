@@ -17,6 +17,26 @@ const states: Array<{ name: string; reach: (page: Page) => Promise<void> }> = [
   { name: 'the Live Wallpapers tab', reach: async (page) => page.getByRole('tab', { name: 'Live Wallpapers' }).click() },
   { name: 'the open drawer', reach: async (page) => page.getByRole('button', { name: 'Open navigation menu' }).click() },
   {
+    name: 'our own share sheet',
+    reach: async (page) => {
+      await page.evaluate(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'Share App' }).click();
+      await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the About Developer page',
+    reach: async (page) => {
+      // No network here: the cover fails and its area stays empty.
+      await page.route(/^https:\/\/images\.unsplash\.com\//, (route) => route.abort());
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'About Developer' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible();
+      await expect.poll(() => page.locator('section.page').last().evaluate((section) => section.getAnimations().length)).toBe(0);
+    },
+  },
+  {
     name: 'the viewer',
     reach: async (page) => {
       await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();

@@ -15,6 +15,11 @@ export function unknownMethod(channel: string, method: string): Envelope {
   return failure('unknown-method', `${channel} has no method ${method}`);
 }
 
+/** Whether a thrown value is a DOMException (or any error) of this name, such as "AbortError". */
+export function isNamedError(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}
+
 export function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

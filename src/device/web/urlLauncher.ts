@@ -32,7 +32,7 @@ function launchProblem(argument: PlatformValue): string | null {
 }
 
 /** Hands a mail address to the browser's handler without leaving the app's page. */
-function openMail(url: URL): void {
+export function openMail(url: URL): void {
   clickHiddenAnchor((anchor) => {
     anchor.href = url.href;
     anchor.rel = 'noopener';

@@ -6,7 +6,7 @@
 import { type DeviceHandler, type Envelope, failure, type PlatformValue, success } from '../../platform/channel';
 import { wallpaperManagerChannel } from '../../platform/wallpaperManager';
 import { clock } from '../../toolkit/clock';
-import { badArguments, clickHiddenAnchor, errorText, isMap, unknownMethod } from './arguments';
+import { badArguments, clickHiddenAnchor, errorText, isMap, isNamedError, unknownMethod } from './arguments';
 
 /**
  * Asking again for the same picture within this time of handing it over is
@@ -43,10 +43,6 @@ interface LastOffer {
   assetPath: string;
   at: number;
   outcome: Outcome;
-}
-
-function isNamedError(error: unknown, name: string): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
 
 function canShareFile(file: File): boolean {

@@ -1,0 +1,153 @@
+/**
+ * The browser's share sheet. Where the browser has one of its own
+ * (navigator.share), the text goes there. Elsewhere a small modal sheet of
+ * ours shows the text and offers to copy it or to send it by e-mail; it
+ * needs no network. The answer comes once the text is handed over (browser
+ * sheet) or our sheet is showing; it carries nothing.
+ */
+import { type DeviceHandler, type Envelope, failure, success } from '../../platform/channel';
+import { shareSheetChannel } from '../../platform/shareSheet';
+import { type BackStack, sharedBackStack } from '../../toolkit/PageStack/backStack';
+import { badArguments, errorText, isMap, isNamedError, unknownMethod } from './arguments';
+import { openMail } from './urlLauncher';
+import './share.css';
+
+export const shareSheetTexts = {
+  title: 'Share',
+  copy: 'Copy text',
+  copied: 'Copied',
+  copyFailed: 'Could not copy',
+  mail: 'Send by e-mail',
+  close: 'Close',
+} as const;
+
+function browserCanShare(text: string): boolean {
+  if (typeof navigator.share !== 'function') return false;
+  try {
+    return navigator.canShare?.({ text }) ?? true;
+  } catch {
+    return false;
+  }
+}
+
+async function shareThroughBrowser(text: string): Promise<Envelope> {
+  try {
+    await navigator.share({ text });
+  } catch (error) {
+    // The user closing the sheet is not a failure.
+    if (isNamedError(error, 'AbortError')) return success(null);
+    return failure('share-failed', errorText(error));
+  }
+  return success(null);
+}
+
+export function createShareDeviceSide(backStack: () => BackStack = sharedBackStack): DeviceHandler {
+  return (method, argument) => {
+    if (method !== 'share') return unknownMethod(shareSheetChannel, method);
+    if (!isMap(argument) || typeof argument.text !== 'string') {
+      return badArguments(shareSheetChannel, method, 'text must be text', argument);
+    }
+    const { text } = argument;
+    if (browserCanShare(text)) return shareThroughBrowser(text);
+    try {
+      openShareDialog(text, backStack());
+    } catch (error) {
+      return failure('share-failed', errorText(error));
+    }
+    return success(null);
+  };
+}
+
+let current: { close: () => void } | null = null;
+
+/**
+ * Shows our own sheet: a modal dialog over the page with one history entry
+ * on the app's back stack, so back closes it first. Close, a tap outside it
+ * and Escape close it too. A second sheet replaces the first.
+ */
+export function openShareDialog(text: string, backStack: BackStack): void {
+  current?.close();
+
+  const dialog = element('dialog', 'share-sheet');
+  const title = element('h2', 'share-sheet__title', shareSheetTexts.title);
+  title.id = 'share-sheet-title';
+  dialog.setAttribute('aria-labelledby', title.id);
+  const message = element('p', 'share-sheet__text', text);
+  const status = element('p', 'share-sheet__status');
+  status.setAttribute('role', 'status');
+  const copy = button(shareSheetTexts.copy);
+  const mail = button(shareSheetTexts.mail);
+  const close = button(shareSheetTexts.close);
+  const actions = element('div', 'share-sheet__actions');
+  actions.append(close, mail, copy);
+  const panel = element('div', 'share-sheet__panel');
+  panel.append(title, message, status, actions);
+  dialog.append(panel);
+
+  let closed = false;
+  const finish = () => {
+    if (closed) return;
+    closed = true;
+    dialog.close();
+    dialog.remove();
+    if (current === handle) current = null;
+  };
+  const layer = { onBack: finish };
+  const closeSheet = () => {
+    backStack.remove(layer);
+    finish();
+  };
+  const handle = { close: closeSheet };
+
+  copy.addEventListener('click', () => {
+    status.textContent = '';
+    const clipboard = navigator.clipboard;
+    const written = clipboard ? clipboard.writeText(text) : Promise.reject(new Error('no clipboard'));
+    written.then(
+      () => {
+        status.textContent = shareSheetTexts.copied;
+      },
+      () => {
+        status.textContent = shareSheetTexts.copyFailed;
+      },
+    );
+  });
+  mail.addEventListener('click', () => {
+    openMail(new URL(`mailto:?body=${encodeURIComponent(text)}`));
+    closeSheet();
+  });
+  close.addEventListener('click', closeSheet);
+  // The dialog box is the panel; a click on the dialog itself landed on the backdrop.
+  dialog.addEventListener('click', (event) => {
+    if (event.target === dialog) closeSheet();
+  });
+  // Escape is handled here, so the window's Escape-as-back does not close a second layer.
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    closeSheet();
+  });
+  // Other close requests (a phone's back gesture on a modal dialog).
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    closeSheet();
+  });
+
+  document.body.append(dialog);
+  dialog.showModal();
+  backStack.add(layer);
+  current = handle;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function button(label: string): HTMLButtonElement {
+  const node = element('button', 'share-sheet__button', label);
+  node.type = 'button';
+  return node;
+}

@@ -1,0 +1,65 @@
+/**
+ * The home screen's drawer content: a header picture, then six rows. Two
+ * push pages, three open outside addresses, one opens the share sheet. No
+ * row closes the drawer: after a push it is still open on the page beneath.
+ */
+import { useRef } from 'preact/hooks';
+import { assets, assetUrl } from '../catalogue/catalogue';
+import { ShareSheet } from '../platform/shareSheet';
+import { profileRoute } from '../profile/Profile';
+import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings';
+import { styleOf, webFont } from '../toolkit/fonts';
+import { Icon, type IconName } from '../toolkit/icons/Icon';
+import type { Navigator, Route } from '../toolkit/PageStack/PageStack';
+import { unawaited } from '../toolkit/report';
+import { urllauncher } from './urllauncher';
+import './HomeDrawer.css';
+
+export const shareText = `Check Out Our Amazing Wallpapers ${storeListingPrefix}${storeAppId}`;
+
+interface DrawerEntry {
+  title: string;
+  icon: IconName;
+  onTap: () => void;
+}
+
+export interface HomeDrawerProps {
+  /** Whether the drawer is open; the header picture is fetched on the first opening. */
+  open: boolean;
+  navigator: Navigator;
+  /** The route of a new, independent home screen. */
+  homeRoute: Route;
+}
+
+export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawerProps) {
+  // Not with the home screen: its first screen fetches no full-size picture.
+  const opened = useRef(false);
+  if (drawerOpen) opened.current = true;
+  const open = (address: string) => () => unawaited(urllauncher(address));
+  const entries: DrawerEntry[] = [
+    { title: 'Home', icon: 'home', onTap: () => navigator.push(homeRoute) },
+    { title: 'About Developer', icon: 'person', onTap: () => navigator.push(profileRoute) },
+    { title: 'More Apps', icon: 'grid', onTap: open(developerPageUrl) },
+    { title: 'Rate App', icon: 'star', onTap: open(`${storeListingPrefix}${storeAppId}`) },
+    { title: 'Feedback', icon: 'mail', onTap: open(feedbackMailUrl) },
+    { title: 'Share App', icon: 'share-social', onTap: () => unawaited(ShareSheet.share(shareText)) },
+  ];
+  const titleStyle = styleOf(webFont('Roboto', 600, 17, 'rgba(0, 0, 0, 0.87)'));
+  return (
+    <div class="home-drawer">
+      <div class="home-drawer__header">
+        {opened.current && <img src={assetUrl(assets.drawerBackground)} alt="" decoding="async" />}
+      </div>
+      <ul class="home-drawer__list">
+        {entries.map((entry) => (
+          <li key={entry.title}>
+            <button type="button" class="home-drawer__row" onClick={entry.onTap}>
+              <Icon name={entry.icon} class="home-drawer__icon" />
+              <span style={titleStyle}>{entry.title}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

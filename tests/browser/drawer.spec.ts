@@ -1,0 +1,327 @@
+/**
+ * The home screen's drawer in a phone-sized Chromium: its header and rows,
+ * pages pushed from it (which leave it open beneath), the link rows through
+ * the browser's URL opener, and sharing through navigator.share or our own
+ * sheet.
+ */
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
+const developerUrl = 'https://play.google.com/store/apps/dev?id=7419360258113746025';
+const shareText = `Check Out Our Amazing Wallpapers ${listingUrl}`;
+const titles = ['Home', 'About Developer', 'More Apps', 'Rate App', 'Feedback', 'Share App'];
+
+test.use({ serviceWorkers: 'block' });
+
+const pages = (page: Page) => page.locator('section.page');
+const topPage = (page: Page) => pages(page).last();
+const drawerIn = (scope: ReturnType<typeof topPage>) => scope.getByRole('dialog', { name: 'Navigation menu', includeHidden: true });
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+const row = (page: Page, title: string) => drawer(page).getByRole('button', { name: title, exact: true });
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+}
+
+/** Opens the drawer of the top home screen and waits until it rests fully open. */
+async function openDrawer(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+  await expectTopDrawerOpen(page);
+}
+
+async function expectTopDrawerOpen(page: Page): Promise<void> {
+  await expect(drawer(page)).toBeVisible();
+  await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+}
+
+/** Whether each home screen on the stack, bottom first, has its drawer open. */
+function drawersOpen(page: Page): Promise<boolean[]> {
+  return pages(page).evaluateAll((sections) =>
+    sections.map((section) => section.querySelector('[aria-label="Navigation menu"]')?.classList.contains('drawer--shown') ?? false),
+  );
+}
+
+/** Records window.open calls and clicked anchors (the mail path) without leaving the page. */
+async function recordOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = { opened: [] as unknown[][], clicked: [] as string[] };
+    (window as unknown as { opens: typeof record }).opens = record;
+    window.open = (...args: unknown[]) => {
+      record.opened.push(args);
+      return null;
+    };
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      record.clicked.push(this.href);
+    };
+  });
+}
+
+function opens(page: Page): Promise<{ opened: unknown[][]; clicked: string[] }> {
+  return page.evaluate(() => (window as unknown as { opens: { opened: unknown[][]; clicked: string[] } }).opens);
+}
+
+/** Tests tagged so check the default report's lines themselves; every other test leaves it empty. */
+const reportsError = { tag: '@reports-error' };
+
+test.afterEach(({ consoleLines }, testInfo) => {
+  if (!testInfo.tags.includes(reportsError.tag)) expect(consoleLines.errors).toEqual([]);
+});
+
+test('the drawer shows the header picture and six rows in Roboto 600 17 at 87 % black', async ({ page }) => {
+  await openHome(page);
+  await openDrawer(page);
+  const panel = (await drawer(page).boundingBox())!;
+  expect(panel).toMatchObject({ x: 0, y: 0, width: 304, height: 915 });
+
+  const header = drawer(page).locator('.home-drawer__header img');
+  await expect(header).toHaveAttribute('src', /(^|\/)assets\/wallpaper\/drawerbg\.jpg$/);
+  await expect(header).toHaveCSS('object-fit', 'cover');
+  await expect.poll(() => header.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+  expect(await header.boundingBox()).toEqual({ x: 0, y: 0, width: 304, height: 160 });
+
+  const rows = drawer(page).getByRole('button');
+  await expect(rows).toHaveText(titles);
+  for (let nth = 0; nth < titles.length; nth++) {
+    const box = (await rows.nth(nth).boundingBox())!;
+    expect(box, titles[nth]).toEqual({ x: 0, y: 160 + 56 * nth, width: 304, height: 56 });
+    const title = rows.nth(nth).locator('span');
+    await expect(title).toHaveCSS('font-family', /^"?Roboto"?,/);
+    await expect(title).toHaveCSS('font-weight', '600');
+    await expect(title).toHaveCSS('font-size', '17px');
+    await expect(title).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
+    const icon = (await rows.nth(nth).locator('svg').boundingBox())!;
+    expect(icon.width).toBe(24);
+    expect(icon.x).toBe(16);
+    expect(icon.y + 12).toBeCloseTo(box.y + 28, 1);
+  }
+  expect(await page.evaluate(() => document.fonts.check('600 17px Roboto'))).toBe(true);
+});
+
+test('the row list scrolls inside the drawer when the window is too short for it', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 400 });
+  await openHome(page);
+  await openDrawer(page);
+  const last = row(page, 'Share App');
+  await expect(last).not.toBeInViewport();
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport({ ratio: 1 });
+  // Only the panel scrolled.
+  expect(await drawer(page).evaluate((panel) => panel.scrollTop)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
+});
+
+test('three Home taps stack four home screens, each beneath keeps its drawer open, and back unwinds them', async ({ page }) => {
+  await openHome(page);
+  for (let tap = 0; tap < 3; tap++) {
+    await openDrawer(page);
+    await row(page, 'Home').tap();
+    await expect(pages(page)).toHaveCount(tap + 2);
+    await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  }
+  expect(await drawersOpen(page)).toEqual([true, true, true, false]);
+  // Each is a fresh home screen: its own title, tabs and carousel.
+  await expect(topPage(page).getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.featured-carousel')).toHaveCount(4);
+
+  for (const count of [3, 2, 1]) {
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(count);
+    await expectTopDrawerOpen(page);
+    expect(await drawersOpen(page)).toEqual(Array.from({ length: count }, () => true));
+    // The next back closes that drawer before it pops anything.
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    await expect(pages(page)).toHaveCount(count);
+  }
+  await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+});
+
+test('About Developer, then back: the home screen with its drawer still open', async ({ page }) => {
+  await openHome(page);
+  await openDrawer(page);
+  await row(page, 'About Developer').tap();
+  await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible();
+  await expect(pages(page)).toHaveCount(2);
+  expect(await drawersOpen(page)).toEqual([true, false]);
+
+  await page.goBack();
+  await expect(pages(page)).toHaveCount(1);
+  await expectTopDrawerOpen(page);
+  await expect(drawerIn(topPage(page))).toBeVisible();
+});
+
+test.describe('link rows', () => {
+  test('More Apps, Rate App and Feedback hand their addresses over and leave the drawer open', async ({ page }) => {
+    await recordOpens(page);
+    await openHome(page);
+    const url = page.url();
+    await page.getByRole('button', { name: 'Rate US' }).tap();
+    await openDrawer(page);
+    await row(page, 'More Apps').tap();
+    await row(page, 'Rate App').tap();
+    await row(page, 'Feedback').tap();
+    await expect.poll(async () => (await opens(page)).clicked).toHaveLength(1);
+
+    const { opened, clicked } = await opens(page);
+    const noopener = expect.stringContaining('noopener');
+    expect(opened).toEqual([
+      [listingUrl, '_blank', noopener],
+      [developerUrl, '_blank', noopener],
+      [listingUrl, '_blank', noopener],
+    ]);
+    const mail = new URL(clicked[0]!);
+    expect([mail.protocol, mail.pathname]).toEqual(['mailto:', 'feedback@velora.app']);
+    expect(decodeURIComponent(mail.search)).toBe('?subject=Velora Urltra Wallpapers');
+    expect(page.url()).toBe(url);
+    await expectTopDrawerOpen(page);
+  });
+
+  test('the mail address reaches the browser\'s own mail handler and the page stays', async ({ page }) => {
+    const infos: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'info') infos.push(message.text());
+    });
+    await openHome(page);
+    const url = page.url();
+    await openDrawer(page);
+    await row(page, 'Feedback').tap();
+    await expect
+      .poll(() => infos)
+      .toContain("Launched external handler for 'mailto:feedback@velora.app?subject=Velora%20Urltra%20Wallpapers'.");
+    expect(page.url()).toBe(url);
+    expect(page.context().pages()).toHaveLength(1);
+    await expectTopDrawerOpen(page);
+  });
+
+  test('an address the opener refuses gives one "Could not launch " line and leaves the drawer open', reportsError, async ({
+    page,
+    consoleLines,
+  }) => {
+    // The built app with More Apps set to a store-app address, a scheme this browser cannot open.
+    const refused = 'market://dev?id=7419360258113746025';
+    await page.route('**/assets/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      await route.fulfill({ response, body: body.replaceAll(developerUrl, refused) });
+    });
+    await recordOpens(page);
+    await openHome(page);
+    await openDrawer(page);
+    await row(page, 'More Apps').tap();
+    await expect.poll(() => consoleLines.errors).toHaveLength(1);
+    // A second, unrelated round trip: any second line would have landed by now.
+    await row(page, 'Rate App').tap();
+    await expect.poll(async () => (await opens(page)).opened).toHaveLength(1);
+
+    expect(consoleLines.errors).toEqual([`Uncaught error: Could not launch ${refused}`]);
+    expect((await opens(page)).opened).toEqual([[listingUrl, '_blank', expect.stringContaining('noopener')]]);
+    await expectTopDrawerOpen(page);
+    await expect(page.locator('[role="alert"], [role="alertdialog"]')).toHaveCount(0);
+  });
+});
+
+test.describe('Share App', () => {
+  /** Gives the page a navigator.share that records its data and answers as told. */
+  async function browserShare(page: Page, outcome: 'shared' | 'AbortError' | 'NotAllowedError'): Promise<void> {
+    await page.addInitScript((result) => {
+      const calls: unknown[] = [];
+      (window as unknown as { shareCalls: unknown[] }).shareCalls = calls;
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          calls.push(data);
+          return result === 'shared' ? Promise.resolve() : Promise.reject(new DOMException('sheet', result));
+        },
+      });
+    }, outcome);
+  }
+  const shareCalls = (page: Page) => page.evaluate(() => (window as unknown as { shareCalls: unknown[] }).shareCalls);
+
+  for (const outcome of ['shared', 'AbortError'] as const) {
+    test(`hands exactly the text to navigator.share (${outcome}) and reports nothing`, async ({ page, consoleLines }) => {
+      await browserShare(page, outcome);
+      await openHome(page);
+      await openDrawer(page);
+      await row(page, 'Share App').tap();
+      await expect.poll(() => shareCalls(page)).toEqual([{ text: shareText }]);
+      await expect(page.getByRole('dialog', { name: 'Share' })).toHaveCount(0);
+      await expectTopDrawerOpen(page);
+      expect(consoleLines.errors).toEqual([]);
+    });
+  }
+
+  test('a share sheet that fails gives one line in the default report', reportsError, async ({ page, consoleLines }) => {
+    await browserShare(page, 'NotAllowedError');
+    await openHome(page);
+    await openDrawer(page);
+    await row(page, 'Share App').tap();
+    await expect.poll(() => consoleLines.errors).toEqual(['Uncaught error: PlatformException: NotAllowedError: sheet']);
+    await expectTopDrawerOpen(page);
+  });
+
+  /** Our own sheet: this browser has no navigator.share (taken away to be sure). */
+  async function openOwnSheet(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'share');
+    });
+    await openHome(page);
+    await openDrawer(page);
+    await row(page, 'Share App').tap();
+    await expect(sheet(page)).toBeVisible();
+  }
+  const sheet = (page: Page) => page.getByRole('dialog', { name: 'Share' });
+
+  test('without navigator.share our own sheet shows the text; Copy text puts it on the clipboard, offline too', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openHome(page);
+    await context.setOffline(true);
+    await page.evaluate(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
+    await openDrawer(page);
+    await row(page, 'Share App').tap();
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page).locator('.share-sheet__text')).toHaveText(shareText);
+    await expect(sheet(page).getByRole('button')).toHaveText(['Close', 'Send by e-mail', 'Copy text']);
+
+    await sheet(page).getByRole('button', { name: 'Copy text' }).tap();
+    await expect(sheet(page).getByRole('status')).toHaveText('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shareText);
+  });
+
+  test('Send by e-mail hands the text as the body of a mail address and closes the sheet', async ({ page }) => {
+    await recordOpens(page);
+    await openOwnSheet(page);
+    const url = page.url();
+    await sheet(page).getByRole('button', { name: 'Send by e-mail' }).tap();
+    await expect(sheet(page)).toHaveCount(0);
+    const { clicked } = await opens(page);
+    expect(clicked).toHaveLength(1);
+    const mail = new URL(clicked[0]!);
+    expect([mail.protocol, mail.pathname, mail.searchParams.get('body')]).toEqual(['mailto:', '', shareText]);
+    expect(page.url()).toBe(url);
+    await expectTopDrawerOpen(page);
+  });
+
+  const closers: Array<{ name: string; close: (page: Page) => Promise<unknown> }> = [
+    { name: 'Close', close: (page) => sheet(page).getByRole('button', { name: 'Close' }).tap() },
+    { name: 'a tap outside', close: (page) => page.touchscreen.tap(206, 40) },
+    { name: 'Escape', close: (page) => page.keyboard.press('Escape') },
+    { name: 'back', close: (page) => page.goBack() },
+  ];
+  for (const { name, close } of closers) {
+    test(`${name} closes our sheet and leaves the drawer open; the next back closes the drawer`, async ({ page }) => {
+      await openOwnSheet(page);
+      await close(page);
+      await expect(sheet(page)).toHaveCount(0);
+      await expectTopDrawerOpen(page);
+      await expect(row(page, 'Share App')).toBeFocused();
+      await page.goBack();
+      await expect(drawer(page)).toBeHidden();
+      await expect(pages(page)).toHaveCount(1);
+    });
+  }
+});
