@@ -8,10 +8,12 @@
  * success from failure; a platform exception counts as a failure and is
  * caught, anything else is not.
  */
+import { loadInterstitialAd, showInterstitialWhenLoaded } from '../ads/ads';
 import { collectionOf, wallpaperAssetPath } from '../catalogue/catalogue';
 import { PlatformException } from '../platform/channel';
 import { requestPermissions } from '../platform/permissions';
 import { WallpaperLocation, WallpaperManager } from '../platform/wallpaperManager';
+import { interstitialPlacementId } from '../settings';
 import type { CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 import { diagnostic, reportError, unawaited } from '../toolkit/report';
@@ -73,7 +75,8 @@ export const setWallpaperFromBothAsset: ApplyOperation = (viewer) => {
 
 /**
  * One tap on an apply button, all in this turn of the event loop: start the
- * operation, attach the notice to its completion, toggle the menu.
+ * operation, attach the notice to its completion, toggle the menu, request
+ * an interstitial.
  */
 export function applyTapHandler(viewer: ViewerContext, operation: ApplyOperation): void {
   const run = operation(viewer);
@@ -83,4 +86,5 @@ export function applyTapHandler(viewer: ViewerContext, operation: ApplyOperation
   const menu = viewer.menu();
   if (menu?.isOpen) menu.close();
   else menu?.open();
+  unawaited(loadInterstitialAd(interstitialPlacementId, showInterstitialWhenLoaded));
 }

@@ -1,14 +1,23 @@
-/** Plugs the browser's device sides into every channel the app uses. */
+/**
+ * Plugs the browser's device sides into the channels the app uses. The ad
+ * service is left unanswered: a browser has no ad service, and its calls fail
+ * as missing.
+ */
 import { setDeviceHandler } from '../../platform/channel';
+import { inAppReviewChannel } from '../../platform/inAppReview';
 import { permissionsChannel } from '../../platform/permissions';
+import { setPlatformKind } from '../../platform/platformKind';
 import { urlLauncherChannel } from '../../platform/urlLauncher';
 import { wallpaperManagerChannel } from '../../platform/wallpaperManager';
 import { createPermissionsDeviceSide } from './permissions';
+import { createReviewDeviceSide } from './review';
 import { createUrlLauncherDeviceSide } from './urlLauncher';
 import { createWallpaperDeviceSide } from './wallpaper';
 
 export function installWebDeviceSides(): void {
+  setPlatformKind('browser');
   setDeviceHandler(urlLauncherChannel, createUrlLauncherDeviceSide());
   setDeviceHandler(permissionsChannel, createPermissionsDeviceSide());
   setDeviceHandler(wallpaperManagerChannel, createWallpaperDeviceSide());
+  setDeviceHandler(inAppReviewChannel, createReviewDeviceSide());
 }
