@@ -4,7 +4,7 @@
  * has loaded. A platform without native views shows a notice box instead and
  * reports no events.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { setAppHandler } from '../platform/channel';
 import { hasNativeViews } from '../platform/platformKind';
 import { unawaited } from '../toolkit/report';
@@ -42,7 +42,8 @@ function NativeBannerView({ listener, ...settings }: BannerAdProps) {
   const latestListener = useRef(listener);
   latestListener.current = listener;
 
-  useEffect(() => {
+  // A layout effect: the native view is asked for as the slot is mounted, not after a paint.
+  useLayoutEffect(() => {
     const view = ref.current!;
     // The reserved height is set straight on the element, so it is in place
     // before the loaded line is written; the slot shows it from the next frame.
