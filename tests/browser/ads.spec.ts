@@ -3,7 +3,7 @@
  * ad service, and the emulated phone (`?device=emulated`) whose test banner
  * and interstitial run on the page's timers, driven by Playwright's clock.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, flightsLanded, isMissingAdServiceLine, letTasksRun, missingAdService, pausedClock, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
@@ -26,7 +26,7 @@ const actions = (page: Page) => page.getByRole('button', { name: 'Actions', exac
 const interstitials = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
 const adLines = (lines: string[], prefix: string) => lines.filter((line) => line.startsWith(prefix));
 
-async function box(page: Page, locator: ReturnType<Page['locator']>) {
+async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('no box');
   return found;
@@ -58,9 +58,9 @@ async function tapMenuButton(page: Page, name: string): Promise<void> {
 test.describe('in a browser', () => {
   test('the Home tab ends in a 50-high box with the notice centred; the other tab has none', async ({ page, consoleLines }) => {
     await openHome(page);
-    const slotBox = await box(page, slot(page));
-    const tabBox = await box(page, homeTab(page));
-    const scrollBox = await box(page, scrollArea(page));
+    const slotBox = await box(slot(page));
+    const tabBox = await box(homeTab(page));
+    const scrollBox = await box(scrollArea(page));
     expect(slotBox).toMatchObject({ height: 50, width: tabBox.width, x: tabBox.x });
     expect(slotBox.y + slotBox.height).toBeCloseTo(tabBox.y + tabBox.height, 1);
     expect(scrollBox.height).toBeCloseTo(tabBox.height - 50, 1);
@@ -108,9 +108,9 @@ test.describe('on the emulated phone', () => {
       };
     });
     await openHome(page, '?device=emulated');
-    const tabBox = await box(page, homeTab(page));
-    expect((await box(page, slot(page))).height).toBe(0.5);
-    expect((await box(page, scrollArea(page))).height).toBeCloseTo(tabBox.height - 0.5, 2);
+    const tabBox = await box(homeTab(page));
+    expect((await box(slot(page))).height).toBe(0.5);
+    expect((await box(scrollArea(page))).height).toBeCloseTo(tabBox.height - 0.5, 2);
     await expect(page.getByText(unsupportedText)).toHaveCount(0);
 
     await page.clock.runFor(adLoadMs - 1);
@@ -121,10 +121,10 @@ test.describe('on the emulated phone', () => {
     const placement = '{"placementId":"482917365018274_730615928374619","invalidated":false}';
     expect(adLines(consoleLines.logs, 'Loaded: ')).toEqual([`Loaded: ${placement} @50`]);
 
-    const slotBox = await box(page, slot(page));
-    const bannerBox = await box(page, testBanner(page));
+    const slotBox = await box(slot(page));
+    const bannerBox = await box(testBanner(page));
     expect(slotBox.height).toBe(50);
-    expect((await box(page, scrollArea(page))).height).toBeCloseTo(tabBox.height - 50, 2);
+    expect((await box(scrollArea(page))).height).toBeCloseTo(tabBox.height - 50, 2);
     // Alignment (0.5, 1): bottom on the slot's bottom, left edge three quarters across the free width.
     expect(bannerBox).toMatchObject({ width: 320, height: 50 });
     expect(bannerBox.x - slotBox.x).toBeCloseTo(0.75 * (slotBox.width - 320), 1);
@@ -157,10 +157,10 @@ test.describe('on the emulated phone', () => {
     await page.clock.runFor(tabSwitchMs + 100);
     await letTasksRun(page);
     expect(await bannerView(page).getAttribute('data-platform-view')).not.toBe(firstView);
-    expect((await box(page, slot(page))).height).toBe(0.5);
+    expect((await box(slot(page))).height).toBe(0.5);
     await page.clock.runFor(adLoadMs);
     await letTasksRun(page);
-    expect((await box(page, slot(page))).height).toBe(50);
+    expect((await box(slot(page))).height).toBe(50);
     expect(adLines(consoleLines.logs, 'Loaded: ')).toHaveLength(2);
   });
 
@@ -176,7 +176,7 @@ test.describe('on the emulated phone', () => {
     ]);
     expect(adLines(consoleLines.logs, 'Loaded: ')).toEqual([]);
     await page.clock.runFor(impressionMs);
-    expect((await box(page, slot(page))).height).toBe(0.5);
+    expect((await box(slot(page))).height).toBe(0.5);
     await expect(testBanner(page)).toHaveCount(0);
 
     await openViewer(page);
@@ -225,7 +225,7 @@ test.describe('on the emulated phone', () => {
     const top = interstitials(page).last();
     await expect(top).toHaveAttribute('aria-modal', 'true');
     await expect(top.getByRole('button', { name: 'Close ad' })).toBeFocused();
-    expect(await box(page, top)).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
+    expect(await box(top)).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
     await top.getByRole('button', { name: 'Close ad' }).tap();
     await expect(interstitials(page)).toHaveCount(1);
     await expect(interstitials(page).getByRole('button', { name: 'Close ad' })).toBeFocused();
