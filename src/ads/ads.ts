@@ -6,7 +6,7 @@
  * The interstitial side holds one listener for the whole process: every
  * acknowledged load puts its listener in the slot, and nothing clears it.
  */
-import { MethodChannel, PlatformException, type PlatformValue, setAppHandler } from '../platform/channel';
+import { MethodChannel, orOnPlatformException, type PlatformValue, setAppHandler } from '../platform/channel';
 import { diagnostic, unawaited } from '../toolkit/report';
 
 export const adsChannel = 'velora/ads';
@@ -26,15 +26,6 @@ export const interstitialShowDelayMs = 5000;
 
 const channel = new MethodChannel(adsChannel);
 
-async function platformErrorAsFalse(work: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof PlatformException) return false;
-    throw error;
-  }
-}
-
 async function invokeForBoolean(method: string, argument: PlatformValue): Promise<boolean> {
   const answer = await channel.invokeMethod(method, argument);
   if (typeof answer !== 'boolean') {
@@ -45,7 +36,7 @@ async function invokeForBoolean(method: string, argument: PlatformValue): Promis
 
 /** Starts the service; advertiser tracking (applied on iOS) goes as the text "true". */
 export function startAds(testingId: string): Promise<boolean> {
-  return platformErrorAsFalse(() => invokeForBoolean('init', { testingId, iOSAdvertiserTrackingEnabled: 'true' }));
+  return orOnPlatformException(false, () => invokeForBoolean('init', { testingId, iOSAdvertiserTrackingEnabled: 'true' }));
 }
 
 let interstitialListener: AdListener<InterstitialAdEvent> | null = null;
@@ -55,7 +46,7 @@ function receiveInterstitialEvent(method: string, details: PlatformValue): void 
 }
 
 export function loadInterstitialAd(placementId: string, listener: AdListener<InterstitialAdEvent>): Promise<boolean> {
-  return platformErrorAsFalse(async () => {
+  return orOnPlatformException(false, async () => {
     const answer = await invokeForBoolean('loadInterstitialAd', { placementId });
     setAppHandler(interstitialEventsChannel, receiveInterstitialEvent);
     interstitialListener = listener;
@@ -65,7 +56,7 @@ export function loadInterstitialAd(placementId: string, listener: AdListener<Int
 
 /** The service shows the loaded interstitial full screen `delayMs` later. */
 export function showInterstitialAd(delayMs: number): Promise<boolean> {
-  return platformErrorAsFalse(() => invokeForBoolean('showInterstitialAd', { delay: delayMs }));
+  return orOnPlatformException(false, () => invokeForBoolean('showInterstitialAd', { delay: delayMs }));
 }
 
 export interface BannerViewSettings {

@@ -50,6 +50,16 @@ export class PlatformException extends Error {
   }
 }
 
+/** Runs `work`; a PlatformException becomes `fallback`, every other failure passes through. */
+export async function orOnPlatformException<T>(fallback: T, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof PlatformException) return fallback;
+    throw error;
+  }
+}
+
 /** No device-side handler is plugged in for the channel. Not a PlatformException. */
 export class MissingPluginException extends Error {
   override readonly name = 'MissingPluginException';

@@ -10,7 +10,7 @@
  */
 import { loadInterstitialAd, showInterstitialWhenLoaded } from '../ads/ads';
 import { collectionOf, wallpaperAssetPath } from '../catalogue/catalogue';
-import { PlatformException } from '../platform/channel';
+import { orOnPlatformException } from '../platform/channel';
 import { requestPermissions } from '../platform/permissions';
 import { WallpaperLocation, WallpaperManager } from '../platform/wallpaperManager';
 import { interstitialPlacementId } from '../settings';
@@ -43,19 +43,10 @@ function assetPathOf(viewer: ViewerContext): string {
   return wallpaperAssetPath(collectionOf(viewer.fromFeatured), viewer.currentIndex() ?? 0);
 }
 
-async function caughtPlatformFailure(work: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof PlatformException) return false;
-    throw error;
-  }
-}
-
 function setOne(viewer: ViewerContext, location: number): Promise<boolean> {
   unawaited(_requestPermission());
   const path = assetPathOf(viewer);
-  return caughtPlatformFailure(async () => (await WallpaperManager.setWallpaperFromAsset(path, location)) === applied);
+  return orOnPlatformException(false, async () => (await WallpaperManager.setWallpaperFromAsset(path, location)) === applied);
 }
 
 export const setWallpaperFromHomeAsset: ApplyOperation = (viewer) => setOne(viewer, WallpaperLocation.home);
@@ -66,7 +57,7 @@ export const setWallpaperFromLockAsset: ApplyOperation = (viewer) => setOne(view
 export const setWallpaperFromBothAsset: ApplyOperation = (viewer) => {
   unawaited(_requestPermission());
   const path = assetPathOf(viewer);
-  return caughtPlatformFailure(async () => {
+  return orOnPlatformException(false, async () => {
     const home = await WallpaperManager.setWallpaperFromAsset(path, WallpaperLocation.home);
     const lock = await WallpaperManager.setWallpaperFromAsset(path, WallpaperLocation.lock);
     return home === applied && lock === applied;
