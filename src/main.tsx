@@ -3,20 +3,40 @@
  * the background tasks, none of which it waits for.
  */
 import { render } from 'preact';
+import { startAds } from './ads/ads';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
 import { installWebDeviceSides } from './device/web';
+import { loadInAppReview } from './review/loadInAppReview';
+import { adTestDeviceId } from './settings';
 import { installErrorReport, unawaited } from './toolkit/report';
 
-/** Work started after the root is mounted, in this order; nothing waits for it. */
-const backgroundTasks: Array<() => Promise<unknown>> = [];
+/**
+ * Work started after the root is mounted, in this order; nothing waits for it.
+ * Each runs up to its first wait, so the review query leaves before the ad start.
+ */
+const backgroundTasks: Array<() => Promise<unknown>> = [loadInAppReview, () => startAds(adTestDeviceId)];
 
-export function main(): void {
-  installErrorReport();
+/**
+ * The browser answers every channel. The address query `device=emulated`
+ * (with `ads=error` for failing ads) lets an emulated phone answer the ad and
+ * review channels instead; its code is loaded only then.
+ */
+function installDeviceSides(query: URLSearchParams): Promise<void> | null {
   installWebDeviceSides();
+  if (query.get('device') !== 'emulated') return null;
+  return import('./device/emulated').then(({ installEmulatedPhone }) =>
+    installEmulatedPhone({ adsFail: query.get('ads') === 'error' }),
+  );
+}
+
+export async function main(): Promise<void> {
+  installErrorReport();
+  const emulated = installDeviceSides(new URLSearchParams(location.search));
+  if (emulated) await emulated;
   render(<MyApp />, document.getElementById('app')!);
   for (const task of backgroundTasks) unawaited(task());
   registerServiceWorker();
 }
 
-main();
+unawaited(main());

@@ -19,3 +19,8 @@ export const profileLink3 = 'https://www.linkedin.com/in/orvendel-quelldor/';
 export const profileCoverImageUrl =
   'https://images.unsplash.com/photo-1506744038136-46273834b3fb?auto=format&fit=crop&w=1080&h=525&q=75';
 export const profileFooterNotice = 'Published by Quelldor Studio. All rights reserved.';
+
+/** Compiled-in ad settings: placements of the home banner and the interstitial, and the test device. */
+export const bannerPlacementId = '482917365018274_730615928374619';
+export const interstitialPlacementId = '482917365018274_915263748102536';
+export const adTestDeviceId = '3f6c2a9e-8b41-4d7e-a5c0-19e2b7d84f63';

@@ -3,8 +3,10 @@
  * "Rate US"; the Home and Live Wallpapers tabs; and the page's drawer.
  */
 import { useId, useState } from 'preact/hooks';
+import { logBannerAdEvent } from '../ads/ads';
+import { BannerAd } from '../ads/BannerAd';
 import { assets, assetUrl } from '../catalogue/catalogue';
-import { storeListingUrl } from '../settings';
+import { bannerPlacementId, storeListingUrl } from '../settings';
 import { Drawer } from '../toolkit/Drawer/Drawer';
 import { Icon } from '../toolkit/icons/Icon';
 import { type Route, useNavigator } from '../toolkit/PageStack/PageStack';
@@ -78,7 +80,9 @@ function HomeTab({ open }: { open: (fromFeatured: boolean) => (index: number) =>
         <SectionHeader icon={assets.photos} title="Latest Wallpapers" />
         <LatestGrid onOpen={open(false)} />
       </div>
-      <div class="banner-slot" />
+      <div class="banner-slot">
+        <BannerAd placementId={bannerPlacementId} width={320} height={50} keepAlive={false} listener={logBannerAdEvent} />
+      </div>
     </div>
   );
 }

@@ -6,6 +6,8 @@ import {
   MissingPluginException,
   PlatformException,
   type PlatformValue,
+  sendToApp,
+  setAppHandler,
   setDeviceHandler,
   success,
 } from './channel';
@@ -288,5 +290,77 @@ describe('only plain data crosses', () => {
     const error = await errorOf(channel.invokeMethod('get'));
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(PlatformException);
+  });
+});
+
+describe('device-to-app messages', () => {
+  type Received = [string, PlatformValue];
+
+  function receiver(name: string): Received[] {
+    const received: Received[] = [];
+    setAppHandler(name, (method, argument) => received.push([method, argument]));
+    return received;
+  }
+
+  it('reach the channel\'s receiver on a later task, in the order sent, as copies', async () => {
+    const received = receiver('test/events');
+    const details = { placementId: 'p', nested: [1, { a: true }] };
+    sendToApp('test/events', 'loaded', details);
+    sendToApp('test/events', 'clicked');
+    details.nested.push(2);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(received).toEqual([]);
+    await vi.waitUntil(() => received.length === 2);
+    expect(received).toEqual([
+      ['loaded', { placementId: 'p', nested: [1, { a: true }] }],
+      ['clicked', null],
+    ]);
+  });
+
+  it('go only to the receiver of their own channel', async () => {
+    const first = receiver('test/one');
+    const second = receiver('test/two');
+    sendToApp('test/two', 'ping', 2);
+    await vi.waitUntil(() => second.length === 1);
+    expect(first).toEqual([]);
+    expect(second).toEqual([['ping', 2]]);
+  });
+
+  it('reach nobody when the channel has no receiver at delivery, and a later receiver replaces the earlier one', async () => {
+    const early = receiver('test/events');
+    sendToApp('test/events', 'dropped');
+    setAppHandler('test/events', null);
+    const late: Received[] = [];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(early).toEqual([]);
+    setAppHandler('test/events', (method) => late.push([method, null]));
+    const replaced = receiver('test/events');
+    sendToApp('test/events', 'kept');
+    await vi.waitUntil(() => replaced.length === 1);
+    expect(late).toEqual([]);
+    expect(replaced).toEqual([['kept', null]]);
+  });
+
+  it('refuse an argument that is not plain data at the sender', () => {
+    receiver('test/events');
+    expect(() => sendToApp('test/events', 'bad', new Map() as never)).toThrow(TypeError);
+  });
+
+  it('send a receiver\'s failure to the default error report', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setAppHandler('test/events', () => {
+      throw new TypeError('receiver broke');
+    });
+    sendToApp('test/events', 'loaded');
+    await vi.waitUntil(() => error.mock.calls.length > 0);
+    expect(error.mock.calls).toEqual([['Uncaught error: TypeError: receiver broke']]);
+  });
+
+  it('are not held back by fake timers', async () => {
+    vi.useFakeTimers();
+    const received = receiver('test/events');
+    sendToApp('test/events', 'loaded', 1);
+    await vi.waitUntil(() => received.length === 1);
+    expect(received).toEqual([['loaded', 1]]);
   });
 });

@@ -1,12 +1,18 @@
 /**
  * Named message channels between the app and a device side.
  *
+ * App to device: a call with an answer (`MethodChannel`). Device to app: a
+ * message with no answer (`sendToApp`), received by the app's one receiver
+ * for that channel (`setAppHandler`), for events such as an ad that loaded.
+ *
  * A call carries a method name and one plain-data argument. The device side
  * answers with an envelope: success with one value, or an error with a code,
  * a message and details. Answers always arrive on a later task of the event
  * loop, never synchronously, so everything a handler sends in one turn leaves
  * before any answer can come back.
  */
+
+import { reportError } from '../toolkit/report';
 
 /** Plain data that may cross a channel. Maps keep their insertion order. */
 export type PlatformValue =
@@ -44,6 +50,16 @@ export class PlatformException extends Error {
   }
 }
 
+/** Runs `work`; a PlatformException becomes `fallback`, every other failure passes through. */
+export async function orOnPlatformException<T>(fallback: T, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof PlatformException) return fallback;
+    throw error;
+  }
+}
+
 /** No device-side handler is plugged in for the channel. Not a PlatformException. */
 export class MissingPluginException extends Error {
   override readonly name = 'MissingPluginException';
@@ -71,9 +87,33 @@ export function setDeviceHandler(channel: string, handler: DeviceHandler | null)
   else handlers.delete(channel);
 }
 
-/** Takes every device side out (tests start from an empty registry). */
+/** Takes every device side and every app receiver out (tests start from an empty registry). */
 export function clearDeviceHandlers(): void {
   handlers.clear();
+  appHandlers.clear();
+}
+
+/** The app's receiver of device-to-app messages on one channel. */
+export type AppHandler = (method: string, argument: PlatformValue) => void;
+
+const appHandlers = new Map<string, AppHandler>();
+
+/** Sets the app's one receiver for `channel` (replacing any before it), or takes it out with `null`. */
+export function setAppHandler(channel: string, handler: AppHandler | null): void {
+  if (handler) appHandlers.set(channel, handler);
+  else appHandlers.delete(channel);
+}
+
+/**
+ * Device side to app: delivers `method` with a copy of `argument` on a later
+ * task, like an answer. The receiver is looked up at delivery, so a message
+ * for a channel without one reaches nobody. A receiver that throws goes to
+ * the default error report. An argument that is not plain data throws here,
+ * at the sender.
+ */
+export function sendToApp(channel: string, method: string, argument: PlatformValue = null): void {
+  const sent = copyPlainData(argument, 'message');
+  onLaterTask(() => appHandlers.get(channel)?.(method, sent)).catch(reportError);
 }
 
 export class MethodChannel {

@@ -1,6 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/preact';
 import { createRef } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adsChannel } from '../ads/ads';
+import { interstitialPlacementId } from '../settings';
 import { MissingPluginException, PlatformException } from '../platform/channel';
 import { permissionsChannel } from '../platform/permissions';
 import { ScriptedDevice, type ScriptedReply } from '../platform/scripted';
@@ -58,6 +60,8 @@ interface MenuCall {
 
 function setup(options: { fromFeatured?: boolean; index?: number | undefined; menu?: 'open' | 'closed' | 'none' } = {}) {
   const device = new ScriptedDevice();
+  // The interstitial every tap requests: acknowledged, and no events follow.
+  device.answer(adsChannel, 'loadInterstitialAd', { value: true });
   device.install();
   const { backStack } = memoryBackStack();
   let navigator: Navigator | null = null;
@@ -303,7 +307,7 @@ describe('one tap', () => {
         ] as const
       ).map(([menu, menuCalls]) => [name, menu, operation, menuCalls] as const),
     ),
-  )('%s with the menu %s: permission, then wallpaper request, then the menu, all in the tap', async (_, menu, operation, menuCalls) => {
+  )('%s with the menu %s: permission, wallpaper request, the menu, then the interstitial load, all in the tap', async (_, menu, operation, menuCalls) => {
     const harness = setup({ menu });
     const permission = harness.device.hold(permissionsChannel, permissionMethod);
     const wallpaper = harness.device.hold(wallpaperManagerChannel, setMethod);
@@ -312,7 +316,9 @@ describe('one tap', () => {
     expect(harness.device.calls).toEqual([
       { channel: permissionsChannel, method: permissionMethod, argument: { permissions: ['storage'] } },
       { channel: wallpaperManagerChannel, method: setMethod, argument: { assetPath: 'assets/wallpaper/3.jpg', wallpaperLocation: operation === setWallpaperFromLockAsset ? 2 : 1 } },
+      { channel: adsChannel, method: 'loadInterstitialAd', argument: { placementId: interstitialPlacementId } },
     ]);
+    // The menu was toggled after the two apply requests and before the ad request.
     expect(harness.menuCalls).toEqual(menuCalls);
     expect(harness.notice()).toBeNull();
     permission.release({ value: { storage: 'granted' } });

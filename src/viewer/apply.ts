@@ -8,10 +8,12 @@
  * success from failure; a platform exception counts as a failure and is
  * caught, anything else is not.
  */
+import { loadInterstitialAd, showInterstitialWhenLoaded } from '../ads/ads';
 import { collectionOf, wallpaperAssetPath } from '../catalogue/catalogue';
-import { PlatformException } from '../platform/channel';
+import { orOnPlatformException } from '../platform/channel';
 import { requestPermissions } from '../platform/permissions';
 import { WallpaperLocation, WallpaperManager } from '../platform/wallpaperManager';
+import { interstitialPlacementId } from '../settings';
 import type { CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 import { diagnostic, reportError, unawaited } from '../toolkit/report';
@@ -41,19 +43,10 @@ function assetPathOf(viewer: ViewerContext): string {
   return wallpaperAssetPath(collectionOf(viewer.fromFeatured), viewer.currentIndex() ?? 0);
 }
 
-async function caughtPlatformFailure(work: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof PlatformException) return false;
-    throw error;
-  }
-}
-
 function setOne(viewer: ViewerContext, location: number): Promise<boolean> {
   unawaited(_requestPermission());
   const path = assetPathOf(viewer);
-  return caughtPlatformFailure(async () => (await WallpaperManager.setWallpaperFromAsset(path, location)) === applied);
+  return orOnPlatformException(false, async () => (await WallpaperManager.setWallpaperFromAsset(path, location)) === applied);
 }
 
 export const setWallpaperFromHomeAsset: ApplyOperation = (viewer) => setOne(viewer, WallpaperLocation.home);
@@ -64,7 +57,7 @@ export const setWallpaperFromLockAsset: ApplyOperation = (viewer) => setOne(view
 export const setWallpaperFromBothAsset: ApplyOperation = (viewer) => {
   unawaited(_requestPermission());
   const path = assetPathOf(viewer);
-  return caughtPlatformFailure(async () => {
+  return orOnPlatformException(false, async () => {
     const home = await WallpaperManager.setWallpaperFromAsset(path, WallpaperLocation.home);
     const lock = await WallpaperManager.setWallpaperFromAsset(path, WallpaperLocation.lock);
     return home === applied && lock === applied;
@@ -73,7 +66,8 @@ export const setWallpaperFromBothAsset: ApplyOperation = (viewer) => {
 
 /**
  * One tap on an apply button, all in this turn of the event loop: start the
- * operation, attach the notice to its completion, toggle the menu.
+ * operation, attach the notice to its completion, toggle the menu, request
+ * an interstitial.
  */
 export function applyTapHandler(viewer: ViewerContext, operation: ApplyOperation): void {
   const run = operation(viewer);
@@ -83,4 +77,5 @@ export function applyTapHandler(viewer: ViewerContext, operation: ApplyOperation
   const menu = viewer.menu();
   if (menu?.isOpen) menu.close();
   else menu?.open();
+  unawaited(loadInterstitialAd(interstitialPlacementId, showInterstitialWhenLoaded));
 }

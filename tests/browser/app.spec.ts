@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, scrollToGridPicture, test } from './fixtures';
+import { expect, missingAdService, scrollToGridPicture, test } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 const range = (count: number) => Array.from({ length: count }, (_, index) => index);
@@ -118,7 +118,8 @@ test('the built app loads with its title and no console or page errors', async (
   await expectFirstHomePicturesShown(page);
   // Registration runs after load; its failure would be a console error.
   await page.evaluate(() => navigator.serviceWorker.ready);
-  expect(consoleLines.errors).toEqual([]);
+  // The one line is the ad start meeting no ad service in a browser.
+  expect(consoleLines.errors).toEqual([missingAdService('init')]);
 });
 
 test.describe('with a German browser', () => {
@@ -339,7 +340,8 @@ test.describe('the default error report', () => {
     test(`${name} gives one console.error line and nothing on screen`, async ({ page, consoleLines }) => {
       await openHome(page);
       const screenText = await page.locator('body').innerText();
-      expect(consoleLines.errors).toEqual([]);
+      // The ad start has met no ad service by now.
+      await expect.poll(() => consoleLines.errors).toEqual([missingAdService('init')]);
 
       await page.evaluate(raise);
       await expect.poll(() => consoleLines.errors.length).toBeGreaterThan(0);
@@ -347,7 +349,7 @@ test.describe('the default error report', () => {
       await page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => resolve(console.log('report settled')), 0)));
       await expect.poll(() => consoleLines.logs).toContain('report settled');
 
-      expect(consoleLines.errors).toEqual([line]);
+      expect(consoleLines.errors).toEqual([missingAdService('init'), line]);
       expect(await page.locator('body').innerText()).toBe(screenText);
       await expect(page.locator('[role="alert"], [role="alertdialog"], dialog[open]')).toHaveCount(0);
     });

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Download, Page, Route } from '@playwright/test';
-import { type ConsoleLines, expect, flightsLanded, letTasksRun, pausedClock, test } from './fixtures';
+import { type ConsoleLines, expect, flightsLanded, isMissingAdServiceLine, letTasksRun, pausedClock, test } from './fixtures';
 
 // Routed requests must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -74,7 +74,9 @@ async function apply(page: Page, label: string, text = successText): Promise<voi
 }
 
 const permissionLines = (lines: ConsoleLines) => lines.logs.filter((line) => line.startsWith('PermissionStatus.'));
-const uncaught = (lines: ConsoleLines) => lines.errors.filter((line) => /^(Uncaught|pageerror)/.test(line));
+/** Uncaught errors besides the missing ad service's, whose lines the ad tests count. */
+const uncaught = (lines: ConsoleLines) =>
+  lines.errors.filter((line) => /^(Uncaught|pageerror)/.test(line) && !isMissingAdServiceLine(line));
 
 async function expectDownloadOf(download: Download, name: string, assetPath: string): Promise<void> {
   expect(download.suggestedFilename()).toBe(name);

@@ -24,6 +24,14 @@ export const test = base.extend<{ consoleLines: ConsoleLines }>({
 
 export { expect };
 
+/** The default-report line of an ad request that meets no ad service (the browser has none). */
+export const missingAdService = (method: 'init' | 'loadInterstitialAd'): string =>
+  `Uncaught error: MissingPluginException: No implementation found for method ${method} on channel velora/ads`;
+
+/** Whether a console line is the default report of a request to the browser's missing ad service. */
+export const isMissingAdServiceLine = (line: string): boolean =>
+  line === missingAdService('init') || line === missingAdService('loadInterstitialAd');
+
 /** A finger moving from one point to another in `steps` moves, then lifting. */
 export async function swipe(
   page: Page,

@@ -4,6 +4,9 @@ import { MissingPluginException } from '../../platform/channel';
 import { requestPermissions } from '../../platform/permissions';
 import { UrlLauncher } from '../../platform/urlLauncher';
 import { WallpaperManager } from '../../platform/wallpaperManager';
+import { startAds } from '../../ads/ads';
+import { InAppReview } from '../../platform/inAppReview';
+import { hasNativeViews, setPlatformKind } from '../../platform/platformKind';
 import { installWebDeviceSides } from './index';
 
 describe('installWebDeviceSides', () => {
@@ -54,5 +57,18 @@ describe('installWebDeviceSides', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('says review is not available and refuses a review request', async () => {
+    installWebDeviceSides();
+    await expect(InAppReview.instance.isAvailable()).resolves.toBe(false);
+    await expect(InAppReview.instance.requestReview()).rejects.toMatchObject({ name: 'PlatformException', code: 'not-available' });
+  });
+
+  it('is a platform without native views, and leaves the ad service missing', async () => {
+    setPlatformKind('phone');
+    installWebDeviceSides();
+    expect(hasNativeViews()).toBe(false);
+    await expect(startAds('id')).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

@@ -1,0 +1,74 @@
+import { render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScriptedReply } from './platform/scripted';
+
+// The test's scripted device answers instead of the browser's sides.
+vi.mock('./device/web', () => ({ installWebDeviceSides: () => undefined }));
+
+/** Starts the app as the page does, with a scripted device that notes whether the root was on screen at each call. */
+async function start(replies: { review: ScriptedReply; ads: ScriptedReply }) {
+  vi.resetModules();
+  const { ScriptedDevice } = await import('./platform/scripted');
+  const device = new ScriptedDevice();
+  const mountedAtCall: string[] = [];
+  const noting = (what: string, reply: ScriptedReply) => () => {
+    mountedAtCall.push(`${what}: ${document.querySelector('h1')?.textContent ?? 'nothing on screen'}`);
+    return reply;
+  };
+  device.answer('velora/in_app_review', 'isAvailable', noting('review query', replies.review));
+  device.answer('velora/ads', 'init', noting('ad start', replies.ads));
+  device.install();
+  await import('./main');
+  return { device, mountedAtCall };
+}
+
+async function settle(rounds = 20): Promise<void> {
+  for (let round = 0; round < rounds; round++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+let root: HTMLElement;
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  root = document.createElement('div');
+  root.id = 'app';
+  document.body.append(root);
+});
+
+afterEach(async () => {
+  render(null, root);
+  root.remove();
+  (await import('./platform/channel')).clearDeviceHandlers();
+});
+
+describe('start-up', () => {
+  it('mounts the root, then sends the review query, then the ad start, before any answer', async () => {
+    const { device, mountedAtCall } = await start({ review: { value: false }, ads: { value: true } });
+    expect(device.calls).toEqual([
+      { channel: 'velora/in_app_review', method: 'isAvailable', argument: null },
+      {
+        channel: 'velora/ads',
+        method: 'init',
+        argument: { testingId: '3f6c2a9e-8b41-4d7e-a5c0-19e2b7d84f63', iOSAdvertiserTrackingEnabled: 'true' },
+      },
+    ]);
+    expect(mountedAtCall).toEqual(['review query: Velora Ultra OFFLINE', 'ad start: Velora Ultra OFFLINE']);
+  });
+
+  it.each<[string, ScriptedReply, ScriptedReply, string[]]>([
+    ['both answer platform errors', { error: { code: 'x' } }, { error: { code: 'y' } }, []],
+    [
+      'neither service is there',
+      'no-handler',
+      'no-handler',
+      ['Uncaught error: MissingPluginException: No implementation found for method init on channel velora/ads'],
+    ],
+  ])('when %s, the home screen works and only an uncaught ad failure is reported', async (_, review, ads, reported) => {
+    await start({ review, ads });
+    await settle();
+    expect(vi.mocked(console.error).mock.calls.map((args) => args.join(' '))).toEqual(reported);
+    expect(root.querySelector('h1')?.textContent).toBe('Velora Ultra OFFLINE');
+    expect(root.querySelectorAll('button[aria-label^="Latest wallpaper"]').length).toBeGreaterThan(0);
+    expect(root.querySelector('[role="alert"]')).toBeNull();
+  });
+});

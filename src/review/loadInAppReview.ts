@@ -1,0 +1,18 @@
+/**
+ * The review prompt: once per start, 50 s after the review service has said
+ * that in-app review is available, ask it for its review flow.
+ */
+import { InAppReview } from '../platform/inAppReview';
+import { clock } from '../toolkit/clock';
+import { unawaited } from '../toolkit/report';
+
+export const reviewDelayMs = 50_000;
+
+/** Completes once the availability answer is in (and the timer set on a yes); never fails. */
+export async function loadInAppReview(): Promise<void> {
+  const review = InAppReview.instance;
+  // Any failure of the query is a no, and is not reported.
+  const available = await review.isAvailable().catch(() => false);
+  if (!available) return;
+  clock.setTimeout(() => unawaited(review.requestReview()), reviewDelayMs);
+}
