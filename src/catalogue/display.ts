@@ -22,13 +22,45 @@ export interface DisplaySources {
   fallbackSrc: string;
 }
 
+/** Up to this window width the home screen keeps its phone layout. */
+export const phoneLayoutMaxWidth = 600;
+
 /**
- * `sizes` for each use: a grid cell is half the screen less the gutters
- * (194 px of a 412 px screen), the carousel picture the width less its
- * margins (398 px of 412).
+ * Wider than a phone, the latest grid has as many columns as fit cells of at
+ * least this width (home.css: `repeat(auto-fill, minmax(195px, 1fr))`), so a
+ * cell is 195 to 260 px wide.
  */
+export const wideGridMinCellWidth = 195;
+
+/** Columns of the latest grid in a window this wide (its scroller's width). */
+export function latestGridColumns(width: number): number {
+  return width <= phoneLayoutMaxWidth ? 2 : Math.floor(width / wideGridMinCellWidth);
+}
+
+/** Windows up to this width get a `sizes` entry of their own; wider ones share the narrowest cell. */
+const exactGridSizesUpTo = 1950;
+
+/**
+ * A grid picture is its cell less the 6 px margins: 194 px of a 412 px phone.
+ * On wide windows one entry per column count; past the listed widths the
+ * smallest cell, so a browser may fetch a little less than it draws but
+ * never much more.
+ */
+function portraitSizes(): string {
+  const cell = (columns: number) => `calc(${Math.floor(100_000 / columns) / 1000}vw - 12px)`;
+  const entries = [`(max-width: ${phoneLayoutMaxWidth}px) ${cell(2)}`];
+  for (let columns = latestGridColumns(phoneLayoutMaxWidth + 1); ; columns++) {
+    const lastWidth = (columns + 1) * wideGridMinCellWidth - 1;
+    if (lastWidth > exactGridSizesUpTo) break;
+    entries.push(`(max-width: ${lastWidth}px) ${cell(columns)}`);
+  }
+  entries.push(`${wideGridMinCellWidth - 12}px`);
+  return entries.join(', ');
+}
+
+/** `sizes` for each use; the carousel picture is the width less its 7 px margins at every width. */
 export const displaySizes: Readonly<Record<DisplayKind, string>> = {
-  portrait: 'calc(50vw - 12px)',
+  portrait: portraitSizes(),
   band: 'calc(100vw - 14px)',
 };
 

@@ -34,7 +34,7 @@ function shownPicture(page: Page): Promise<string | null> {
     const track = viewer.querySelector<HTMLElement>('.paged-view__track');
     if (!track || track.getAnimations().length > 0) return null;
     const inView = [...viewer.querySelectorAll<HTMLImageElement>('img.viewer-picture__full')].filter(
-      (image) => Math.abs(image.getBoundingClientRect().left) < 0.5,
+      (image) => Math.abs(image.closest('.paged-view__page')!.getBoundingClientRect().left) < 0.5,
     );
     const [image] = inView;
     if (inView.length !== 1 || !image?.currentSrc) return null;
