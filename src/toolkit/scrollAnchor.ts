@@ -55,20 +55,27 @@ export function useScrollAnchor(scrollerRef: RefObject<HTMLElement | null>, sele
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller || typeof ResizeObserver !== 'function') return;
-    let anchor = readAnchor(scroller, selector);
+    // None until the first scroll: at the top, a reflow keeps the top in view anyway.
+    let anchor: Anchor | null = null;
     let width = scroller.clientWidth;
+    // Where the last restore left the scroller: its own scroll event keeps
+    // the anchor, so a run of resizes comes back to where it started.
+    let restoredTop: number | undefined;
     const onScroll = () => {
       // A scroll that lands between a resize and its observer would read the
       // reflowed content at the old offset: the observer puts the anchor back first.
       if (scroller.clientWidth !== width) return;
+      if (restoredTop !== undefined && Math.abs(scroller.scrollTop - restoredTop) < 1) return;
+      restoredTop = undefined;
       anchor = readAnchor(scroller, selector);
     };
     const observer = new ResizeObserver(() => {
       const next = scroller.clientWidth;
       if (next === width) return;
       width = next;
-      if (anchor) restoreAnchor(scroller, anchor);
-      anchor = readAnchor(scroller, selector);
+      if (!anchor) return;
+      restoreAnchor(scroller, anchor);
+      restoredTop = scroller.scrollTop;
     });
     scroller.addEventListener('scroll', onScroll, { passive: true });
     observer.observe(scroller);
