@@ -894,8 +894,10 @@ test.describe('in a landscape window', () => {
     const phone = { width: 412, height: 915 };
     await page.setViewportSize(phone);
     await openHome(page);
-    const picture = await scrollToGridPicture(page);
-    const index = Number(picture.split(' ').at(-1)) - 1;
+    // Far down the list: a wide window's grid is too short to keep this offset by itself.
+    const picture = 'Latest wallpaper 41';
+    const index = 40;
+    await page.getByRole('button', { name: picture, exact: true }).scrollIntoViewIfNeeded();
     await openViewerOn(page, picture, latest(index), 'click');
     await viewerPager(page).press('ArrowRight');
     await expectShown(page, latest(index + 1));
