@@ -738,9 +738,18 @@ test.describe('in windows wider than a phone', () => {
     await expectCarouselAt(page, 2);
   });
 
-  test('a resize keeps the grid row at the top of the Home tab in view, as far into it as it was', async ({ page }) => {
+  test('a resize keeps the grid row at the top of the Home tab in view, as far into it as it was, and the carousel page', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 412, height: 915 });
+    await pausedClock(page);
     await openHome(page);
+    const carousel = page.locator('.featured-carousel');
+    for (let step = 0; step < 2; step++) {
+      await carousel.press('ArrowRight');
+      await page.clock.runFor(300);
+    }
+    await expectCarouselAt(page, 2);
     const scroller = page.locator('.home-tab__scroll');
     const cell = page.locator('.latest-grid > li').nth(20);
     /** How far down cell 21 the top of the scrolling area lies, as a share of the cell's height. */
@@ -760,6 +769,7 @@ test.describe('in windows wider than a phone', () => {
     for (const size of [{ width: 1280, height: 800 }, { width: 820, height: 1180 }, { width: 412, height: 915 }]) {
       await page.setViewportSize(size);
       await expect.poll(shareAtTop, { message: `${size.width} x ${size.height}` }).toBeCloseTo(0.4, 2);
+      await expectCarouselAt(page, 2);
     }
   });
 });
