@@ -5,8 +5,8 @@ import {
   displaySources,
   displayWidths,
   latestGridColumns,
+  backdropSrc,
   readDisplayWidths,
-  smallestDisplaySrc,
 } from './display';
 
 const base = import.meta.env.BASE_URL;
@@ -71,18 +71,17 @@ describe('displaySources', () => {
   });
 });
 
-describe('smallestDisplaySrc', () => {
-  it.each(['assets/wallpaper/0.jpg', 'assets/wallpaper/52.jpg', 'assets/slider-wallpaper/4.jpg'])(
-    'is the first WebP portrait candidate of %s',
-    (assetPath) => {
-      const first = candidates(displaySources(assetPath, 'portrait').webpSrcSet)[0]!;
-      expect(smallestDisplaySrc(assetPath)).toBe(first.url);
-      expect(first.width).toBe(Math.min(...displayWidths.portrait));
-    },
-  );
+describe('backdropSrc', () => {
+  it.each([
+    ['assets/wallpaper/0.jpg', 'display/wallpaper/0-backdrop-'],
+    ['assets/wallpaper/52.jpg', 'display/wallpaper/52-backdrop-'],
+    ['assets/slider-wallpaper/4.jpg', 'display/slider-wallpaper/4-backdrop-'],
+  ])('of %s is its backdrop WebP', (assetPath, stem) => {
+    expect(backdropSrc(assetPath)).toBe(`${base}${stem}${displayWidths.backdrop[0]}.webp`);
+  });
 
   it.each(['assets/wallpaper/drawerbg.jpg', 'assets/wallpaper/53.jpg'])('refuses %s', (assetPath) => {
-    expect(() => smallestDisplaySrc(assetPath)).toThrow(assetPath);
+    expect(() => backdropSrc(assetPath)).toThrow(assetPath);
   });
 });
 
@@ -202,7 +201,7 @@ describe('latestGridColumns', () => {
 
 describe('readDisplayWidths', () => {
   it('returns frozen copies of valid lists', () => {
-    const input = { portrait: [100, 200], band: [300] };
+    const input = { portrait: [100, 200], band: [300], backdrop: [50] };
     const widths = readDisplayWidths(input);
     expect(widths).toEqual(input);
     expect(Object.isFrozen(widths.portrait)).toBe(true);
@@ -218,6 +217,7 @@ describe('readDisplayWidths', () => {
     ['a fractional width', { portrait: [240.5], band: [480] }, 'portrait'],
     ['a width as text', { portrait: ['240'], band: [480] }, 'portrait'],
     ['a zero width', { portrait: [0, 240], band: [480] }, 'portrait'],
+    ['no backdrop list', { portrait: [240], band: [480] }, 'backdrop'],
   ])('refuses %s', (_, value, kind) => {
     expect(() => readDisplayWidths(value)).toThrow(`"${kind}" must be a non-empty list of ascending whole widths`);
   });

@@ -7,11 +7,15 @@
  *   shows it, and the viewer shows the smallest one while the full picture
  *   decodes, so it must frame the picture exactly like the original.
  * - band: a centre crop at 2:1, featured pictures only, for the carousel.
+ * - backdrop: the whole picture, tiny, blurred and dimmed, for the viewer's
+ *   background on landscape windows (stretched, it needs no filter at run time).
  */
 import { assetUrl, viewerPageCount, type WallpaperCollection } from './catalogue';
 import widthsJson from './display-widths.json';
 
 export type DisplayKind = 'portrait' | 'band';
+export type EncodingKind = DisplayKind | 'backdrop';
+const encodingKinds: readonly EncodingKind[] = ['portrait', 'band', 'backdrop'];
 
 export interface DisplaySources {
   /** For `<source type="image/webp" srcset>`. */
@@ -65,9 +69,9 @@ export const displaySizes: Readonly<Record<DisplayKind, string>> = {
 };
 
 /** Checks the width table shared with the build script. */
-export function readDisplayWidths(value: unknown): Readonly<Record<DisplayKind, readonly number[]>> {
-  const table = value as Partial<Record<DisplayKind, unknown>> | null;
-  const list = (kind: DisplayKind): readonly number[] => {
+export function readDisplayWidths(value: unknown): Readonly<Record<EncodingKind, readonly number[]>> {
+  const table = value as Partial<Record<EncodingKind, unknown>> | null;
+  const list = (kind: EncodingKind): readonly number[] => {
     const widths = table?.[kind];
     const ascending =
       Array.isArray(widths) &&
@@ -76,7 +80,7 @@ export function readDisplayWidths(value: unknown): Readonly<Record<DisplayKind, 
     if (!ascending) throw new Error(`display widths: "${kind}" must be a non-empty list of ascending whole widths`);
     return Object.freeze([...widths]);
   };
-  return Object.freeze({ portrait: list('portrait'), band: list('band') });
+  return Object.freeze(Object.fromEntries(encodingKinds.map((kind) => [kind, list(kind)])) as Record<EncodingKind, readonly number[]>);
 }
 
 export const displayWidths = readDisplayWidths(widthsJson);
@@ -93,7 +97,7 @@ const collectionsByFolder: Readonly<Record<string, WallpaperCollection>> = {
 
 const numberedPicture = /^assets\/([a-z-]+)\/(0|[1-9]\d*)\.jpg$/;
 
-function pictureOf(assetPath: string, kind: DisplayKind): Picture {
+function pictureOf(assetPath: string, kind: EncodingKind): Picture {
   const match = numberedPicture.exec(assetPath);
   const folder = match?.[1];
   const collection = folder === undefined ? undefined : collectionsByFolder[folder];
@@ -111,9 +115,9 @@ function pictureOf(assetPath: string, kind: DisplayKind): Picture {
   return { folder, index };
 }
 
-function encodingUrl(picture: Picture, kind: DisplayKind, width: number, ext: 'webp' | 'jpg'): string {
-  const band = kind === 'band' ? 'band-' : '';
-  return assetUrl(`display/${picture.folder}/${picture.index}-${band}${width}.${ext}`);
+function encodingUrl(picture: Picture, kind: EncodingKind, width: number, ext: 'webp' | 'jpg'): string {
+  const infix = kind === 'portrait' ? '' : `${kind}-`;
+  return assetUrl(`display/${picture.folder}/${picture.index}-${infix}${width}.${ext}`);
 }
 
 /** The `<picture>` sources of one wallpaper; throws for a path that has no encodings of that kind. */
@@ -130,7 +134,7 @@ export function displaySources(assetPath: string, kind: DisplayKind): DisplaySou
   };
 }
 
-/** The smallest whole-picture WebP of a wallpaper, quick to decode as a stand-in. */
-export function smallestDisplaySrc(assetPath: string): string {
-  return encodingUrl(pictureOf(assetPath, 'portrait'), 'portrait', displayWidths.portrait[0]!, 'webp');
+/** The blurred, dimmed backdrop of a wallpaper (WebP). */
+export function backdropSrc(assetPath: string): string {
+  return encodingUrl(pictureOf(assetPath, 'backdrop'), 'backdrop', displayWidths.backdrop[0]!, 'webp');
 }

@@ -5,12 +5,13 @@
  *
  * The picture covers a portrait window. In a landscape window wider than a
  * phone it stands whole in the middle, as tall as the window, over a blurred
- * and dimmed copy of itself (viewer.css); the hero is the picture's own box,
+ * and dimmed copy of itself (a tiny encoding made so at build time, stretched
+ * by viewer.css); the hero is the picture's own box,
  * so flights land on the picture either way.
  */
 import { useState } from 'preact/hooks';
 import { assetUrl } from '../catalogue/catalogue';
-import { smallestDisplaySrc } from '../catalogue/display';
+import { backdropSrc } from '../catalogue/display';
 import { WallpaperPicture } from '../catalogue/WallpaperPicture';
 import { Hero } from '../toolkit/PageStack/Hero';
 
@@ -19,7 +20,7 @@ export function ViewerPicture({ assetPath, index }: { assetPath: string; index: 
   return (
     <div class="viewer-picture">
       {/* A background, so a window that hides it never fetches it. */}
-      <div class="viewer-picture__backdrop" style={{ backgroundImage: `url("${smallestDisplaySrc(assetPath)}")` }} />
+      <div class="viewer-picture__backdrop" style={{ backgroundImage: `url("${backdropSrc(assetPath)}")` }} />
       <Hero tag={assetPath} class="viewer-picture__frame">
         {!ready && (
           <WallpaperPicture assetPath={assetPath} kind="portrait" class="wallpaper-picture viewer-picture__stand-in" />

@@ -824,7 +824,7 @@ test.describe('in a landscape window', () => {
   const window = { width: 1280, height: 800 };
   const contained = { x: (1280 - 800 * pictureAspect) / 2, y: 0, width: 800 * pictureAspect, height: 800 };
 
-  test('the whole picture stands centred and as tall as the window over a blurred, dimmed copy', async ({ page }, testInfo) => {
+  test('the whole picture stands centred and as tall as the window over its blurred, dimmed backdrop', async ({ page }, testInfo) => {
     await openHome(page);
     await openViewerOn(page, 'Latest wallpaper 6', page5, 'click');
     await expect(viewerPage(page).locator(`[data-hero-tag="${page5}"] img.viewer-picture__full`)).toHaveClass(/--ready/);
@@ -840,8 +840,9 @@ test.describe('in a landscape window', () => {
     expect(shown.backdrop.box.y).toBeLessThanOrEqual(0);
     expect(shown.backdrop.box.x + shown.backdrop.box.width).toBeGreaterThanOrEqual(window.width);
     expect(shown.backdrop.box.y + shown.backdrop.box.height).toBeGreaterThanOrEqual(window.height);
-    expect(shown.backdrop.filter).toMatch(/^blur\(\d+px\) brightness\(0\.\d+\)$/);
-    expect(shown.backdrop.image).toMatch(/\/display\/wallpaper\/5-\d+\.webp"\)$/);
+    // Blurred and dimmed when it was made: nothing to filter while paging.
+    expect(shown.backdrop.filter).toBe('none');
+    expect(shown.backdrop.image).toMatch(/\/display\/wallpaper\/5-backdrop-\d+\.webp"\)$/);
 
     // Back button and menu stay in their corners.
     expect(await backButton(page).boundingBox()).toMatchObject({ x: 15, width: 40 });
@@ -933,7 +934,7 @@ test.describe('in a portrait tablet window', () => {
     expectBox(shown.frame, { x: 0, y: 0, ...tablet });
     expectBox(shown.full, { x: 0, y: 0, ...tablet });
     expect(shown.backdrop.display).toBe('none');
-    const backdropFile = /\/display\/wallpaper\/5-\d+\.webp/.exec(shown.backdrop.image)![0];
+    const backdropFile = /\/display\/wallpaper\/5-backdrop-\d+\.webp/.exec(shown.backdrop.image)![0];
     expect(fetched).not.toContain(backdropFile);
   });
 });
