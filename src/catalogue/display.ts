@@ -4,8 +4,8 @@
  * needs to show one. A picture is named by its asset path, as everywhere else.
  *
  * - portrait: the whole picture at a few widths, aspect kept. A grid cell
- *   shows it, and the viewer shows the smallest one while the full picture
- *   decodes, so it must frame the picture exactly like the original.
+ *   shows it, and the viewer shows the one the grid decoded while the full
+ *   picture decodes, so it must frame the picture exactly like the original.
  * - band: a centre crop at 2:1, featured pictures only, for the carousel.
  * - backdrop: the whole picture, tiny, blurred and dimmed, for the viewer's
  *   background on landscape windows (stretched, it needs no filter at run time).

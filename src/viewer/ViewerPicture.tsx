@@ -6,8 +6,8 @@
  * The picture covers a portrait window. In a landscape window wider than a
  * phone it stands whole in the middle, as tall as the window, over a blurred
  * and dimmed copy of itself (a tiny encoding made so at build time, stretched
- * by viewer.css); the hero is the picture's own box,
- * so flights land on the picture either way.
+ * by viewer.css). The hero is the picture's own box, so flights land on the
+ * picture either way.
  */
 import { useState } from 'preact/hooks';
 import { assetUrl } from '../catalogue/catalogue';
