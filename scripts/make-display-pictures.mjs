@@ -5,6 +5,7 @@
  *
  *   public/display/<folder>/<index>-<width>.<webp|jpg>       whole picture, aspect kept
  *   public/display/slider-wallpaper/<index>-band-<width>.…    centre crop, 2:1
+ *   public/display/<folder>/<index>-backdrop-<width>.…         whole picture, blurred and dimmed
  *
  * Widths come from src/catalogue/display-widths.json, which the app reads too.
  * An output newer than both its source and this script is kept; files of the
@@ -49,6 +50,9 @@ const folders = [
 ];
 
 const bandAspect = 2;
+/** The viewer stretches a backdrop over a whole landscape window: blurred and dimmed here, so it needs no filter there. */
+const backdropBlurSigma = 2.5;
+const backdropBrightness = 0.55;
 const webpOptions = { quality: 76, effort: 4 };
 const jpegOptions = { quality: 75, mozjpeg: true, progressive: true };
 const formats = [
@@ -57,11 +61,11 @@ const formats = [
 ];
 
 /** Our own output names, so pruning never touches anything else. */
-const outputName = /^(0|[1-9]\d*)-(band-)?\d+\.(webp|jpg)$/;
+const outputName = /^(0|[1-9]\d*)-(band-|backdrop-)?\d+\.(webp|jpg)$/;
 
 function readWidths(json, file) {
   const widths = JSON.parse(json);
-  for (const kind of ['portrait', 'band']) {
+  for (const kind of ['portrait', 'band', 'backdrop']) {
     const list = widths[kind];
     const ascending =
       Array.isArray(list) &&
@@ -99,12 +103,13 @@ const mtimeOf = (path) =>
 function plannedRenditions(source, widths, withBands) {
   const dir = join(displayDir, source.folder);
   const rendition = (kind, width) => {
-    const stem = kind === 'band' ? `${source.index}-band-${width}` : `${source.index}-${width}`;
+    const stem = kind === 'portrait' ? `${source.index}-${width}` : `${source.index}-${kind}-${width}`;
     return { source, kind, width, outputs: formats.map((format) => ({ format, path: join(dir, `${stem}.${format.ext}`) })) };
   };
   return [
     ...widths.portrait.map((width) => rendition('portrait', width)),
     ...(withBands ? widths.band.map((width) => rendition('band', width)) : []),
+    ...widths.backdrop.map((width) => rendition('backdrop', width)),
   ];
 }
 
@@ -127,8 +132,9 @@ async function render(rendition, stale, sourceInfo) {
     if (bandHeight > sourceHeight) throw new Error(`${name} is too short for a ${bandAspect}:1 band`);
     image = image.extract({ left: 0, top: Math.floor((sourceHeight - bandHeight) / 2), width: sourceWidth, height: bandHeight });
   }
+  image = image.resize({ width: rendition.width, kernel: 'lanczos3' });
+  if (rendition.kind === 'backdrop') image = image.blur(backdropBlurSigma).modulate({ brightness: backdropBrightness });
   const { data: pixels, info } = await image
-    .resize({ width: rendition.width, kernel: 'lanczos3' })
     .raw()
     .toBuffer({ resolveWithObject: true });
   const expected = expectedSize(rendition, sourceWidth, sourceHeight);

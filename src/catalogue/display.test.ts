@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type DisplayKind, displaySources, displayWidths, readDisplayWidths, smallestDisplaySrc } from './display';
+import {
+  type DisplayKind,
+  displaySizes,
+  displaySources,
+  displayWidths,
+  latestGridColumns,
+  backdropSrc,
+  readDisplayWidths,
+} from './display';
 
 const base = import.meta.env.BASE_URL;
 
@@ -63,18 +71,17 @@ describe('displaySources', () => {
   });
 });
 
-describe('smallestDisplaySrc', () => {
-  it.each(['assets/wallpaper/0.jpg', 'assets/wallpaper/52.jpg', 'assets/slider-wallpaper/4.jpg'])(
-    'is the first WebP portrait candidate of %s',
-    (assetPath) => {
-      const first = candidates(displaySources(assetPath, 'portrait').webpSrcSet)[0]!;
-      expect(smallestDisplaySrc(assetPath)).toBe(first.url);
-      expect(first.width).toBe(Math.min(...displayWidths.portrait));
-    },
-  );
+describe('backdropSrc', () => {
+  it.each([
+    ['assets/wallpaper/0.jpg', 'display/wallpaper/0-backdrop-'],
+    ['assets/wallpaper/52.jpg', 'display/wallpaper/52-backdrop-'],
+    ['assets/slider-wallpaper/4.jpg', 'display/slider-wallpaper/4-backdrop-'],
+  ])('of %s is its backdrop WebP', (assetPath, stem) => {
+    expect(backdropSrc(assetPath)).toBe(`${base}${stem}${displayWidths.backdrop[0]}.webp`);
+  });
 
   it.each(['assets/wallpaper/drawerbg.jpg', 'assets/wallpaper/53.jpg'])('refuses %s', (assetPath) => {
-    expect(() => smallestDisplaySrc(assetPath)).toThrow(assetPath);
+    expect(() => backdropSrc(assetPath)).toThrow(assetPath);
   });
 });
 
@@ -104,14 +111,97 @@ describe('display widths', () => {
     });
   });
 
+  describe('in windows of every width', () => {
+    /**
+     * What a browser makes of a `sizes` list of the forms display.ts writes:
+     * "(max-width: Npx) calc(Pvw - Mpx)", "calc(Pvw - Mpx)" or "Npx".
+     */
+    function slotWidth(sizes: string, windowWidth: number): number {
+      for (const entry of sizes.split(', ')) {
+        const match = /^(?:\(max-width: (\d+)px\) )?(?:calc\(([\d.]+)vw - (\d+)px\)|(\d+)px)$/.exec(entry);
+        if (!match) throw new Error(`unexpected sizes entry "${entry}"`);
+        const [, maxWidth, percent, minus, fixed] = match;
+        if (maxWidth !== undefined && windowWidth > Number(maxWidth)) continue;
+        return fixed !== undefined ? Number(fixed) : (windowWidth * Number(percent)) / 100 - Number(minus);
+      }
+      throw new Error(`no sizes entry for ${windowWidth} px`);
+    }
+
+    const windowWidths = Array.from({ length: 2560 - 320 + 1 }, (_, i) => 320 + i);
+    const wideDprs = [1, 1.25, 1.5, 2, 2.625, 3, 3.5];
+
+    /** Boxes as home.css lays them out: cells of the grid's width over its columns, a carousel 200 high or a 2:1 band up to 400. */
+    const boxes: Record<DisplayKind, (width: number) => [number, number]> = {
+      portrait: (width) => {
+        const cell = width / latestGridColumns(width);
+        return [cell - 12, cell / 0.6 - 12];
+      },
+      band: (width) => [width - 14, width <= 600 ? 200 : Math.min((width - 14) / 2, 400)],
+    };
+    const aspects: Record<DisplayKind, number> = { portrait: 1080 / 2340, band: 2 };
+
+    it.each<DisplayKind>(['portrait', 'band'])('%s pictures decode at most twice their drawn pixels', (kind) => {
+      const worst = { ratio: 0, at: '' };
+      for (const width of windowWidths) {
+        const [boxWidth, boxHeight] = boxes[kind](width);
+        const slot = slotWidth(displaySizes[kind], width);
+        // Never more than the picture is drawn at, so a browser picks no more than it needs.
+        expect(slot, `${width} px`).toBeLessThanOrEqual(boxWidth + 0.01);
+        for (const dpr of wideDprs) {
+          const chosen = pick(displayWidths[kind], slot * dpr);
+          const decoded = chosen * (chosen / aspects[kind]);
+          const shown = boxWidth * dpr * (boxHeight * dpr);
+          if (decoded / shown > worst.ratio) worst.ratio = decoded / shown;
+          if (decoded / shown > 2) worst.at = `${width} px at DPR ${dpr}: ${chosen} w for ${boxWidth.toFixed(1)} x ${boxHeight.toFixed(1)}`;
+        }
+      }
+      expect(worst.at).toBe('');
+      expect(worst.ratio).toBeLessThanOrEqual(2);
+    });
+
+    it('the grid slot is the drawn cell up to 1950 px, and never far under it', () => {
+      for (const width of windowWidths) {
+        const slot = slotWidth(displaySizes.portrait, width);
+        const [boxWidth] = boxes.portrait(width);
+        if (width <= 1950) expect(slot, `${width} px`).toBeCloseTo(boxWidth, 1);
+        else expect(slot / boxWidth, `${width} px`).toBeGreaterThan(0.9);
+      }
+    });
+  });
+
   it('never asks for more than the packaged width', () => {
     expect(Math.max(...displayWidths.portrait, ...displayWidths.band)).toBeLessThanOrEqual(sourceWidth);
   });
 });
 
+describe('latestGridColumns', () => {
+  it.each([
+    [320, 2],
+    [412, 2],
+    [600, 2],
+    [601, 3],
+    [779, 3],
+    [780, 4],
+    [820, 4],
+    [1024, 5],
+    [1280, 6],
+    [1920, 9],
+  ])('a %s px window has %s columns', (width, columns) => {
+    expect(latestGridColumns(width)).toBe(columns);
+  });
+
+  it('gives cells of 195 to 260 px in every window wider than a phone', () => {
+    for (let width = 601; width <= 3840; width++) {
+      const cell = width / latestGridColumns(width);
+      expect(cell, `${width} px`).toBeGreaterThanOrEqual(195);
+      expect(cell, `${width} px`).toBeLessThan(260);
+    }
+  });
+});
+
 describe('readDisplayWidths', () => {
   it('returns frozen copies of valid lists', () => {
-    const input = { portrait: [100, 200], band: [300] };
+    const input = { portrait: [100, 200], band: [300], backdrop: [50] };
     const widths = readDisplayWidths(input);
     expect(widths).toEqual(input);
     expect(Object.isFrozen(widths.portrait)).toBe(true);
@@ -127,6 +217,7 @@ describe('readDisplayWidths', () => {
     ['a fractional width', { portrait: [240.5], band: [480] }, 'portrait'],
     ['a width as text', { portrait: ['240'], band: [480] }, 'portrait'],
     ['a zero width', { portrait: [0, 240], band: [480] }, 'portrait'],
+    ['no backdrop list', { portrait: [240], band: [480] }, 'backdrop'],
   ])('refuses %s', (_, value, kind) => {
     expect(() => readDisplayWidths(value)).toThrow(`"${kind}" must be a non-empty list of ascending whole widths`);
   });

@@ -4,14 +4,18 @@
  * needs to show one. A picture is named by its asset path, as everywhere else.
  *
  * - portrait: the whole picture at a few widths, aspect kept. A grid cell
- *   shows it, and the viewer shows the smallest one while the full picture
- *   decodes, so it must frame the picture exactly like the original.
+ *   shows it, and the viewer shows the one the grid decoded while the full
+ *   picture decodes, so it must frame the picture exactly like the original.
  * - band: a centre crop at 2:1, featured pictures only, for the carousel.
+ * - backdrop: the whole picture, tiny, blurred and dimmed, for the viewer's
+ *   background on landscape windows (stretched, it needs no filter at run time).
  */
 import { assetUrl, viewerPageCount, type WallpaperCollection } from './catalogue';
 import widthsJson from './display-widths.json';
 
 export type DisplayKind = 'portrait' | 'band';
+export type EncodingKind = DisplayKind | 'backdrop';
+const encodingKinds: readonly EncodingKind[] = ['portrait', 'band', 'backdrop'];
 
 export interface DisplaySources {
   /** For `<source type="image/webp" srcset>`. */
@@ -22,20 +26,52 @@ export interface DisplaySources {
   fallbackSrc: string;
 }
 
+/** Up to this window width the home screen keeps its phone layout. */
+export const phoneLayoutMaxWidth = 600;
+
 /**
- * `sizes` for each use: a grid cell is half the screen less the gutters
- * (194 px of a 412 px screen), the carousel picture the width less its
- * margins (398 px of 412).
+ * Wider than a phone, the latest grid has as many columns as fit cells of at
+ * least this width (home.css: `repeat(auto-fill, minmax(195px, 1fr))`), so a
+ * cell is 195 to 260 px wide.
  */
+export const wideGridMinCellWidth = 195;
+
+/** Columns of the latest grid in a window this wide (its scroller's width). */
+export function latestGridColumns(width: number): number {
+  return width <= phoneLayoutMaxWidth ? 2 : Math.floor(width / wideGridMinCellWidth);
+}
+
+/** Windows up to this width get a `sizes` entry of their own; wider ones share the narrowest cell. */
+const exactGridSizesUpTo = 1950;
+
+/**
+ * A grid picture is its cell less the 6 px margins: 194 px of a 412 px phone.
+ * On wide windows one entry per column count; past the listed widths the
+ * smallest cell, so a browser may fetch a little less than it draws but
+ * never much more.
+ */
+function portraitSizes(): string {
+  const cell = (columns: number) => `calc(${Math.floor(100_000 / columns) / 1000}vw - 12px)`;
+  const entries = [`(max-width: ${phoneLayoutMaxWidth}px) ${cell(2)}`];
+  for (let columns = latestGridColumns(phoneLayoutMaxWidth + 1); ; columns++) {
+    const lastWidth = (columns + 1) * wideGridMinCellWidth - 1;
+    if (lastWidth > exactGridSizesUpTo) break;
+    entries.push(`(max-width: ${lastWidth}px) ${cell(columns)}`);
+  }
+  entries.push(`${wideGridMinCellWidth - 12}px`);
+  return entries.join(', ');
+}
+
+/** `sizes` for each use; the carousel picture is the width less its 7 px margins at every width. */
 export const displaySizes: Readonly<Record<DisplayKind, string>> = {
-  portrait: 'calc(50vw - 12px)',
+  portrait: portraitSizes(),
   band: 'calc(100vw - 14px)',
 };
 
 /** Checks the width table shared with the build script. */
-export function readDisplayWidths(value: unknown): Readonly<Record<DisplayKind, readonly number[]>> {
-  const table = value as Partial<Record<DisplayKind, unknown>> | null;
-  const list = (kind: DisplayKind): readonly number[] => {
+export function readDisplayWidths(value: unknown): Readonly<Record<EncodingKind, readonly number[]>> {
+  const table = value as Partial<Record<EncodingKind, unknown>> | null;
+  const list = (kind: EncodingKind): readonly number[] => {
     const widths = table?.[kind];
     const ascending =
       Array.isArray(widths) &&
@@ -44,7 +80,7 @@ export function readDisplayWidths(value: unknown): Readonly<Record<DisplayKind, 
     if (!ascending) throw new Error(`display widths: "${kind}" must be a non-empty list of ascending whole widths`);
     return Object.freeze([...widths]);
   };
-  return Object.freeze({ portrait: list('portrait'), band: list('band') });
+  return Object.freeze(Object.fromEntries(encodingKinds.map((kind) => [kind, list(kind)])) as Record<EncodingKind, readonly number[]>);
 }
 
 export const displayWidths = readDisplayWidths(widthsJson);
@@ -61,7 +97,7 @@ const collectionsByFolder: Readonly<Record<string, WallpaperCollection>> = {
 
 const numberedPicture = /^assets\/([a-z-]+)\/(0|[1-9]\d*)\.jpg$/;
 
-function pictureOf(assetPath: string, kind: DisplayKind): Picture {
+function pictureOf(assetPath: string, kind: EncodingKind): Picture {
   const match = numberedPicture.exec(assetPath);
   const folder = match?.[1];
   const collection = folder === undefined ? undefined : collectionsByFolder[folder];
@@ -79,9 +115,9 @@ function pictureOf(assetPath: string, kind: DisplayKind): Picture {
   return { folder, index };
 }
 
-function encodingUrl(picture: Picture, kind: DisplayKind, width: number, ext: 'webp' | 'jpg'): string {
-  const band = kind === 'band' ? 'band-' : '';
-  return assetUrl(`display/${picture.folder}/${picture.index}-${band}${width}.${ext}`);
+function encodingUrl(picture: Picture, kind: EncodingKind, width: number, ext: 'webp' | 'jpg'): string {
+  const infix = kind === 'portrait' ? '' : `${kind}-`;
+  return assetUrl(`display/${picture.folder}/${picture.index}-${infix}${width}.${ext}`);
 }
 
 /** The `<picture>` sources of one wallpaper; throws for a path that has no encodings of that kind. */
@@ -98,7 +134,7 @@ export function displaySources(assetPath: string, kind: DisplayKind): DisplaySou
   };
 }
 
-/** The smallest whole-picture WebP of a wallpaper, quick to decode as a stand-in. */
-export function smallestDisplaySrc(assetPath: string): string {
-  return encodingUrl(pictureOf(assetPath, 'portrait'), 'portrait', displayWidths.portrait[0]!, 'webp');
+/** The blurred, dimmed backdrop of a wallpaper (WebP). */
+export function backdropSrc(assetPath: string): string {
+  return encodingUrl(pictureOf(assetPath, 'backdrop'), 'backdrop', displayWidths.backdrop[0]!, 'webp');
 }

@@ -2,7 +2,7 @@
  * The home screen: title bar with the drawer button, the app's name and
  * "Rate US"; the Home and Live Wallpapers tabs; and the page's drawer.
  */
-import { useId, useState } from 'preact/hooks';
+import { useId, useRef, useState } from 'preact/hooks';
 import { logBannerAdEvent } from '../ads/ads';
 import { BannerAd } from '../ads/BannerAd';
 import { assets, assetUrl } from '../catalogue/catalogue';
@@ -10,6 +10,7 @@ import { bannerPlacementId, storeListingUrl } from '../settings';
 import { Drawer } from '../toolkit/Drawer/Drawer';
 import { Icon } from '../toolkit/icons/Icon';
 import { type Route, useNavigator } from '../toolkit/PageStack/PageStack';
+import { useScrollAnchor } from '../toolkit/scrollAnchor';
 import { unawaited } from '../toolkit/report';
 import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
 import { webFont, styleOf } from '../toolkit/fonts';
@@ -69,10 +70,15 @@ export function MyHomePage() {
   );
 }
 
+/** What can stay at the top of the Home tab when a resize reflows it, top to bottom. */
+const homeTabAnchors = '.section-header, .home-tab__carousel, .latest-grid__cell';
+
 function HomeTab({ open }: { open: (fromFeatured: boolean) => (index: number) => void }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useScrollAnchor(scrollRef, homeTabAnchors);
   return (
     <div class="home-tab">
-      <div class="home-tab__scroll">
+      <div class="home-tab__scroll" ref={scrollRef}>
         <SectionHeader icon={assets.fire} title="Famous Wallpapers" />
         <div class="home-tab__carousel">
           <FeaturedCarousel onOpen={open(true)} />

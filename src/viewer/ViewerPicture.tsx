@@ -1,35 +1,46 @@
 /**
- * One viewer page: the packaged picture itself, covering the page. The small
- * display encoding the home screen already decoded stands in until the full
- * picture is decoded; both are framed alike, so the swap does not jump.
+ * One viewer page: the packaged picture itself. The small display encoding
+ * the home screen already decoded stands in until the full picture is
+ * decoded; both are framed alike, so the swap does not jump.
+ *
+ * The picture covers a portrait window. In a landscape window wider than a
+ * phone it stands whole in the middle, as tall as the window, over a blurred
+ * and dimmed copy of itself (a tiny encoding made so at build time, stretched
+ * by viewer.css). The hero is the picture's own box, so flights land on the
+ * picture either way.
  */
 import { useState } from 'preact/hooks';
 import { assetUrl } from '../catalogue/catalogue';
+import { backdropSrc } from '../catalogue/display';
 import { WallpaperPicture } from '../catalogue/WallpaperPicture';
 import { Hero } from '../toolkit/PageStack/Hero';
 
 export function ViewerPicture({ assetPath, index }: { assetPath: string; index: number }) {
   const [ready, setReady] = useState(false);
   return (
-    <Hero tag={assetPath} class="viewer-picture">
-      {!ready && (
-        <WallpaperPicture assetPath={assetPath} kind="portrait" class="wallpaper-picture viewer-picture__stand-in" />
-      )}
-      <img
-        class={`viewer-picture__full${ready ? ' viewer-picture__full--ready' : ''}`}
-        src={assetUrl(assetPath)}
-        alt={`Wallpaper ${index + 1}`}
-        decoding="async"
-        draggable={false}
-        onLoad={(event) => {
-          const image = event.currentTarget;
-          // Show it once decoded, so the swap never paints a half-decoded frame.
-          (image.decode?.() ?? Promise.resolve()).then(
-            () => setReady(true),
-            () => setReady(true),
-          );
-        }}
-      />
-    </Hero>
+    <div class="viewer-picture">
+      {/* A background, so a window that hides it never fetches it. */}
+      <div class="viewer-picture__backdrop" style={{ backgroundImage: `url("${backdropSrc(assetPath)}")` }} />
+      <Hero tag={assetPath} class="viewer-picture__frame">
+        {!ready && (
+          <WallpaperPicture assetPath={assetPath} kind="portrait" class="wallpaper-picture viewer-picture__stand-in" />
+        )}
+        <img
+          class={`viewer-picture__full${ready ? ' viewer-picture__full--ready' : ''}`}
+          src={assetUrl(assetPath)}
+          alt={`Wallpaper ${index + 1}`}
+          decoding="async"
+          draggable={false}
+          onLoad={(event) => {
+            const image = event.currentTarget;
+            // Show it once decoded, so the swap never paints a half-decoded frame.
+            (image.decode?.() ?? Promise.resolve()).then(
+              () => setReady(true),
+              () => setReady(true),
+            );
+          }}
+        />
+      </Hero>
+    </div>
   );
 }

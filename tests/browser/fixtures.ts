@@ -140,7 +140,7 @@ export function shownPicture(page: Page): Promise<string | null> {
     const track = viewer.querySelector<HTMLElement>('.paged-view__track');
     if (!track || track.getAnimations().length > 0) return null;
     const inView = [...viewer.querySelectorAll<HTMLImageElement>('img.viewer-picture__full')].filter(
-      (image) => Math.abs(image.getBoundingClientRect().left) < 0.5,
+      (image) => Math.abs(image.closest('.paged-view__page')!.getBoundingClientRect().left) < 0.5,
     );
     const [image] = inView;
     if (inView.length !== 1 || !image?.currentSrc) return null;
@@ -150,4 +150,45 @@ export function shownPicture(page: Page): Promise<string | null> {
 
 export async function expectShown(page: Page, assetPath: string): Promise<void> {
   await expect.poll(() => shownPicture(page), { message: `viewer rests on ${assetPath}` }).toBe(assetPath);
+}
+
+export interface DecodedSize {
+  /** Path of the file the browser chose. */
+  src: string;
+  /** Pixels of the decoded picture, width and height. */
+  decoded: [number, number];
+  /** Device pixels of the box it is drawn in, width and height. */
+  shown: [number, number];
+}
+
+/**
+ * Brings every home picture on screen (so the lazy ones load), waits until
+ * all are decoded, and returns what each decoded to against its drawn box.
+ */
+export async function decodedPictureSizes(page: Page): Promise<DecodedSize[]> {
+  const buttons = page.getByRole('button', { name: /^Latest wallpaper \d+$/ });
+  const count = await buttons.count();
+  for (let nth = 0; nth < count; nth += 2) await buttons.nth(nth).scrollIntoViewIfNeeded();
+  await buttons.nth(count - 1).scrollIntoViewIfNeeded();
+  const images = page.locator('.featured-carousel img, .latest-grid img');
+  await expect
+    .poll(() =>
+      images.evaluateAll((all) => all.filter((image) => !(image as HTMLImageElement).complete || !(image as HTMLImageElement).naturalWidth).length),
+    )
+    .toBe(0);
+  return images.evaluateAll(async (all) =>
+    Promise.all(
+      (all as HTMLImageElement[]).map(async (image) => {
+        // naturalWidth is divided by the srcset density; a bare copy gives the decoded pixels.
+        const probe = new Image();
+        probe.src = image.currentSrc;
+        await probe.decode();
+        return {
+          src: new URL(image.currentSrc).pathname,
+          decoded: [probe.naturalWidth, probe.naturalHeight] as [number, number],
+          shown: [image.clientWidth * devicePixelRatio, image.clientHeight * devicePixelRatio] as [number, number],
+        };
+      }),
+    ),
+  );
 }

@@ -4,7 +4,7 @@
  * picture decoding sizes and the navigation drawer.
  */
 import type { Page } from '@playwright/test';
-import { expect, holdFinger, pausedClock, swipe, test } from './fixtures';
+import { decodedPictureSizes, expect, holdFinger, pausedClock, swipe, test } from './fixtures';
 
 const title = 'Velora Ultra OFFLINE';
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
@@ -568,32 +568,8 @@ test.describe('pictures', () => {
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await openHome(page);
 
-    // Bring every grid row on screen so the lazy pictures load.
-    const buttons = page.getByRole('button', { name: /^Latest wallpaper \d+$/ });
-    for (let nth = 0; nth < gridCount; nth += 4) await buttons.nth(nth).scrollIntoViewIfNeeded();
-    const images = page.locator('.featured-carousel img, .latest-grid img');
-    await expect(images).toHaveCount(featuredCount + gridCount);
-    await expect
-      .poll(() =>
-        images.evaluateAll((all) => all.filter((image) => !(image as HTMLImageElement).complete || !(image as HTMLImageElement).naturalWidth).length),
-      )
-      .toBe(0);
-
-    const sizes = await images.evaluateAll(async (all) =>
-      Promise.all(
-        (all as HTMLImageElement[]).map(async (image) => {
-          // naturalWidth is divided by the srcset density; a bare copy gives the decoded pixels.
-          const probe = new Image();
-          probe.src = image.currentSrc;
-          await probe.decode();
-          return {
-            src: new URL(image.currentSrc).pathname,
-            decoded: [probe.naturalWidth, probe.naturalHeight],
-            shown: [image.clientWidth * devicePixelRatio, image.clientHeight * devicePixelRatio],
-          };
-        }),
-      ),
-    );
+    const sizes = await decodedPictureSizes(page);
+    expect(sizes).toHaveLength(featuredCount + gridCount);
     for (const size of sizes) {
       expect(size.src).toMatch(/^\/display\//);
       expect(size.shown[0]).toBeGreaterThan(0);
@@ -654,3 +630,172 @@ test.describe('drawer', () => {
     await expect(page.locator('.featured-carousel')).toBeVisible();
   });
 });
+
+/** The latest grid's cells: where each lies, its shape and its picture's margins and corners. */
+function gridCells(page: Page) {
+  return page.locator('.latest-grid > li').evaluateAll((items) =>
+    items.map((item) => {
+      const cell = item.getBoundingClientRect();
+      const button = item.querySelector('button')!;
+      const picture = button.getBoundingClientRect();
+      return {
+        x: cell.x,
+        y: cell.y,
+        width: cell.width,
+        ratio: cell.width / cell.height,
+        margins: [picture.left - cell.left, picture.top - cell.top, cell.right - picture.right, cell.bottom - picture.bottom],
+        radius: getComputedStyle(button).borderRadius,
+      };
+    }),
+  );
+}
+
+test.describe('in windows wider than a phone', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  test('at 1280 x 800: six columns of 0.6 cells with 6 px margins and round corners, nine rows', async ({ page }) => {
+    await openHome(page);
+    const cells = await gridCells(page);
+    expect(cells).toHaveLength(gridCount);
+    for (const cell of cells) {
+      expect(cell.ratio).toBeCloseTo(0.6, 3);
+      expect(cell.width).toBeCloseTo(1280 / 6, 1);
+      for (const margin of cell.margins) expect(margin).toBeCloseTo(6, 1);
+      expect(cell.radius).toBe('12px');
+    }
+    const columns = [...new Set(cells.map((cell) => Math.round(cell.x)))];
+    expect(columns).toEqual([0, 213, 427, 640, 853, 1067]);
+    const rows = [...new Set(cells.map((cell) => Math.round(cell.y)))];
+    expect(rows).toHaveLength(9);
+    // Row by row, left column first: the last row holds pictures 49 to 53.
+    expect(cells.slice(48).map((cell) => Math.round(cell.y))).toEqual(Array(5).fill(rows.at(-1)));
+    expect(Math.round(cells[48]!.x)).toBe(0);
+  });
+
+  const columnCases: { width: number; columns: number }[] = [
+    { width: 412, columns: 2 },
+    { width: 600, columns: 2 },
+    { width: 601, columns: 3 },
+    { width: 779, columns: 3 },
+    { width: 780, columns: 4 },
+    { width: 820, columns: 4 },
+    { width: 1024, columns: 5 },
+    { width: 1280, columns: 6 },
+    { width: 1920, columns: 9 },
+  ];
+  test('the column count follows the width: two up to 600 px, then cells of 195 to 260 px', async ({ page }) => {
+    await openHome(page);
+    for (const { width, columns } of columnCases) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect
+        .poll(async () => new Set((await gridCells(page)).map((cell) => Math.round(cell.x))).size, { message: `${width} px` })
+        .toBe(columns);
+      const cell = (await gridCells(page))[0]!;
+      expect(cell.width).toBeCloseTo(width / columns, 1);
+      expect(cell.ratio).toBeCloseTo(0.6, 3);
+      if (width > 600) {
+        expect(cell.width).toBeGreaterThanOrEqual(195);
+        expect(cell.width).toBeLessThan(260);
+      }
+    }
+  });
+
+  const carouselCases: { width: number; height: number }[] = [
+    { width: 412, height: 200 },
+    { width: 600, height: 200 },
+    { width: 700, height: 343 },
+    { width: 814, height: 400 },
+    { width: 1280, height: 400 },
+  ];
+  test('the carousel is 200 px high on a phone, then a 2:1 band of its picture up to 400 px', async ({ page }) => {
+    await openHome(page);
+    for (const { width, height } of carouselCases) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect.poll(async () => (await boxOf(page, '.featured-carousel')).height, { message: `${width} px` }).toBeCloseTo(height, 1);
+      const picture = await page.getByRole('button', { name: 'Featured wallpaper 1' }).evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        return { x: box.x, width: box.width, height: box.height, radius: getComputedStyle(button).borderRadius };
+      });
+      expect(picture).toEqual({ x: 7, width: width - 14, height: expect.closeTo(height, 1), radius: '12px' });
+      // One picture at a time: the second starts past the carousel's right edge.
+      const second = await boxOf(page, '.featured-carousel [role="group"]', 1);
+      expect(second.x).toBeCloseTo(width, 1);
+    }
+  });
+
+  test('title bar and tabs span the window; the carousel plays on as on a phone', async ({ page }) => {
+    await pausedClock(page);
+    await openHome(page);
+    expect(await boxOf(page, '.app-bar')).toMatchObject({ x: 0, width: 1280 });
+    expect(await boxOf(page, '[role="tablist"]')).toMatchObject({ x: 0, width: 1280 });
+    const rate = await boxOf(page, '.rate-button');
+    expect(rate.x + rate.width).toBeCloseTo(1280 - 16, 0);
+    expect((await boxOf(page, '[role="tab"]', 1)).width).toBeCloseTo(640, 0);
+
+    await page.clock.runFor(autoPlayMs + moveMs);
+    await expectCarouselAt(page, 1);
+    await page.clock.runFor(autoPlayMs);
+    await expectCarouselAt(page, 2);
+  });
+
+  test('a resize keeps the grid row at the top of the Home tab in view, as far into it as it was, and the carousel page', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await pausedClock(page);
+    await openHome(page);
+    const carousel = page.locator('.featured-carousel');
+    for (let step = 0; step < 2; step++) {
+      await carousel.press('ArrowRight');
+      await page.clock.runFor(300);
+    }
+    await expectCarouselAt(page, 2);
+    const scroller = page.locator('.home-tab__scroll');
+    const cell = page.locator('.latest-grid > li').nth(20);
+    /** How far down cell 21 the top of the scrolling area lies, as a share of the cell's height. */
+    const shareAtTop = () =>
+      cell.evaluate((item) => {
+        const view = item.closest('.home-tab__scroll')!.getBoundingClientRect();
+        const box = item.getBoundingClientRect();
+        return (view.top - box.top) / box.height;
+      });
+    await scroller.evaluate((element) => {
+      const item = element.querySelectorAll('.latest-grid > li')[20]!;
+      const offset = item.getBoundingClientRect().top - element.getBoundingClientRect().top;
+      element.scrollTop += offset + 0.4 * item.getBoundingClientRect().height;
+    });
+    await expect.poll(shareAtTop).toBeCloseTo(0.4, 2);
+
+    for (const size of [{ width: 1280, height: 800 }, { width: 820, height: 1180 }, { width: 412, height: 915 }]) {
+      await page.setViewportSize(size);
+      await expect.poll(shareAtTop, { message: `${size.width} x ${size.height}` }).toBeCloseTo(0.4, 2);
+      await expectCarouselAt(page, 2);
+    }
+  });
+});
+
+const decodeCases: { name: string; viewport: { width: number; height: number }; dpr: number; mobile: boolean }[] = [
+  { name: 'a tablet, 820 x 1180 at DPR 2', viewport: { width: 820, height: 1180 }, dpr: 2, mobile: true },
+  { name: 'a small landscape window, 700 x 500 at DPR 1', viewport: { width: 700, height: 500 }, dpr: 1, mobile: false },
+  { name: 'a laptop, 1280 x 800 at DPR 1', viewport: { width: 1280, height: 800 }, dpr: 1, mobile: false },
+  { name: 'a laptop, 1280 x 800 at DPR 2', viewport: { width: 1280, height: 800 }, dpr: 2, mobile: false },
+  { name: 'a laptop, 1440 x 900 at DPR 1.5', viewport: { width: 1440, height: 900 }, dpr: 1.5, mobile: false },
+  { name: 'a desktop, 1920 x 1080 at DPR 1', viewport: { width: 1920, height: 1080 }, dpr: 1, mobile: false },
+];
+for (const { name, viewport, dpr, mobile } of decodeCases) {
+  test.describe(`on ${name}`, () => {
+    test.use({ viewport, deviceScaleFactor: dpr, isMobile: mobile, hasTouch: mobile });
+
+    test('no home picture is decoded at more than twice the pixels it is drawn at', async ({ page }) => {
+      await openHome(page);
+      const sizes = await decodedPictureSizes(page);
+      expect(sizes).toHaveLength(featuredCount + gridCount);
+      for (const size of sizes) {
+        expect(size.src).toMatch(/^\/display\//);
+        const decoded = size.decoded[0] * size.decoded[1];
+        const shown = size.shown[0] * size.shown[1];
+        expect(decoded / shown, `${size.src} drawn at ${size.shown.join(' x ')}`).toBeLessThanOrEqual(2);
+      }
+    });
+  });
+}

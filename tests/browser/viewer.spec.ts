@@ -771,3 +771,148 @@ test.describe('memory', () => {
     expect(back.jsHeapMb).toBeLessThan(start.jsHeapMb * 1.5 + 5);
   });
 });
+
+/** The packaged pictures are 1080 x 2340. */
+const pictureAspect = 1080 / 2340;
+
+/** Where the picture of `assetPath` lies, its full image, and its blurred backdrop. */
+function framing(page: Page, assetPath: string) {
+  return viewerPage(page)
+    .locator(`[data-hero-tag="${assetPath}"]`)
+    .evaluate((frame) => {
+      const rect = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return { x: box.x, y: box.y, width: box.width, height: box.height };
+      };
+      const full = frame.querySelector<HTMLImageElement>('img.viewer-picture__full')!;
+      const backdrop = frame.parentElement!.querySelector('.viewer-picture__backdrop')!;
+      const style = getComputedStyle(backdrop);
+      return {
+        frame: rect(frame),
+        full: rect(full),
+        objectFit: getComputedStyle(full).objectFit,
+        naturalAspect: full.naturalWidth / full.naturalHeight,
+        backdrop: { display: style.display, box: rect(backdrop), filter: style.filter, image: style.backgroundImage },
+      };
+    });
+}
+
+test.describe('in a landscape window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  const window = { width: 1280, height: 800 };
+  const contained = { x: (1280 - 800 * pictureAspect) / 2, y: 0, width: 800 * pictureAspect, height: 800 };
+
+  test('the whole picture stands centred and as tall as the window over its blurred, dimmed backdrop', async ({ page }, testInfo) => {
+    await openHome(page);
+    await openViewerOn(page, 'Latest wallpaper 6', page5, 'click');
+    await expect(viewerPage(page).locator(`[data-hero-tag="${page5}"] img.viewer-picture__full`)).toHaveClass(/--ready/);
+    const shown = await framing(page, page5);
+    expectBox(shown.frame, contained);
+    expectBox(shown.full, contained);
+    // The box has the picture's own shape, so covering it crops nothing.
+    expect(shown.objectFit).toBe('cover');
+    expect(shown.naturalAspect).toBeCloseTo(shown.frame.width / shown.frame.height, 3);
+
+    expect(shown.backdrop.display).toBe('block');
+    expect(shown.backdrop.box.x).toBeLessThanOrEqual(0);
+    expect(shown.backdrop.box.y).toBeLessThanOrEqual(0);
+    expect(shown.backdrop.box.x + shown.backdrop.box.width).toBeGreaterThanOrEqual(window.width);
+    expect(shown.backdrop.box.y + shown.backdrop.box.height).toBeGreaterThanOrEqual(window.height);
+    // Blurred and dimmed when it was made: nothing to filter while paging.
+    expect(shown.backdrop.filter).toBe('none');
+    expect(shown.backdrop.image).toMatch(/\/display\/wallpaper\/5-backdrop-\d+\.webp"\)$/);
+
+    // Back button and menu stay in their corners.
+    expect(await backButton(page).boundingBox()).toMatchObject({ x: 15, width: 40 });
+    const menu = (await actions(page).boundingBox())!;
+    expect(menu.x + menu.width).toBeCloseTo(window.width - 16, 1);
+    expect(menu.y + menu.height).toBeCloseTo(window.height - 16, 1);
+    await page.screenshot({ path: testInfo.outputPath('viewer-landscape.png') });
+  });
+
+  test('hero flights land on the contained picture and leave from it', async ({ page }) => {
+    await page.addInitScript(recordFlights);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Latest wallpaper 6', exact: true }).scrollIntoViewIfNeeded();
+    const source = await heroBox(homePage(page), page5);
+    await openViewerOn(page, 'Latest wallpaper 6', page5, 'click');
+    const [push] = await flights(page);
+    expect(push!.after).toEqual([{ tag: page5, page: 'Wallpaper' }]);
+    expectBox(push!.from, source);
+    expectBox(push!.to, contained);
+
+    await backButton(page).click();
+    await expect(viewerPage(page)).toHaveCount(0);
+    await flightsLanded(page);
+    const all = await flights(page);
+    expect(all).toHaveLength(2);
+    expect(all[1]!.before).toEqual([{ tag: page5, page: 'Wallpaper' }]);
+    expectBox(all[1]!.from, contained);
+    expectBox(all[1]!.to, source);
+  });
+
+  test('paging and applying work on the contained pictures', async ({ page }) => {
+    await openHome(page);
+    await openViewerOn(page, 'Latest wallpaper 6', page5, 'click');
+    await viewerPager(page).press('ArrowRight');
+    await expectShown(page, latest(6));
+    expectBox((await framing(page, latest(6))).frame, contained);
+
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await actions(page).click();
+    await page.clock.runFor(menuRunMs);
+    await page.getByRole('button', { name: 'Apply to home screen' }).click();
+    await letTasksRun(page);
+    // The picture shown is handed over, and the notice reports it.
+    await expect(page.locator('.notice-card')).toContainText('Wallpaper Apllied Sucessful');
+    expect(downloads).toEqual(['velora-ultra-6.jpg']);
+  });
+
+  test('resizing to a phone and back keeps the picture shown and the home screen where it was', async ({ page }) => {
+    const phone = { width: 412, height: 915 };
+    await page.setViewportSize(phone);
+    await openHome(page);
+    // Far down the list: a wide window's grid is too short to keep this offset by itself.
+    const picture = 'Latest wallpaper 41';
+    const index = 40;
+    await page.getByRole('button', { name: picture, exact: true }).scrollIntoViewIfNeeded();
+    await openViewerOn(page, picture, latest(index), 'click');
+    await viewerPager(page).press('ArrowRight');
+    await expectShown(page, latest(index + 1));
+    expectBox((await framing(page, latest(index + 1))).frame, { x: 0, y: 0, ...phone });
+
+    await page.setViewportSize(window);
+    await expectShown(page, latest(index + 1));
+    expectBox((await framing(page, latest(index + 1))).frame, contained);
+    await viewerPager(page).press('ArrowLeft');
+    await expectShown(page, latest(index));
+
+    await page.setViewportSize(phone);
+    await expectShown(page, latest(index));
+    expectBox((await framing(page, latest(index))).frame, { x: 0, y: 0, ...phone });
+
+    await backButton(page).click();
+    await expect(viewerPage(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: picture, exact: true })).toBeInViewport({ ratio: 1 });
+  });
+});
+
+test.describe('in a portrait tablet window', () => {
+  const tablet = { width: 820, height: 1180 };
+  test.use({ viewport: tablet, deviceScaleFactor: 2 });
+
+  test('the picture covers the window as on a phone, and no backdrop is fetched', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await openHome(page);
+    await openViewerOn(page, 'Latest wallpaper 6', page5);
+    await expect(viewerPage(page).locator(`[data-hero-tag="${page5}"] img.viewer-picture__full`)).toHaveClass(/--ready/);
+    const shown = await framing(page, page5);
+    expectBox(shown.frame, { x: 0, y: 0, ...tablet });
+    expectBox(shown.full, { x: 0, y: 0, ...tablet });
+    expect(shown.backdrop.display).toBe('none');
+    const backdropFile = /\/display\/wallpaper\/5-backdrop-\d+\.webp/.exec(shown.backdrop.image)![0];
+    expect(fetched).not.toContain(backdropFile);
+  });
+});
