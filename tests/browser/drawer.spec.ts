@@ -5,7 +5,7 @@
  * sheet.
  */
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, unexpectedErrors } from './fixtures';
 
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
 const developerUrl = 'https://play.google.com/store/apps/dev?id=7419360258113746025';
@@ -66,7 +66,7 @@ function opens(page: Page): Promise<{ opened: unknown[][]; clicked: string[] }> 
 const reportsError = { tag: '@reports-error' };
 
 test.afterEach(({ consoleLines }, testInfo) => {
-  if (!testInfo.tags.includes(reportsError.tag)) expect(consoleLines.errors).toEqual([]);
+  if (!testInfo.tags.includes(reportsError.tag)) expect(unexpectedErrors(consoleLines)).toEqual([]);
 });
 
 test('the drawer shows the header picture and six rows in Roboto 600 17 at 87 % black', async ({ page }) => {

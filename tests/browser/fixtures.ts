@@ -11,15 +11,20 @@ export interface ConsoleLines {
 }
 
 export const test = base.extend<{ consoleLines: ConsoleLines }>({
-  consoleLines: async ({ page }, use) => {
-    const lines: ConsoleLines = { logs: [], errors: [] };
-    page.on('console', (message) => {
-      if (message.type() === 'log') lines.logs.push(message.text());
-      if (message.type() === 'error') lines.errors.push(message.text());
-    });
-    page.on('pageerror', (error) => lines.errors.push(`pageerror: ${error.message}`));
-    await use(lines);
-  },
+  // Automatic, so that an afterEach hook reading it sees the whole test's lines,
+  // not only those written after the hook first asked for it.
+  consoleLines: [
+    async ({ page }, use) => {
+      const lines: ConsoleLines = { logs: [], errors: [] };
+      page.on('console', (message) => {
+        if (message.type() === 'log') lines.logs.push(message.text());
+        if (message.type() === 'error') lines.errors.push(message.text());
+      });
+      page.on('pageerror', (error) => lines.errors.push(`pageerror: ${error.message}`));
+      await use(lines);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -31,6 +36,9 @@ export const missingAdService = (method: 'init' | 'loadInterstitialAd'): string 
 /** Whether a console line is the default report of a request to the browser's missing ad service. */
 export const isMissingAdServiceLine = (line: string): boolean =>
   line === missingAdService('init') || line === missingAdService('loadInterstitialAd');
+
+/** Error lines other than the browser's missing ad service, which the ad tests count exactly. */
+export const unexpectedErrors = (lines: ConsoleLines): string[] => lines.errors.filter((line) => !isMissingAdServiceLine(line));
 
 /** A finger moving from one point to another in `steps` moves, then lifting. */
 export async function swipe(

@@ -4,7 +4,7 @@
  * picture decoding sizes and the navigation drawer.
  */
 import type { Page } from '@playwright/test';
-import { decodedPictureSizes, expect, holdFinger, pausedClock, swipe, test } from './fixtures';
+import { decodedPictureSizes, expect, holdFinger, pausedClock, swipe, test, unexpectedErrors } from './fixtures';
 
 const title = 'Velora Ultra OFFLINE';
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
@@ -17,7 +17,7 @@ const moveMs = 800;
 test.use({ serviceWorkers: 'block' });
 
 test.afterEach(({ consoleLines }) => {
-  expect(consoleLines.errors).toEqual([]);
+  expect(unexpectedErrors(consoleLines)).toEqual([]);
 });
 
 async function openHome(page: Page): Promise<void> {

@@ -5,7 +5,7 @@
  * the drawer open and close, trackpad swipes, and the action menu's tab order.
  */
 import type { Page } from '@playwright/test';
-import { expect, expectShown, flightsLanded, letTasksRun, pausedClock, swipe, test, viewerPage } from './fixtures';
+import { expect, expectShown, flightsLanded, letTasksRun, pausedClock, swipe, test, viewerPage, unexpectedErrors } from './fixtures';
 
 const homeLabel = 'Velora Ultra OFFLINE';
 const autoPlayMs = 4000;
@@ -23,7 +23,7 @@ const picture = (page: Page, name: string) => page.getByRole('button', { name, e
 test.use({ serviceWorkers: 'block' });
 
 test.afterEach(({ consoleLines }) => {
-  expect(consoleLines.errors).toEqual([]);
+  expect(unexpectedErrors(consoleLines)).toEqual([]);
 });
 
 /** The home screen, by default under a paused clock (auto-play still); swipes that animate need the real one. */

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, test } from './fixtures';
+import { expect, test, unexpectedErrors } from './fixtures';
 
 const coverUrl = /^https:\/\/images\.unsplash\.com\//;
 const coverOrigin = 'https://images.unsplash.com';
@@ -71,7 +71,7 @@ function style(page: Page, selector: string, names: string[]) {
 
 test.describe('on a phone', () => {
   test.afterEach(({ consoleLines }) => {
-    expect(consoleLines.errors).toEqual([]);
+    expect(unexpectedErrors(consoleLines)).toEqual([]);
   });
 
   test('cover 200 high and full width; portrait circle centred 30 above its bottom edge, reaching 50 below it, drawn over it', async ({
