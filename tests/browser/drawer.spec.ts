@@ -5,7 +5,7 @@
  * sheet.
  */
 import type { Page } from '@playwright/test';
-import { expect, test, unexpectedErrors } from './fixtures';
+import { expect, serveProfileCover, test, unexpectedErrors } from './fixtures';
 
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
 const developerUrl = 'https://play.google.com/store/apps/dev?id=7419360258113746025';
@@ -139,6 +139,7 @@ test('three Home taps stack four home screens, each beneath keeps its drawer ope
 });
 
 test('About Developer, then back: the home screen with its drawer still open', async ({ page }) => {
+  await serveProfileCover(page, 'picture');
   await openHome(page);
   await openDrawer(page);
   await row(page, 'About Developer').tap();
@@ -210,12 +211,12 @@ test.describe('link rows', () => {
     await openHome(page);
     await openDrawer(page);
     await row(page, 'More Apps').tap();
-    await expect.poll(() => consoleLines.errors).toHaveLength(1);
+    await expect.poll(() => unexpectedErrors(consoleLines)).toHaveLength(1);
     // A second, unrelated round trip: any second line would have landed by now.
     await row(page, 'Rate App').tap();
     await expect.poll(async () => (await opens(page)).opened).toHaveLength(1);
 
-    expect(consoleLines.errors).toEqual([`Uncaught error: Could not launch ${refused}`]);
+    expect(unexpectedErrors(consoleLines)).toEqual([`Uncaught error: Could not launch ${refused}`]);
     expect((await opens(page)).opened).toEqual([[listingUrl, '_blank', expect.stringContaining('noopener')]]);
     await expectTopDrawerOpen(page);
     await expect(page.locator('[role="alert"], [role="alertdialog"]')).toHaveCount(0);
@@ -248,7 +249,7 @@ test.describe('Share App', () => {
       await expect.poll(() => shareCalls(page)).toEqual([{ text: shareText }]);
       await expect(page.getByRole('dialog', { name: 'Share' })).toHaveCount(0);
       await expectTopDrawerOpen(page);
-      expect(consoleLines.errors).toEqual([]);
+      expect(unexpectedErrors(consoleLines)).toEqual([]);
     });
   }
 
@@ -257,7 +258,7 @@ test.describe('Share App', () => {
     await openHome(page);
     await openDrawer(page);
     await row(page, 'Share App').tap();
-    await expect.poll(() => consoleLines.errors).toEqual(['Uncaught error: PlatformException: NotAllowedError: sheet']);
+    await expect.poll(() => unexpectedErrors(consoleLines)).toEqual(['Uncaught error: PlatformException: NotAllowedError: sheet']);
     await expectTopDrawerOpen(page);
   });
 
@@ -279,9 +280,11 @@ test.describe('Share App', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openHome(page);
-    await context.setOffline(true);
     await page.evaluate(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
     await openDrawer(page);
+    // The drawer's header picture loads on its first opening; the share itself needs no network.
+    await expect.poll(() => page.locator('.home-drawer__header img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await context.setOffline(true);
     await row(page, 'Share App').tap();
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page).locator('.share-sheet__text')).toHaveText(shareText);

@@ -3,6 +3,7 @@
  * touch swipes sent through the DevTools protocol (Playwright's touchscreen
  * only taps), a paused clock, and waits for the page's own work.
  */
+import { readFileSync } from 'node:fs';
 import { type Page, test as base, expect } from '@playwright/test';
 
 export interface ConsoleLines {
@@ -198,5 +199,18 @@ export async function decodedPictureSizes(page: Page): Promise<DecodedSize[]> {
         };
       }),
     ),
+  );
+}
+
+/** A picture of our own, served where a test stands in for the network. */
+export const fixturePicture = readFileSync('public/assets/wallpaper/drawerbg.jpg');
+
+/** The About Developer cover: a fixture picture, a failed load, or whatever the network gives (nothing, offline). */
+export type ProfileCover = 'picture' | 'offline' | 'network';
+
+export async function serveProfileCover(page: Page, cover: ProfileCover): Promise<void> {
+  if (cover === 'network') return;
+  await page.route(/^https:\/\/images\.unsplash\.com\//, (route) =>
+    cover === 'picture' ? route.fulfill({ body: fixturePicture, contentType: 'image/jpeg' }) : route.abort('internetdisconnected'),
   );
 }

@@ -272,7 +272,7 @@ test.describe('quick repeats during a hero flight', () => {
       await expect(homePage(page)).not.toHaveAttribute('inert');
       // The history entry went too: one more back leaves the app's first entry alone.
       expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
-      expect(consoleLines.errors).toEqual([]);
+      expect(unexpectedErrors(consoleLines)).toEqual([]);
     });
   }
 });

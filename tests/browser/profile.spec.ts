@@ -4,15 +4,12 @@
  * fixture stands in for the picture host; the machine may have no network),
  * the page offline and its Content-Security-Policy.
  */
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, test, unexpectedErrors } from './fixtures';
+import { type ProfileCover as Cover, expect, fixturePicture, serveProfileCover, test, unexpectedErrors } from './fixtures';
 
-const coverUrl = /^https:\/\/images\.unsplash\.com\//;
 const coverOrigin = 'https://images.unsplash.com';
 // A packaged picture stands in for the cover.
-const fixturePicture = readFileSync('public/assets/wallpaper/drawerbg.jpg');
 const links = {
   facebook: 'https://www.facebook.com/orvendel.quelldor',
   instagram: 'https://www.instagram.com/orvendel.quelldor/',
@@ -24,18 +21,8 @@ const footer = 'Published by Quelldor Studio. All rights reserved.';
 
 test.use({ serviceWorkers: 'block' });
 
-/** A fixture picture, a failed load, or whatever the network gives (nothing, offline). */
-type Cover = 'picture' | 'offline' | 'network';
-
-async function serveCover(page: Page, cover: Cover): Promise<void> {
-  if (cover === 'network') return;
-  await page.route(coverUrl, (route) =>
-    cover === 'picture' ? route.fulfill({ body: fixturePicture, contentType: 'image/jpeg' }) : route.abort('internetdisconnected'),
-  );
-}
-
 async function openProfile(page: Page, cover: Cover = 'picture'): Promise<void> {
-  await serveCover(page, cover);
+  await serveProfileCover(page, cover);
   await page.goto('/');
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'About Developer' }).tap();
@@ -207,7 +194,7 @@ test.describe('on a phone', () => {
 
 test('offline: everything but the cover, which stays empty with no broken-picture icon', async ({ page, consoleLines }) => {
   await openProfile(page, 'offline');
-  await expect.poll(() => consoleLines.errors.length).toBeGreaterThan(0);
+  await expect.poll(() => unexpectedErrors(consoleLines).length).toBeGreaterThan(0);
   expect(await coverState(page)).toEqual({ decoded: false, visibility: 'hidden' });
   expect(await box(page, '.profile__cover')).toMatchObject({ x: 0, y: 64, width: 412, height: 200 });
   for (const text of ['Orvendel', 'Founder Of Quelldor', 'About Me', 'Follow Me On', footer]) {
@@ -219,7 +206,7 @@ test('offline: everything but the cover, which stays empty with no broken-pictur
   const shot = await page.screenshot({ clip: { x: 0, y: 64, width: 120, height: 200 }, scale: 'css' });
   const { data } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   expect(data.every((channel) => channel === 255)).toBe(true);
-  expect(consoleLines.errors).toEqual([expect.stringMatching(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/)]);
+  expect(unexpectedErrors(consoleLines)).toEqual([expect.stringMatching(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/)]);
 });
 
 test('a window too short for the column scrolls the page instead of clipping it', async ({ page }) => {
