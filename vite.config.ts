@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -30,11 +31,36 @@ function strictCsp(): Plugin {
   };
 }
 
+/** The pre-render entry runs at build time only: it is not shipped or precached. */
+function dropPrerenderChunk(): Plugin {
+  return {
+    name: 'velora-drop-prerender-chunk',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const [fileName, output] of Object.entries(bundle)) {
+          if (output.type === 'chunk' && output.isEntry && output.name === 'prerender') delete bundle[fileName];
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base: the built site works from any folder of any static server.
   base: './',
   plugins: [
-    preact(),
+    preact({
+      // The first screen is written into index.html at build time; main.tsx hydrates it.
+      prerender: {
+        enabled: true,
+        renderTarget: '#app',
+        prerenderScript: fileURLToPath(new URL('src/prerender.tsx', import.meta.url)),
+      },
+    }),
+    dropPrerenderChunk(),
     strictCsp(),
     VitePWA({
       // Registration and updates live in src/app/serviceWorker.ts.
@@ -70,12 +96,16 @@ export default defineConfig({
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
+        // Pre-rendering turns on build source maps for its own messages; none ship.
+        sourcemap: false,
       },
     }),
   ],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser that runs the app preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   preview: { port: 4173, strictPort: true, host: 'localhost' },
   server: { port: 5173 },

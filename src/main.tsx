@@ -2,7 +2,7 @@
  * Start-up: binds the app to its device side, mounts the root, then starts
  * the background tasks, none of which it waits for.
  */
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
 import { installWebDeviceSides } from './device/web';
@@ -14,7 +14,9 @@ const backgroundTasks: Array<() => Promise<unknown>> = [];
 export function main(): void {
   installErrorReport();
   installWebDeviceSides();
-  render(<MyApp />, document.getElementById('app')!);
+  const root = document.getElementById('app')!;
+  // The built page holds the first screen pre-rendered: hydrate it in place.
+  (root.firstElementChild ? hydrate : render)(<MyApp />, root);
   for (const task of backgroundTasks) unawaited(task());
   registerServiceWorker();
 }

@@ -5,18 +5,21 @@
 import { useMemo } from 'preact/hooks';
 import { MyHomePage } from '../home/MyHomePage';
 import { PageStack, type Route } from '../toolkit/PageStack/PageStack';
-import { buildTextTheme, themeProperties } from './theme';
+import { buildTextTheme } from './theme';
 import '../toolkit/theme.css';
+import './theme.css';
 
 export const supportedLocale = 'en-US';
 
 const homeRoute: Route = { build: () => <MyHomePage />, label: 'Velora Ultra OFFLINE' };
 
 export function MyApp() {
-  // Made once, at the first build: the root reads nothing that changes.
-  const style = useMemo(() => themeProperties(buildTextTheme()), []);
+  // Made once, at the first build: asks the font loader for the theme's faces.
+  // The values themselves reach the page through theme.css, so the
+  // pre-rendered markup is themed before any script runs.
+  useMemo(buildTextTheme, []);
   return (
-    <div class="app" lang={supportedLocale} style={style}>
+    <div class="app" lang={supportedLocale}>
       <PageStack initial={homeRoute} />
     </div>
   );

@@ -10,7 +10,7 @@ import { Icon } from '../toolkit/icons/Icon';
 import { useNavigator } from '../toolkit/PageStack/PageStack';
 import { unawaited } from '../toolkit/report';
 import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
-import { webFont, styleOf } from '../toolkit/fonts';
+import { webFont } from '../toolkit/fonts';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { LatestGrid } from './LatestGrid';
 import { openViewer } from '../viewer/show_wallpaper';
@@ -77,11 +77,12 @@ function HomeTab({ open }: { open: (fromFeatured: boolean) => (index: number) =>
   );
 }
 
-const sectionTitleStyle = () => styleOf(webFont('Poppins', 700, 19, '#313552'));
-
 function SectionHeader({ icon, title }: { icon: string; title: string }) {
+  // The face is asked for here; its family, weight, size and colour are in
+  // home.css, since pre-rendered markup carries classes, not style attributes.
+  webFont('Poppins', 700);
   return (
-    <h2 class="section-header" style={sectionTitleStyle()}>
+    <h2 class="section-header">
       <img src={assetUrl(icon)} width={30} height={30} alt="" class="section-header__icon" />
       {title}
     </h2>
