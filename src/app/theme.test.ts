@@ -165,7 +165,7 @@ describe('theme.css', () => {
   it('holds exactly the custom properties that themeProperties builds', async () => {
     const { theme } = await load();
     const { readFileSync } = await import('node:fs');
-    const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
+    const css = readFileSync('src/app/theme.css', 'utf8');
     const block = /\.app\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
     const declared = Object.fromEntries(
       block
