@@ -31,6 +31,8 @@ function strictCsp(): Plugin {
   };
 }
 
+const prerenderEntry = fileURLToPath(new URL('src/prerender.tsx', import.meta.url));
+
 /** The pre-render entry runs at build time only: it is not shipped or precached. */
 function dropPrerenderChunk(): Plugin {
   return {
@@ -41,8 +43,31 @@ function dropPrerenderChunk(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const [fileName, output] of Object.entries(bundle)) {
-          if (output.type === 'chunk' && output.isEntry && output.name === 'prerender') delete bundle[fileName];
+          if (output.type === 'chunk' && output.facadeModuleId === prerenderEntry) delete bundle[fileName];
         }
+      },
+    },
+  };
+}
+
+const earlyTapsEntry = fileURLToPath(new URL('src/earlyTaps.ts', import.meta.url));
+
+/**
+ * src/earlyTaps.ts as a script of its own, loaded async ahead of the app's
+ * bundle, so it holds taps on the pre-rendered screen while the bundle loads.
+ */
+function earlyTapsScript(): Plugin {
+  return {
+    name: 'velora-early-taps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === earlyTapsEntry,
+        );
+        if (!chunk) throw new Error('the early-taps script was not built');
+        return [{ tag: 'script', attrs: { type: 'module', async: true, src: `./${chunk.fileName}` }, injectTo: 'head' }];
       },
     },
   };
@@ -57,10 +82,11 @@ export default defineConfig({
       prerender: {
         enabled: true,
         renderTarget: '#app',
-        prerenderScript: fileURLToPath(new URL('src/prerender.tsx', import.meta.url)),
+        prerenderScript: prerenderEntry,
       },
     }),
     dropPrerenderChunk(),
+    earlyTapsScript(),
     strictCsp(),
     VitePWA({
       // Registration and updates live in src/app/serviceWorker.ts.
@@ -106,6 +132,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Every browser that runs the app preloads modules itself.
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: { index: fileURLToPath(new URL('index.html', import.meta.url)), earlyTaps: earlyTapsEntry },
+    },
   },
   preview: { port: 4173, strictPort: true, host: 'localhost' },
   server: { port: 5173 },

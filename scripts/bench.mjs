@@ -3,6 +3,7 @@
 // targets (docs/benchmarks.md explains each). Exits 1 when a figure misses.
 //   --dist DIR   measure an existing build instead of building
 //   --runs N     Lighthouse runs per page (default 3; the median counts)
+//   --only LIST  some of lighthouse,weight,frames,memory (while working on one)
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,6 +20,7 @@ const option = (name, fallback) => {
 };
 const dist = path.resolve(root, option('--dist', 'dist'));
 const runs = Number(option('--runs', 3));
+const only = new Set(option('--only', 'lighthouse,weight,frames,memory').split(','));
 const port = Number(process.env.BENCH_PORT ?? 4839);
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 // Chromium's sandbox cannot start as root; everywhere else it stays on.
@@ -50,11 +52,13 @@ function row(figure, value, target = '', ok = undefined) {
 }
 
 try {
-  pages.set(staticPath, await staticCopy());
-  await lighthouseRows();
-  firstScreenWeight();
-  await animationFrames();
-  await memory();
+  if (only.has('lighthouse')) {
+    pages.set(staticPath, await staticCopy());
+    await lighthouseRows();
+  }
+  if (only.has('weight')) firstScreenWeight();
+  if (only.has('frames')) await animationFrames();
+  if (only.has('memory')) await memory();
 } finally {
   await browser.close();
   await server.close();
@@ -218,7 +222,9 @@ async function memory() {
   const home = page.locator('section.page[aria-label="Velora Ultra OFFLINE"]');
   const pageCount = () => page.locator('section.page').count();
   const waitForPages = async (count) => {
+    const until = Date.now() + 10_000;
     while ((await pageCount()) !== count || (await page.evaluate(() => document.activeViewTransition != null))) {
+      if (Date.now() > until) throw new Error(`expected ${count} page(s) on the stack, found ${await pageCount()}`);
       await page.waitForTimeout(20);
     }
   };
@@ -234,6 +240,7 @@ async function memory() {
   for (let cycle = 1; cycle <= 200; cycle++) {
     await viewerCycle();
     if (cycle === 10) few = await metrics(session);
+    if (cycle % 50 === 0) log(`viewer cycle ${cycle}`);
   }
   memoryRows('Viewer cycles', few, 10, await metrics(session), 200);
 

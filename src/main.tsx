@@ -17,6 +17,10 @@ export function main(): void {
   const root = document.getElementById('app')!;
   // The built page holds the first screen pre-rendered: hydrate it in place.
   (root.firstElementChild ? hydrate : render)(<MyApp />, root);
+  // Replays a tap held before hydration; an early-taps script that loads later holds nothing.
+  const earlyTaps = globalThis.veloraEarlyTaps;
+  globalThis.veloraEarlyTaps = null;
+  earlyTaps?.release();
   for (const task of backgroundTasks) unawaited(task());
   registerServiceWorker();
 }
