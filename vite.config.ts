@@ -73,6 +73,32 @@ function earlyTapsScript(): Plugin {
   };
 }
 
+/** The faces the first screen draws: the title bar, the tabs and the section headers. */
+const firstScreenFaces = [/fira-sans-latin-700-normal-[\w-]{8}\.woff2$/, /poppins-latin-600-normal-[\w-]{8}\.woff2$/, /poppins-latin-700-normal-[\w-]{8}\.woff2$/];
+
+/** Preloads the first screen's font files, so text swaps to them early, once. */
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: 'velora-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {});
+        return firstScreenFaces.map((face) => {
+          const file = files.find((name) => face.test(name));
+          if (!file) throw new Error(`no font file matches ${face}`);
+          return {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          };
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base: the built site works from any folder of any static server.
   base: './',
@@ -87,6 +113,7 @@ export default defineConfig({
     }),
     dropPrerenderChunk(),
     earlyTapsScript(),
+    preloadFirstScreenFonts(),
     strictCsp(),
     VitePWA({
       // Registration and updates live in src/app/serviceWorker.ts.
