@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -34,11 +35,89 @@ function strictCsp(): Plugin {
   };
 }
 
+const prerenderEntry = fileURLToPath(new URL('src/prerender.tsx', import.meta.url));
+
+/** The pre-render entry runs at build time only: it is not shipped or precached. */
+function dropPrerenderChunk(): Plugin {
+  return {
+    name: 'velora-drop-prerender-chunk',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const [fileName, output] of Object.entries(bundle)) {
+          if (output.type === 'chunk' && output.facadeModuleId === prerenderEntry) delete bundle[fileName];
+        }
+      },
+    },
+  };
+}
+
+const earlyTapsEntry = fileURLToPath(new URL('src/earlyTaps.ts', import.meta.url));
+
+/**
+ * src/earlyTaps.ts as a script of its own, loaded async ahead of the app's
+ * bundle, so it holds taps on the pre-rendered screen while the bundle loads.
+ */
+function earlyTapsScript(): Plugin {
+  return {
+    name: 'velora-early-taps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === earlyTapsEntry,
+        );
+        if (!chunk) throw new Error('the early-taps script was not built');
+        return [{ tag: 'script', attrs: { type: 'module', async: true, src: `./${chunk.fileName}` }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
+/** The faces the first screen draws: the title bar, the tabs and the section headers. */
+const firstScreenFaces = [/fira-sans-latin-700-normal-[\w-]{8}\.woff2$/, /poppins-latin-600-normal-[\w-]{8}\.woff2$/, /poppins-latin-700-normal-[\w-]{8}\.woff2$/];
+
+/** Preloads the first screen's font files, so text swaps to them early, once. */
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: 'velora-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {});
+        return firstScreenFaces.map((face) => {
+          const file = files.find((name) => face.test(name));
+          if (!file) throw new Error(`no font file matches ${face}`);
+          return {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          };
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base: the built site works from any folder of any static server.
   base: './',
   plugins: [
-    preact(),
+    preact({
+      // The first screen is written into index.html at build time; main.tsx hydrates it.
+      prerender: {
+        enabled: true,
+        renderTarget: '#app',
+        prerenderScript: prerenderEntry,
+      },
+    }),
+    dropPrerenderChunk(),
+    earlyTapsScript(),
+    preloadFirstScreenFonts(),
     strictCsp(),
     VitePWA({
       // Registration and updates live in src/app/serviceWorker.ts.
@@ -74,12 +153,19 @@ export default defineConfig({
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
+        // Pre-rendering turns on build source maps for its own messages; none ship.
+        sourcemap: false,
       },
     }),
   ],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser that runs the app preloads modules itself.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: { index: fileURLToPath(new URL('index.html', import.meta.url)), earlyTaps: earlyTapsEntry },
+    },
   },
   preview: { port: 4173, strictPort: true, host: 'localhost' },
   server: { port: 5173 },

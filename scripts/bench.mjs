@@ -1,3 +1,301 @@
-// Benchmarks (Lighthouse, first-screen weight, memory) arrive with their own
-// work item; until then this says so.
-console.log('not yet');
+// `npm run bench`: builds the app, serves dist/ with gzip on loopback and
+// prints one table of speed, weight and memory figures against their
+// targets (docs/benchmarks.md explains each). Exits 1 when a figure misses.
+//   --dist DIR   measure an existing build instead of building
+//   --runs N     Lighthouse runs per page (default 3; the median counts)
+//   --only LIST  some of lighthouse,weight,frames,memory (while working on one)
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { startServer } from './serve.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const option = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : fallback;
+};
+const dist = path.resolve(root, option('--dist', 'dist'));
+const runs = Number(option('--runs', 3));
+const only = new Set(option('--only', 'lighthouse,weight,frames,memory').split(','));
+const port = Number(process.env.BENCH_PORT ?? 4839);
+const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+// Chromium's sandbox cannot start as root; everywhere else it stays on.
+const sandboxFlags = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+const staticPath = '/static-first-screen.html';
+const started = Date.now();
+
+if (!process.argv.includes('--dist')) {
+  const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, TMPDIR: path.join(root, '.tmp') } });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const log = (line) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0)} s] ${line}`);
+
+const pages = new Map();
+const server = await startServer({ root: dist, port, pages });
+const browser = await chromium.launch({ executablePath: chromePath, args: sandboxFlags });
+const rows = [];
+let failed = 0;
+/** One line of the table; `ok` undefined means the figure has no target. */
+function row(figure, value, target = '', ok = undefined) {
+  if (ok === false) failed++;
+  rows.push([figure, value, target, ok === undefined ? '' : ok ? 'ok' : 'MISSED']);
+}
+
+try {
+  if (only.has('lighthouse')) {
+    pages.set(staticPath, await staticCopy());
+    await lighthouseRows();
+  }
+  if (only.has('weight')) firstScreenWeight();
+  if (only.has('frames')) await animationFrames();
+  if (only.has('memory')) await memory();
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const widths = rows[0].map((_, column) => Math.max(...[['Figure', 'Value', 'Target', ''], ...rows].map((cells) => cells[column].length)));
+const line = (cells) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+console.log(line(['Figure', 'Value', 'Target', '']));
+console.log(line(widths.map((width) => '-'.repeat(width))));
+for (const cells of rows) console.log(line(cells));
+console.log(`\n${failed === 0 ? 'every target met' : `${failed} target(s) missed`} in ${((Date.now() - started) / 60000).toFixed(1)} min`);
+process.exit(failed === 0 ? 0 : 1);
+
+/** The app's first screen as the browser shows it, with every script taken out. */
+async function staticCopy() {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(server.url, { waitUntil: 'load' });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true);
+    for (const element of copy.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]')) {
+      element.remove();
+    }
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+  await context.close();
+  return html;
+}
+
+async function lighthouseOnce(url) {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', ...sandboxFlags] });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+    const { categories, audits } = result.lhr;
+    return {
+      performance: categories.performance.score * 100,
+      accessibility: categories.accessibility.score * 100,
+      bestPractices: categories['best-practices'].score * 100,
+      seo: categories.seo.score * 100,
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+      speedIndex: audits['speed-index'].numericValue,
+      bytes: audits['total-byte-weight'].numericValue,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+async function lighthouseRows() {
+  const results = { app: [], static: [] };
+  for (let run = 1; run <= runs; run++) {
+    for (const [name, url] of [['app', server.url], ['static', new URL(staticPath, server.url).href]]) {
+      log(`Lighthouse ${name} run ${run}`);
+      results[name].push(await lighthouseOnce(url));
+    }
+  }
+  const pick = (name, key) => median(results[name].map((result) => result[key]));
+  const both = (key, format) => `${format(pick('app', key))} (static ${format(pick('static', key))})`;
+  const score = (value) => value.toFixed(0);
+  const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  for (const [key, label] of [['performance', 'performance'], ['accessibility', 'accessibility'], ['bestPractices', 'best practices'], ['seo', 'SEO']]) {
+    row(`Lighthouse ${label}`, both(key, score), '100', pick('app', key) >= 100);
+  }
+  row('FCP', both('fcp', seconds));
+  row('LCP', both('lcp', seconds));
+  const ratio = pick('app', 'lcp') / pick('static', 'lcp');
+  row('LCP app / static', ratio.toFixed(2), '<= 1.05', ratio <= 1.05);
+  row('TBT', both('tbt', (ms) => `${ms.toFixed(0)} ms`), '<= 50 ms', pick('app', 'tbt') <= 50);
+  row('CLS', both('cls', (value) => value.toFixed(3)), '<= 0.01', pick('app', 'cls') <= 0.01);
+  row('Speed Index', both('speedIndex', seconds));
+  row('Total bytes', both('bytes', (bytes) => `${(bytes / 1024).toFixed(0)} kB`));
+}
+
+/** Scripts, module preloads and style sheets that index.html loads, gzipped. */
+function firstScreenWeight() {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"|<link[^>]*href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g)) {
+    files.add(match[1] ?? match[2]);
+  }
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(path.join(dist, file))).length;
+  row('First-screen JS + CSS (gzip)', `${(bytes / 1024).toFixed(1)} kB in ${files.size} files`, '<= 40 kB', bytes <= 40 * 1024);
+}
+
+/** A phone-sized page at 4x CPU slowdown, recording long tasks and long animation frames from the start. */
+async function slowPhonePage(contextOptions = {}) {
+  const context = await browser.newContext({ ...phone, ...contextOptions });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const record = { longTasks: [], frames: [] };
+    window.__bench = record;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.frames.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  });
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, session };
+}
+
+async function animationFrames() {
+  log('start-up and 10 s of auto-play and scrolling at 4x slowdown');
+  const { context, page, session } = await slowPhonePage({ serviceWorkers: 'block' });
+  await page.goto(server.url, { waitUntil: 'load' });
+  await page.getByRole('button', { name: 'Latest wallpaper 53' }).waitFor({ state: 'attached' });
+  await page.waitForTimeout(1000);
+  const startTasks = await page.evaluate(() => window.__bench.longTasks.map((task) => task.duration));
+  const from = await page.evaluate(() => performance.now());
+  const until = Date.now() + 10_000;
+  let down = true;
+  while (Date.now() < until) {
+    await session.send('Input.synthesizeScrollGesture', {
+      x: 200,
+      y: 600,
+      yDistance: down ? -700 : 700,
+      speed: 1200,
+      gestureSourceType: 'touch',
+    });
+    down = !down;
+  }
+  const frames = await page.evaluate((since) => window.__bench.frames.filter((frame) => frame.start >= since).map((frame) => frame.duration), from);
+  await context.close();
+  const longest = (values) => (values.length ? Math.max(...values) : 0);
+  row('Start-up tasks over 50 ms (4x)', `${startTasks.length} (longest ${longest(startTasks).toFixed(0)} ms)`, 'none', startTasks.length === 0);
+  const long = frames.filter((duration) => duration > 50);
+  row('Animation frames over 50 ms (auto-play, scrolling, 4x)', `${long.length} (longest ${longest(frames).toFixed(0)} ms)`, 'none', long.length === 0);
+}
+
+async function metrics(session) {
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const { metrics: list } = await session.send('Performance.getMetrics');
+  const value = (name) => list.find((metric) => metric.name === name)?.value ?? 0;
+  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), listeners: value('JSEventListeners') };
+}
+
+function memoryRows(what, few, fewCount, many, manyCount) {
+  const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+  const within = (a, b) => b <= a * 1.1;
+  row(`${what}: JS heap after ${fewCount} / ${manyCount}`, `${mb(few.heap)} / ${mb(many.heap)}`, '+10 % at most', within(few.heap, many.heap));
+  row(`${what}: DOM nodes after ${fewCount} / ${manyCount}`, `${few.nodes} / ${many.nodes}`, '+10 % at most', within(few.nodes, many.nodes));
+  row(`${what}: listeners after ${fewCount} / ${manyCount}`, `${few.listeners} / ${many.listeners}`);
+}
+
+async function memory() {
+  const context = await browser.newContext({ ...phone, reducedMotion: 'reduce', serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Performance.enable');
+  await page.goto(server.url, { waitUntil: 'load' });
+  const home = page.locator('section.page[aria-label="Velora Ultra OFFLINE"]');
+  const pageCount = () => page.locator('section.page').count();
+  const waitForPages = async (count) => {
+    const until = Date.now() + 10_000;
+    while ((await pageCount()) !== count || (await page.evaluate(() => document.activeViewTransition != null))) {
+      if (Date.now() > until) throw new Error(`expected ${count} page(s) on the stack, found ${await pageCount()}`);
+      await page.waitForTimeout(20);
+    }
+  };
+
+  log('viewer open/close cycles');
+  const viewerCycle = async () => {
+    await home.getByRole('button', { name: 'Latest wallpaper 1', exact: true }).click();
+    await waitForPages(2);
+    await page.goBack();
+    await waitForPages(1);
+  };
+  let few;
+  for (let cycle = 1; cycle <= 200; cycle++) {
+    await viewerCycle();
+    if (cycle === 10) few = await metrics(session);
+    if (cycle % 50 === 0) log(`viewer cycle ${cycle}`);
+  }
+  memoryRows('Viewer cycles', few, 10, await metrics(session), 200);
+
+  const drawerHome = page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Home', exact: true });
+  if ((await drawerHome.count()) === 0) {
+    row('Home push/pop cycles', 'n/a (no Home entry)');
+  } else {
+    log('Home push/pop cycles');
+    const homeCycle = async () => {
+      await page.locator('section.page').last().getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.locator('section.page').last().getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Home', exact: true }).click();
+      await waitForPages(2);
+      await page.goBack();
+      await waitForPages(1);
+    };
+    for (let cycle = 1; cycle <= 100; cycle++) {
+      await homeCycle();
+      if (cycle === 10) few = await metrics(session);
+    }
+    memoryRows('Home push/pop cycles', few, 10, await metrics(session), 100);
+  }
+
+  log('paging the viewer 0 -> 52 -> 0');
+  await page.evaluate(() => {
+    const count = () => document.querySelectorAll('img.viewer-picture__full').length;
+    window.__mostPictures = count();
+    new MutationObserver(() => {
+      window.__mostPictures = Math.max(window.__mostPictures, count());
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await home.getByRole('button', { name: 'Latest wallpaper 1', exact: true }).click();
+  await waitForPages(2);
+  const pager = page.locator('section.page').last().locator('.paged-view');
+  const restsOn = async (index) => {
+    const wanted = `/assets/wallpaper/${index}.jpg`;
+    for (;;) {
+      const shown = await pager.evaluate((view) => {
+        const track = view.querySelector('.paged-view__track');
+        if (!track || track.getAnimations().length > 0) return null;
+        const image = [...view.querySelectorAll('img.viewer-picture__full')].find((item) => Math.abs(item.getBoundingClientRect().left) < 0.5);
+        return image?.currentSrc ? new URL(image.currentSrc).pathname : null;
+      });
+      if (shown === wanted) return;
+      await page.waitForTimeout(20);
+    }
+  };
+  for (let index = 1; index <= 52; index++) {
+    await pager.press('ArrowRight');
+    await restsOn(index);
+  }
+  for (let index = 51; index >= 0; index--) {
+    await pager.press('ArrowLeft');
+    await restsOn(index);
+  }
+  const most = await page.evaluate(() => window.__mostPictures);
+  row('Viewer full-size pictures in the DOM, paging 0 -> 52 -> 0', String(most), '<= 3', most <= 3);
+  await context.close();
+}

@@ -2,7 +2,7 @@
  * Start-up: binds the app to its device side, mounts the root, then starts
  * the background tasks, none of which it waits for.
  */
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { startAds } from './ads/ads';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
@@ -34,7 +34,13 @@ export async function main(): Promise<void> {
   installErrorReport();
   const emulated = installDeviceSides(new URLSearchParams(location.search));
   if (emulated) await emulated;
-  render(<MyApp />, document.getElementById('app')!);
+  const root = document.getElementById('app')!;
+  // The built page holds the first screen pre-rendered: hydrate it in place.
+  (root.firstElementChild ? hydrate : render)(<MyApp />, root);
+  // Replays a tap held before hydration; an early-taps script that loads later holds nothing.
+  const earlyTaps = globalThis.veloraEarlyTaps;
+  globalThis.veloraEarlyTaps = null;
+  earlyTaps?.release();
   for (const task of backgroundTasks) unawaited(task());
   registerServiceWorker();
 }

@@ -5,16 +5,19 @@
 import { useMemo } from 'preact/hooks';
 import { homeRoute } from '../home/MyHomePage';
 import { PageStack } from '../toolkit/PageStack/PageStack';
-import { buildTextTheme, themeProperties } from './theme';
+import { buildTextTheme } from './theme';
 import '../toolkit/theme.css';
+import './theme.css';
 
 export const supportedLocale = 'en-US';
 
 export function MyApp() {
-  // Made once, at the first build: the root reads nothing that changes.
-  const style = useMemo(() => themeProperties(buildTextTheme()), []);
+  // Made once, at the first build: asks the font loader for the theme's faces.
+  // The values themselves reach the page through theme.css, so the
+  // pre-rendered markup is themed before any script runs.
+  useMemo(buildTextTheme, []);
   return (
-    <div class="app" lang={supportedLocale} style={style}>
+    <div class="app" lang={supportedLocale}>
       <PageStack initial={homeRoute} />
     </div>
   );

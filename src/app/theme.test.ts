@@ -160,3 +160,23 @@ describe('themeProperties', () => {
     expect(properties).not.toHaveProperty('--md-display-medium-color');
   });
 });
+
+describe('theme.css', () => {
+  it('holds exactly the custom properties that themeProperties builds', async () => {
+    const { theme } = await load();
+    const { readFileSync } = await import('node:fs');
+    const css = readFileSync('src/app/theme.css', 'utf8');
+    const block = /\.app\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
+    const declared = Object.fromEntries(
+      block
+        .split(';')
+        .map((declaration) => declaration.trim())
+        .filter(Boolean)
+        .map((declaration) => {
+          const colon = declaration.indexOf(':');
+          return [declaration.slice(0, colon).trim(), declaration.slice(colon + 1).trim()];
+        }),
+    );
+    expect(declared).toEqual(theme.themeProperties(theme.buildTextTheme()));
+  });
+});

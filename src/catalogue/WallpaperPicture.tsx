@@ -10,11 +10,12 @@ export interface WallpaperPictureProps {
   kind: DisplayKind;
   /** Pictures below the first screen load lazily. */
   lazy?: boolean;
-  highPriority?: boolean;
+  /** The first screen's largest picture goes first; pictures hidden beside it ask for little. */
+  priority?: 'high' | 'low' | 'auto';
   class?: string;
 }
 
-export function WallpaperPicture({ assetPath, kind, lazy, highPriority, class: className }: WallpaperPictureProps) {
+export function WallpaperPicture({ assetPath, kind, lazy, priority = 'auto', class: className }: WallpaperPictureProps) {
   const sources = displaySources(assetPath, kind);
   const sizes = displaySizes[kind];
   return (
@@ -27,7 +28,7 @@ export function WallpaperPicture({ assetPath, kind, lazy, highPriority, class: c
         alt=""
         loading={lazy ? 'lazy' : 'eager'}
         decoding="async"
-        fetchpriority={highPriority ? 'high' : 'auto'}
+        fetchpriority={priority}
         draggable={false}
         data-asset={assetUrl(assetPath)}
       />

@@ -34,7 +34,7 @@ export function FeaturedCarousel({ onOpen }: { onOpen: (index: number) => void }
                 <WallpaperPicture
                   assetPath={assetPath}
                   kind="band"
-                  highPriority={index === 0}
+                  priority={index === 0 ? 'high' : 'low'}
                   class="wallpaper-picture"
                 />
               </Hero>

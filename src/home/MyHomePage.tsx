@@ -13,7 +13,7 @@ import { type Route, useNavigator } from '../toolkit/PageStack/PageStack';
 import { useScrollAnchor } from '../toolkit/scrollAnchor';
 import { unawaited } from '../toolkit/report';
 import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
-import { webFont, styleOf } from '../toolkit/fonts';
+import { webFont } from '../toolkit/fonts';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
@@ -93,11 +93,12 @@ function HomeTab({ open }: { open: (fromFeatured: boolean) => (index: number) =>
   );
 }
 
-const sectionTitleStyle = () => styleOf(webFont('Poppins', 700, 19, '#313552'));
-
 function SectionHeader({ icon, title }: { icon: string; title: string }) {
+  // The face is asked for here; its family, weight, size and colour are in
+  // home.css, since pre-rendered markup carries classes, not style attributes.
+  webFont('Poppins', 700);
   return (
-    <h2 class="section-header" style={sectionTitleStyle()}>
+    <h2 class="section-header">
       <img src={assetUrl(icon)} width={30} height={30} alt="" class="section-header__icon" />
       {title}
     </h2>

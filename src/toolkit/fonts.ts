@@ -46,8 +46,14 @@ export function webFont(family: WebFontFamily, weight: number, size?: number, co
 
 function loadFace(family: string, weight: number): void {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.load) return;
   // A face that cannot load leaves the fallback font in place; nobody is told.
-  fonts?.load?.(`${weight} 16px "${family}"`).catch(() => undefined);
+  const load = () => fonts.load(`${weight} 16px "${family}"`).catch(() => undefined);
+  // Faces the first screen draws are preloaded by index.html and fetched as
+  // soon as text uses them; asking ahead for the others waits until the page
+  // has loaded, so that they never compete with the first screen's bytes.
+  if (document.readyState === 'complete') load();
+  else window.addEventListener('load', () => void load(), { once: true });
 }
 
 /** Which faces have been asked for so far (for tests). */

@@ -102,7 +102,6 @@ export function Drawer({ open, onOpenChange, label, children }: DrawerProps) {
         inert={!open}
         tabIndex={-1}
         style={{
-          width: `min(${width}px, calc(100vw - 56px))`,
           transform: `translate3d(${offset - width}px, 0, 0)`,
           ...(drag === null ? {} : { transition: 'none' }),
         }}

@@ -120,8 +120,13 @@ export class BackStack {
 
 let shared: BackStack | null = null;
 
+const noHistory: HistoryLike = { state: null, pushState() {}, replaceState() {}, back() {} };
+
 /** The app's one back stack, listening to the window's popstate. */
 export function sharedBackStack(): BackStack {
+  // Pre-rendering at build time has no window: that first screen gets a
+  // stack over a history that goes nowhere and is never kept.
+  if (typeof window === 'undefined') return new BackStack(noHistory);
   if (!shared) {
     const stack = new BackStack(window.history);
     window.addEventListener('popstate', (event) => stack.handlePopState(event.state));

@@ -49,10 +49,7 @@ export function TabBar({ labels, position, selected, onSelect, idPrefix, labelCl
       <span
         class="tab-bar__indicator"
         aria-hidden="true"
-        style={{
-          width: `calc(${100 / labels.length}% - 32px)`,
-          transform: `translate3d(calc(${position} * (100% + 32px)), 0, 0)`,
-        }}
+        style={{ transform: `translate3d(calc(${position} * (100% + 32px)), 0, 0)` }}
       />
     </div>
   );

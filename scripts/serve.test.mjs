@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cacheControl, startServer } from './serve.mjs';
+
+describe('cacheControl', () => {
+  it.each([
+    ['/assets/MyApp-C6LZdvmC.css', 'public, max-age=31536000, immutable'],
+    ['/assets/poppins-latin-700-normal-Qrb0O0WB.woff2', 'public, max-age=31536000, immutable'],
+    ['/display/wallpaper/9-400.webp', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/assets/wallpaper/5.jpg', 'public, max-age=3600'],
+  ])('%s: %s', (urlPath, expected) => {
+    expect(cacheControl(urlPath)).toBe(expected);
+  });
+});
+
+describe('startServer', () => {
+  let server;
+  let root;
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'serve-'));
+    mkdirSync(path.join(root, 'assets'));
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>A</title>');
+    writeFileSync(path.join(root, 'assets', 'app-abcdefgh.js'), 'console.log("a")'.repeat(50));
+    writeFileSync(path.join(root, 'secret.txt'), 'outside');
+    server = await startServer({ root: path.join(root, 'assets'), pages: new Map([['/extra.html', '<p>extra</p>']]) });
+  });
+  afterAll(() => server.close());
+
+  it('gzips text for a client that takes it, with the cache header', async () => {
+    const response = await fetch(new URL('app-abcdefgh.js', server.url), { headers: { 'accept-encoding': 'gzip' } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/javascript');
+    expect(response.headers.get('cache-control')).toContain('immutable');
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+  });
+
+  it('serves index.html for an unknown page and 404 for a missing file', async () => {
+    server.setRoot(root);
+    expect(await (await fetch(new URL('some/page', server.url))).text()).toContain('<title>A</title>');
+    expect((await fetch(new URL('assets/missing-abcdefgh.js', server.url))).status).toBe(404);
+  });
+
+  it('never serves a file outside its root', async () => {
+    server.setRoot(path.join(root, 'assets'));
+    const response = await fetch(new URL('/..%2Fsecret.txt', server.url));
+    expect(await response.text()).not.toContain('outside');
+  });
+
+  it('serves pages held in memory', async () => {
+    const response = await fetch(new URL('extra.html', server.url));
+    expect(await response.text()).toBe('<p>extra</p>');
+  });
+
+  it('records every path asked for', () => {
+    expect(server.requests).toContain('/extra.html');
+  });
+});

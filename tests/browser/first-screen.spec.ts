@@ -1,0 +1,77 @@
+/**
+ * The first screen before and while the app's script runs: the served HTML
+ * already holds it, hydration keeps its elements, and a tap that lands
+ * before the script has run still does what it shows.
+ */
+import { expect, test } from './fixtures';
+
+const appName = 'Velora Ultra OFFLINE';
+
+test('the served HTML already shows the title, the tabs and the first carousel picture, with no script running', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(baseURL!);
+  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveText(['Home', 'Live Wallpapers']);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  const picture = page.getByRole('button', { name: 'Featured wallpaper 1', exact: true }).locator('img');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+  expect(await picture.getAttribute('fetchpriority')).toBe('high');
+  await context.close();
+});
+
+test('the served HTML carries no inline script and no style attribute', async ({ request }) => {
+  const html = await (await request.get('./')).text();
+  expect(html).toContain('Featured wallpaper 1');
+  const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((match) => match[0]);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) expect(script).toMatch(/\ssrc="/);
+  expect(html).not.toMatch(/<[^>]+\sstyle=/);
+});
+
+test('hydration keeps every pre-rendered element and the app then answers taps', async ({ page, consoleLines }) => {
+  // Records every element taken out of the document from the very start.
+  await page.addInitScript(() => {
+    const removed: string[] = [];
+    (window as unknown as { removedElements: string[] }).removedElements = removed;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.removedNodes) if (node instanceof Element) removed.push(node.outerHTML.slice(0, 80));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { removedElements: string[] }).removedElements)).toEqual([]);
+  expect(consoleLines.errors).toEqual([]);
+});
+
+test('a tap on a picture before the app has hydrated opens that picture once it has', async ({ page }) => {
+  // The app's bundle is held back until the tap has landed on the pre-rendered screen.
+  let releaseBundle = () => {};
+  const bundleHeld = new Promise<void>((resolve) => {
+    releaseBundle = resolve;
+  });
+  await page.route(/\/assets\/(index|MyApp)-[^/]+\.js$/, async (route) => {
+    await bundleHeld;
+    await route.continue();
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect.poll(() => page.evaluate(() => 'veloraEarlyTaps' in globalThis)).toBe(true);
+  await page.getByRole('button', { name: 'Featured wallpaper 3', exact: true }).tap();
+  expect(await page.locator('section.page').count()).toBe(1);
+  releaseBundle();
+  const viewer = page.locator('section.page').nth(1);
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator('img.viewer-picture__full').first()).toBeAttached();
+  await expect
+    .poll(() => viewer.evaluate((element) => [...element.querySelectorAll<HTMLImageElement>('img.viewer-picture__full')].some((image) => Math.abs(image.getBoundingClientRect().left) < 0.5 && image.currentSrc.endsWith('/assets/slider-wallpaper/2.jpg'))))
+    .toBe(true);
+  // One tap, one page.
+  expect(await page.locator('section.page').count()).toBe(2);
+});
