@@ -30,7 +30,11 @@ export const unloadedBannerHeight = 0.5;
 let lastViewId = 0;
 
 export function BannerAd(props: BannerAdProps) {
-  if (!hasNativeViews()) {
+  // Decided once mounted: the pre-rendered page was made where no device
+  // side exists, and its first render in the browser must match it.
+  const [native, setNative] = useState(false);
+  useLayoutEffect(() => setNative(hasNativeViews()), []);
+  if (!native) {
     return <div class="banner-ad-unsupported">Banner Ads for this platform is currently not supported</div>;
   }
   return <NativeBannerView {...props} />;

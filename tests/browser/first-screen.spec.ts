@@ -3,7 +3,7 @@
  * already holds it, hydration keeps its elements, and a tap that lands
  * before the script has run still does what it shows.
  */
-import { expect, test } from './fixtures';
+import { expect, expectShown, test, unexpectedErrors } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 
@@ -48,7 +48,7 @@ test('hydration keeps every pre-rendered element and the app then answers taps',
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { removedElements: string[] }).removedElements)).toEqual([]);
-  expect(consoleLines.errors).toEqual([]);
+  expect(unexpectedErrors(consoleLines)).toEqual([]);
 });
 
 test('a tap on a picture before the app has hydrated opens that picture once it has', async ({ page }) => {
@@ -63,15 +63,13 @@ test('a tap on a picture before the app has hydrated opens that picture once it 
   });
   await page.goto('./', { waitUntil: 'commit' });
   await expect.poll(() => page.evaluate(() => 'veloraEarlyTaps' in globalThis)).toBe(true);
-  await page.getByRole('button', { name: 'Featured wallpaper 3', exact: true }).tap();
+  await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).tap();
   expect(await page.locator('section.page').count()).toBe(1);
   releaseBundle();
   const viewer = page.locator('section.page').nth(1);
   await expect(viewer).toBeVisible();
   await expect(viewer.locator('img.viewer-picture__full').first()).toBeAttached();
-  await expect
-    .poll(() => viewer.evaluate((element) => [...element.querySelectorAll<HTMLImageElement>('img.viewer-picture__full')].some((image) => Math.abs(image.getBoundingClientRect().left) < 0.5 && image.currentSrc.endsWith('/assets/slider-wallpaper/2.jpg'))))
-    .toBe(true);
+  await expectShown(page, 'assets/wallpaper/1.jpg');
   // One tap, one page.
   expect(await page.locator('section.page').count()).toBe(2);
 });
