@@ -3,7 +3,7 @@
  * already holds it, hydration keeps its elements, and a tap that lands
  * before the script has run still does what it shows.
  */
-import { expect, expectShown, test, unexpectedErrors } from './fixtures';
+import { expect, expectShown, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 
@@ -72,4 +72,35 @@ test('a tap on a picture before the app has hydrated opens that picture once it 
   await expectShown(page, 'assets/wallpaper/1.jpg');
   // One tap, one page.
   expect(await page.locator('section.page').count()).toBe(2);
+});
+
+test('the hydrated first screen is the same, to the attribute, as one the app renders from nothing', async ({ page }) => {
+  // Under a paused clock both loads stop at the same point: home built, no tick yet.
+  await pausedClock(page);
+  const settledApp = async () => {
+    await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
+    await letTasksRun(page);
+    // One line per element: its tag, its attributes and its own text, so a difference reads as a short diff.
+    return page.locator('#app').evaluate((root) =>
+      [...root.querySelectorAll('*')].map((element) => {
+        const attributes = [...element.attributes].map((attribute) => `${attribute.name}="${attribute.value}"`);
+        const text = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent);
+        return [element.tagName.toLowerCase(), ...attributes, ...text].join(' ');
+      }),
+    );
+  };
+  await page.goto('./');
+  await expect.poll(() => page.evaluate(() => (globalThis as { veloraEarlyTaps?: unknown }).veloraEarlyTaps)).toBeNull();
+  const hydrated = await settledApp();
+
+  // The same page with the pre-rendered markup taken out: the app renders it itself.
+  await page.route(/\/(index\.html)?$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(/(<div id="app">)[\s\S]*?(<\/div>\s*<noscript>)/, '$1$2');
+    await route.fulfill({ response, body: html });
+  });
+  await page.reload();
+  expect(await page.locator('#app').evaluate((root) => root.innerHTML.length)).toBeGreaterThan(0);
+  const rendered = await settledApp();
+  expect(hydrated).toEqual(rendered);
 });

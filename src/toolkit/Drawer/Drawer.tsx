@@ -101,10 +101,12 @@ export function Drawer({ open, onOpenChange, label, children }: DrawerProps) {
         aria-hidden={open ? undefined : 'true'}
         inert={!open}
         tabIndex={-1}
-        style={{
-          transform: `translate3d(${offset - width}px, 0, 0)`,
-          ...(drag === null ? {} : { transition: 'none' }),
-        }}
+        // Closed and at rest, the stylesheet places it, as in the pre-rendered page.
+        style={
+          offset === 0 && drag === null
+            ? undefined
+            : { transform: `translate3d(${offset - width}px, 0, 0)`, ...(drag === null ? {} : { transition: 'none' }) }
+        }
       >
         {children}
       </div>

@@ -49,7 +49,8 @@ export function TabBar({ labels, position, selected, onSelect, idPrefix, labelCl
       <span
         class="tab-bar__indicator"
         aria-hidden="true"
-        style={{ transform: `translate3d(calc(${position} * (100% + 32px)), 0, 0)` }}
+        // At rest on the first tab the stylesheet places it, as in the pre-rendered page.
+        style={position === 0 ? undefined : { transform: `translate3d(calc(${position} * (100% + 32px)), 0, 0)` }}
       />
     </div>
   );
@@ -138,7 +139,7 @@ export function TabView({ count, tabs, render, idPrefix }: TabViewProps) {
           <div
             key={index}
             class="tab-view__page"
-            style={{ transform: `translate3d(${(index - position) * 100}%, 0, 0)` }}
+            style={index === position ? undefined : { transform: `translate3d(${(index - position) * 100}%, 0, 0)` }}
           >
             {render(index)}
           </div>
