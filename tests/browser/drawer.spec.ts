@@ -328,3 +328,38 @@ test.describe('Share App', () => {
     });
   }
 });
+
+test.describe('with the keyboard alone', () => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim());
+
+  test('a page pushed from the drawer takes focus, and gives it back to its row when it pops; the share sheet likewise', async ({
+    page,
+  }) => {
+    await serveProfileCover(page, 'picture');
+    await openHome(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+    await page.keyboard.press('Enter');
+    await expectTopDrawerOpen(page);
+    await row(page, 'About Developer').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('section.page') === document.querySelectorAll('section.page')[1])).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(pages(page)).toHaveCount(1);
+    await expect.poll(() => focused(page)).toBe('About Developer');
+
+    await page.evaluate(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
+    await row(page, 'Share App').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Share' })).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('Share App');
+    await expectTopDrawerOpen(page);
+
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    await expect.poll(() => focused(page)).toBe('Open navigation menu');
+  });
+});
