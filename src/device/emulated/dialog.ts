@@ -4,6 +4,8 @@
  * Escape closes them, as the back action closes these screens on a phone;
  * it is consumed here so that it does not also close a page of the app.
  */
+import { closeOnRequest } from '../web/closeRequests';
+
 export interface ModalDialogContent {
   title: string;
   text: string;
@@ -39,16 +41,7 @@ export function openModalDialog({ title, text, buttonLabel, className, onClose }
     onClose?.();
   };
   button.addEventListener('click', close);
-  dialog.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    close();
-  });
-  // Other close requests of the browser close it the same way.
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    close();
-  });
+  closeOnRequest(dialog, close);
   document.body.append(dialog);
   dialog.showModal();
   button.focus();

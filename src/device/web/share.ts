@@ -5,6 +5,7 @@
  * needs no network. The answer comes once the text is handed over (browser
  * sheet) or our sheet is showing; it carries nothing.
  */
+import { closeOnRequest } from './closeRequests';
 import { type DeviceHandler, type Envelope, failure, success } from '../../platform/channel';
 import { shareSheetChannel } from '../../platform/shareSheet';
 import { type BackStack, sharedBackStack } from '../../toolkit/PageStack/backStack';
@@ -121,17 +122,7 @@ export function openShareDialog(text: string, backStack: BackStack): void {
   dialog.addEventListener('click', (event) => {
     if (event.target === dialog) closeSheet();
   });
-  // Escape is handled here, so the window's Escape-as-back does not close a second layer.
-  dialog.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    closeSheet();
-  });
-  // Other close requests (a phone's back gesture on a modal dialog).
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    closeSheet();
-  });
+  closeOnRequest(dialog, closeSheet);
 
   document.body.append(dialog);
   dialog.showModal();
