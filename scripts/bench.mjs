@@ -137,11 +137,17 @@ async function lighthouseRows() {
   row('Total bytes', both('bytes', (bytes) => `${(bytes / 1024).toFixed(0)} kB`));
 }
 
-/** Scripts, module preloads and style sheets that index.html loads, gzipped. */
+/**
+ * Scripts, module preloads and style sheets that index.html loads, gzipped,
+ * with the app's bundle that the start script loads (named on its tag).
+ */
 function firstScreenWeight() {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const files = new Set();
   for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/\sdata-app-(?:entry|preload)="([^"]*)"/g)) {
+    for (const file of match[1].split(' ').filter(Boolean)) files.add(file);
+  }
   for (const match of html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"|<link[^>]*href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g)) {
     files.add(match[1] ?? match[2]);
   }

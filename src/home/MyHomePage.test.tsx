@@ -52,6 +52,10 @@ describe('MyHomePage', () => {
     const tagOf = (button: HTMLElement) => button.querySelector<HTMLElement>('[data-hero-tag]')?.dataset.heroTag;
     expect(tagOf(screen.getByRole('button', { name: 'Featured wallpaper 1' }))).toBe('assets/slider-wallpaper/0.jpg');
     expect(tagOf(screen.getByRole('button', { name: 'Latest wallpaper 6' }))).toBe('assets/wallpaper/5.jpg');
+    // The pictures past the first rows come a slice at a time, after the first build.
+    expect(tagOf(screen.getByRole('button', { name: 'Latest wallpaper 7' }))).toBeUndefined();
+    // One slice per task: each act runs one and its effect schedules the next.
+    for (let slice = 0; slice < 7; slice++) advance(50);
     expect(tagOf(screen.getByRole('button', { name: 'Latest wallpaper 53' }))).toBe('assets/wallpaper/52.jpg');
   });
 

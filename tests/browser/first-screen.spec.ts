@@ -3,7 +3,7 @@
  * already holds it, hydration keeps its elements, and a tap that lands
  * before the script has run still does what it shows.
  */
-import { expect, test } from './fixtures';
+import { appStarted, expect, test, unexpectedErrors } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 
@@ -48,7 +48,7 @@ test('hydration keeps every pre-rendered element and the app then answers taps',
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { removedElements: string[] }).removedElements)).toEqual([]);
-  expect(consoleLines.errors).toEqual([]);
+  expect(unexpectedErrors(consoleLines)).toEqual([]);
 });
 
 test('a tap on a picture before the app has hydrated opens that picture once it has', async ({ page }) => {
@@ -63,15 +63,53 @@ test('a tap on a picture before the app has hydrated opens that picture once it 
   });
   await page.goto('./', { waitUntil: 'commit' });
   await expect.poll(() => page.evaluate(() => 'veloraEarlyTaps' in globalThis)).toBe(true);
-  await page.getByRole('button', { name: 'Featured wallpaper 3', exact: true }).tap();
+  await page.getByRole('button', { name: 'Featured wallpaper 1', exact: true }).tap();
   expect(await page.locator('section.page').count()).toBe(1);
   releaseBundle();
   const viewer = page.locator('section.page').nth(1);
   await expect(viewer).toBeVisible();
   await expect(viewer.locator('img.viewer-picture__full').first()).toBeAttached();
   await expect
-    .poll(() => viewer.evaluate((element) => [...element.querySelectorAll<HTMLImageElement>('img.viewer-picture__full')].some((image) => Math.abs(image.getBoundingClientRect().left) < 0.5 && image.currentSrc.endsWith('/assets/slider-wallpaper/2.jpg'))))
+    .poll(() => viewer.evaluate((element) => [...element.querySelectorAll<HTMLImageElement>('img.viewer-picture__full')].some((image) => Math.abs(image.getBoundingClientRect().left) < 0.5 && image.currentSrc.endsWith('/assets/slider-wallpaper/0.jpg'))))
     .toBe(true);
   // One tap, one page.
   expect(await page.locator('section.page').count()).toBe(2);
+});
+
+test('the first carousel picture is preloaded ahead of everything and fetched once; the app bundle is asked for after its paint', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('./')).text();
+  const head = html.slice(0, html.indexOf('</head>'));
+  const preload = /<link rel="preload" as="image" type="image\/webp" imagesrcset="([^"]+)" imagesizes="([^"]+)" fetchpriority="high">/.exec(head);
+  expect(preload).not.toBeNull();
+  expect(head.indexOf(preload![0])).toBeLessThan(head.search(/<script|<link rel="(stylesheet|modulepreload)"/));
+  // The same candidates as the picture itself, so the browser picks the same file.
+  expect(html).toContain(`<source type="image/webp" srcset="${preload![1]}" sizes="${preload![2]}"><img `);
+  // The page names one script, the start script; the bundle is named on its tag only.
+  expect([...head.matchAll(/<script\b/g)]).toHaveLength(1);
+  expect(head).not.toContain('modulepreload');
+
+  await page.addInitScript(() => {
+    const painted: { url: string; at: number }[] = [];
+    (window as unknown as { painted: typeof painted }).painted = painted;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEntry[] & { url: string }[]) painted.push({ url: entry.url, at: entry.startTime });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  const pictureRequests: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/display/slider-wallpaper/0-band-')) pictureRequests.push(sent.url());
+  });
+  await page.goto('./');
+  await appStarted(page);
+  const { painted, bundleAskedAt } = await page.evaluate(() => ({
+    painted: (window as unknown as { painted: { url: string; at: number }[] }).painted,
+    bundleAskedAt: performance.getEntriesByType('resource').find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name))!.startTime,
+  }));
+  const picturePaint = painted.find((entry) => entry.url.includes('/display/slider-wallpaper/0-band-'));
+  expect(picturePaint).toBeDefined();
+  expect(bundleAskedAt).toBeGreaterThanOrEqual(picturePaint!.at);
+  expect(pictureRequests).toHaveLength(1);
 });

@@ -81,6 +81,15 @@ export async function pausedClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date('2026-01-01T09:00:01Z'));
 }
 
+/**
+ * Waits until the app has hydrated the pre-rendered first screen (main.tsx
+ * then clears the early-taps holder). Before that the screen shows but only
+ * taps are kept for the app; swipes, keys and scrolls do nothing yet.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { veloraEarlyTaps?: unknown }).veloraEarlyTaps === null);
+}
+
 /** Centre of an element's box. */
 export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const box = await page.locator(selector).first().boundingBox();
