@@ -93,7 +93,7 @@ function withDeferredApp(html: string, startScript: string): string {
   for (const [tag] of [...entries, ...preloads]) page = page.replace(tag, '');
   const preloadList = preloads.map((match) => match[1]).join(' ');
   const firstPicture = `<link rel="preload" as="image" type="image/webp" imagesrcset="${picture[1]}" imagesizes="${picture[2]}" fetchpriority="high">`;
-  const script = `<script type="module" async src="${startScript}" data-app-entry="${entries[0][1]}" data-app-preload="${preloadList}"></script>`;
+  const script = `<script type="module" async src="${startScript}" data-app-entry="${entries[0]![1]}" data-app-preload="${preloadList}"></script>`;
   // The picture first, before the style sheets; the start script where the app's script was.
   return page.replace(/<link rel="stylesheet"/, `${firstPicture}\n    ${script}\n    <link rel="stylesheet"`);
 }
