@@ -186,6 +186,13 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: { index: fileURLToPath(new URL('index.html', import.meta.url)), startScript: startScriptEntry },
+      output: {
+        // Chromium's compile hint, on the chunk with the components that
+        // hydration runs: compile all its functions with the script (off the
+        // main thread while it streams in), not each on its first call, which
+        // was half of hydration's time. It must be the file's first line.
+        postBanner: (chunk) => (chunk.name === 'MyApp' ? '//# allFunctionsCalledOnLoad' : ''),
+      },
     },
   },
   preview: { port: 4173, strictPort: true, host: 'localhost' },

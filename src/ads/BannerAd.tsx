@@ -30,7 +30,11 @@ export const unloadedBannerHeight = 0.5;
 let lastViewId = 0;
 
 export function BannerAd(props: BannerAdProps) {
-  if (!hasNativeViews()) {
+  // The first render matches the pre-rendered first screen, built where no
+  // device has native views; a device that has them is asked once mounted.
+  const [native, setNative] = useState(false);
+  useLayoutEffect(() => setNative(hasNativeViews()), []);
+  if (!native) {
     return <div class="banner-ad-unsupported">Banner Ads for this platform is currently not supported</div>;
   }
   return <NativeBannerView {...props} />;

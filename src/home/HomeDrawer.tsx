@@ -8,7 +8,7 @@ import { assets, assetUrl } from '../catalogue/catalogue';
 import { ShareSheet } from '../platform/shareSheet';
 import { profileRoute } from '../profile/Profile';
 import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings';
-import { styleOf, webFont } from '../toolkit/fonts';
+import { webFont } from '../toolkit/fonts';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
 import type { Navigator, Route } from '../toolkit/PageStack/PageStack';
 import { unawaited } from '../toolkit/report';
@@ -44,7 +44,9 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawe
     { title: 'Feedback', icon: 'mail', onTap: open(feedbackMailUrl) },
     { title: 'Share App', icon: 'share-social', onTap: () => unawaited(ShareSheet.share(shareText)) },
   ];
-  const titleStyle = styleOf(webFont('Roboto', 600, 17, 'rgba(0, 0, 0, 0.87)'));
+  // The face is asked for here; family, weight, size and colour are in
+  // HomeDrawer.css, since pre-rendered markup carries classes, not style attributes.
+  webFont('Roboto', 600);
   return (
     <div class="home-drawer">
       <div class="home-drawer__header">
@@ -55,7 +57,7 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawe
           <li key={entry.title}>
             <button type="button" class="home-drawer__row" onClick={entry.onTap}>
               <Icon name={entry.icon} class="home-drawer__icon" />
-              <span style={titleStyle}>{entry.title}</span>
+              <span class="home-drawer__title">{entry.title}</span>
             </button>
           </li>
         ))}

@@ -7,42 +7,39 @@ import { Hero } from '../toolkit/PageStack/Hero';
 const eagerCells = 4;
 
 /**
- * Every cell and its button are there from the first render, so the grid has
- * its full height and each cell its place from the first frame; the pictures
- * of the cells past the first screen's rows (a wide window's first row is 6)
- * follow a few per task.
+ * Every cell is there from the first render, so the grid has its full height
+ * and each cell its place from the first frame (scrolling and anchoring work
+ * at once); the content of the cells past the first screen's rows (a wide
+ * window's first row is 6) follows a few cells per task after hydration.
  */
-const picturesFirst = 6;
-const picturesPerSlice = 8;
+const cellsBuiltFirst = 6;
+const cellsPerSlice = 8;
 
 export function LatestGrid({ onOpen }: { onOpen: (index: number) => void }) {
-  const pictures = useBuiltInSlices(homeGridCount, picturesFirst, picturesPerSlice);
+  const built = useBuiltInSlices(homeGridCount, cellsBuiltFirst, cellsPerSlice);
   return (
     <ul class="latest-grid" aria-label="Latest wallpapers">
-      {Array.from({ length: homeGridCount }, (_, index) => {
-        const assetPath = wallpaperAssetPath('latest', index);
-        return (
-          <li key={index} class="latest-grid__cell">
-            <button
-              type="button"
-              class="wallpaper-button latest-grid__picture"
-              aria-label={`Latest wallpaper ${index + 1}`}
-              onClick={() => onOpen(index)}
-            >
-              {index < pictures && (
-                <Hero tag={assetPath}>
-                  <WallpaperPicture
-                    assetPath={assetPath}
-                    kind="portrait"
-                    lazy={index >= eagerCells}
-                    class="wallpaper-picture"
-                  />
-                </Hero>
-              )}
-            </button>
-          </li>
-        );
-      })}
+      {Array.from({ length: homeGridCount }, (_, index) => (
+        <li key={index} class="latest-grid__cell">
+          {index < built && <LatestCell index={index} onOpen={onOpen} />}
+        </li>
+      ))}
     </ul>
+  );
+}
+
+function LatestCell({ index, onOpen }: { index: number; onOpen: (index: number) => void }) {
+  const assetPath = wallpaperAssetPath('latest', index);
+  return (
+    <button
+      type="button"
+      class="wallpaper-button latest-grid__picture"
+      aria-label={`Latest wallpaper ${index + 1}`}
+      onClick={() => onOpen(index)}
+    >
+      <Hero tag={assetPath}>
+        <WallpaperPicture assetPath={assetPath} kind="portrait" lazy={index >= eagerCells} class="wallpaper-picture" />
+      </Hero>
+    </button>
   );
 }

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useBuiltInSlices } from './inSlices';
+import { nextTask } from './nextTask';
 
 let counts: number[] = [];
 function Probe({ total, first, step }: { total: number; first: number; step: number }) {
@@ -9,20 +10,17 @@ function Probe({ total, first, step }: { total: number; first: number; step: num
   return <span>{built}</span>;
 }
 
-/** Runs one pending slice: the effect that schedules it, then its task. */
-function nextSlice() {
-  act(() => {
-    vi.advanceTimersByTime(100);
+/** Lets one more task run, and the render it asked for land. */
+async function nextSlice() {
+  await act(async () => {
+    await nextTask();
+    await nextTask();
   });
 }
 
 describe('useBuiltInSlices', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
     counts = [];
-  });
-  afterEach(() => {
-    vi.useRealTimers();
   });
 
   it.each([
@@ -31,27 +29,26 @@ describe('useBuiltInSlices', () => {
     [6, 6, 8, [6]],
     [4, 6, 8, [4]],
     [9, 0, 3, [0, 3, 6, 9]],
-  ])('%i items, %i first, %i per slice', (total, first, step, expected) => {
+  ])('%i items, %i first, %i per slice', async (total, first, step, expected) => {
     const { container } = render(<Probe total={total} first={first} step={step} />);
-    for (let slice = 0; slice < expected.length + 2; slice++) nextSlice();
+    for (let slice = 0; slice < expected.length + 2; slice++) await nextSlice();
     expect([...new Set(counts)]).toEqual(expected);
     expect(container.textContent).toBe(String(expected.at(-1)));
   });
 
-  it('builds one slice per task, never the rest at once', () => {
+  it('builds the first slice in the first render and one more slice per task, never the rest at once', async () => {
     render(<Probe total={30} first={6} step={8} />);
-    expect(counts.at(-1)).toBe(6);
-    nextSlice();
+    expect(counts).toEqual([6]);
+    await nextSlice();
     expect(counts.at(-1)).toBe(14);
   });
 
-  it('schedules nothing more once unmounted', () => {
+  it('builds nothing more once unmounted', async () => {
     const { unmount } = render(<Probe total={30} first={6} step={8} />);
     unmount();
     const rendered = counts.length;
-    nextSlice();
-    nextSlice();
+    await nextSlice();
+    await nextSlice();
     expect(counts.length).toBe(rendered);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
