@@ -250,17 +250,22 @@ async function memory() {
   }
   memoryRows('Viewer cycles', few, 10, await metrics(session), 200);
 
-  const drawerHome = page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Home', exact: true });
+  // The drawer is closed (hidden from the accessibility tree) until opened.
+  const drawer = home.getByRole('dialog', { name: 'Navigation menu', includeHidden: true });
+  const drawerHome = drawer.getByRole('button', { name: 'Home', exact: true, includeHidden: true });
   if ((await drawerHome.count()) === 0) {
     row('Home push/pop cycles', 'n/a (no Home entry)');
   } else {
     log('Home push/pop cycles');
     const homeCycle = async () => {
-      await page.locator('section.page').last().getByRole('button', { name: 'Open navigation menu' }).click();
-      await page.locator('section.page').last().getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Home', exact: true }).click();
+      await home.getByRole('button', { name: 'Open navigation menu' }).click();
+      await drawerHome.click();
       await waitForPages(2);
       await page.goBack();
       await waitForPages(1);
+      // A push leaves the drawer open on the page beneath; back closes it.
+      await page.goBack();
+      await home.getByRole('button', { name: 'Open navigation menu' }).waitFor();
     };
     for (let cycle = 1; cycle <= 100; cycle++) {
       await homeCycle();
