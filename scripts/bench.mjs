@@ -203,18 +203,48 @@ async function animationFrames() {
   row('Animation frames over 50 ms (auto-play, scrolling, 4x)', `${long.length} (longest ${longest(frames).toFixed(0)} ms)`, 'none', long.length === 0);
 }
 
+/**
+ * Live JavaScript objects in a heap snapshot, in bytes: every node but V8's
+ * compiled code (type "code": bytecode, machine code and feedback, which grow
+ * as V8 warms up hot functions over the first few hundred cycles) and Blink's
+ * native objects (type "native"; the DOM nodes figure covers those).
+ */
+async function liveJsBytes(session) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[fields.indexOf('type')];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const type = typeNames[nodes[at + typeAt]];
+    if (type !== 'code' && type !== 'native') bytes += nodes[at + sizeAt];
+  }
+  return bytes;
+}
+
 async function metrics(session) {
   await session.send('HeapProfiler.collectGarbage');
   await session.send('HeapProfiler.collectGarbage');
   const { metrics: list } = await session.send('Performance.getMetrics');
   const value = (name) => list.find((metric) => metric.name === name)?.value ?? 0;
-  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), listeners: value('JSEventListeners') };
+  return {
+    heap: await liveJsBytes(session),
+    heapCounter: value('JSHeapUsedSize'),
+    nodes: value('Nodes'),
+    listeners: value('JSEventListeners'),
+  };
 }
 
 function memoryRows(what, few, fewCount, many, manyCount) {
   const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
   const within = (a, b) => b <= a * 1.1;
   row(`${what}: JS heap after ${fewCount} / ${manyCount}`, `${mb(few.heap)} / ${mb(many.heap)}`, '+10 % at most', within(few.heap, many.heap));
+  row(`${what}: V8 heap with compiled code after ${fewCount} / ${manyCount}`, `${mb(few.heapCounter)} / ${mb(many.heapCounter)}`);
   row(`${what}: DOM nodes after ${fewCount} / ${manyCount}`, `${few.nodes} / ${many.nodes}`, '+10 % at most', within(few.nodes, many.nodes));
   row(`${what}: listeners after ${fewCount} / ${manyCount}`, `${few.listeners} / ${many.listeners}`);
 }
@@ -224,6 +254,7 @@ async function memory() {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Performance.enable');
+  await session.send('HeapProfiler.enable');
   await page.goto(server.url, { waitUntil: 'load' });
   const home = page.locator('section.page[aria-label="Velora Ultra OFFLINE"]');
   const pageCount = () => page.locator('section.page').count();
