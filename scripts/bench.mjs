@@ -179,7 +179,9 @@ async function animationFrames() {
   log('start-up and 10 s of auto-play and scrolling at 4x slowdown');
   const { context, page, session } = await slowPhonePage({ serviceWorkers: 'block' });
   await page.goto(server.url, { waitUntil: 'load' });
-  await page.getByRole('button', { name: 'Latest wallpaper 53' }).waitFor({ state: 'attached' });
+  // A plain selector: a role query, polled until the last grid cell is
+  // filled, is itself a long task on the slowed page.
+  await page.waitForFunction(() => document.querySelector('[aria-label="Latest wallpaper 53"]') !== null);
   await page.waitForTimeout(1000);
   const startTasks = await page.evaluate(() => window.__bench.longTasks.map((task) => task.duration));
   const from = await page.evaluate(() => performance.now());

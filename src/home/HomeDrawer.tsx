@@ -32,7 +32,8 @@ export interface HomeDrawerProps {
 }
 
 export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawerProps) {
-  // Not with the home screen: its first screen fetches no full-size picture.
+  // Not with the home screen: its first screen fetches neither the header
+  // picture nor the titles' face (see HomeDrawer.css).
   const opened = useRef(false);
   if (drawerOpen) opened.current = true;
   const open = (address: string) => () => unawaited(urllauncher(address));
@@ -48,7 +49,7 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawe
   // HomeDrawer.css, since pre-rendered markup carries classes, not style attributes.
   webFont('Roboto', 600);
   return (
-    <div class="home-drawer">
+    <div class={opened.current ? 'home-drawer home-drawer--opened' : 'home-drawer'}>
       <div class="home-drawer__header">
         {opened.current && <img src={assetUrl(assets.drawerBackground)} alt="" decoding="async" />}
       </div>

@@ -38,7 +38,8 @@ function LatestCell({ index, onOpen }: { index: number; onOpen: (index: number) 
       onClick={() => onOpen(index)}
     >
       <Hero tag={assetPath}>
-        <WallpaperPicture assetPath={assetPath} kind="portrait" lazy={index >= eagerCells} class="wallpaper-picture" />
+        {/* Low: the carousel's first picture, the largest on the first screen, goes first. */}
+        <WallpaperPicture assetPath={assetPath} kind="portrait" lazy={index >= eagerCells} priority="low" class="wallpaper-picture" />
       </Hero>
     </button>
   );
