@@ -54,27 +54,48 @@ function dropPrerenderChunk(): Plugin {
   };
 }
 
-const earlyTapsEntry = fileURLToPath(new URL('src/earlyTaps.ts', import.meta.url));
+const startScriptEntry = fileURLToPath(new URL('src/startScript.ts', import.meta.url));
 
 /**
- * src/earlyTaps.ts as a script of its own, loaded async ahead of the app's
- * bundle, so it holds taps on the pre-rendered screen while the bundle loads.
+ * The served page names one script, src/startScript.ts, loaded async: it
+ * holds early taps and loads the app's bundle once the first screen's
+ * largest picture is on screen (src/appLoader.ts). So the build takes the
+ * bundle's script and module preloads out of index.html and writes their
+ * addresses on the start script's tag instead, and preloads that picture
+ * (the same srcset and sizes, so the same file) ahead of everything else.
+ * Runs after pre-rendering, which writes the picture into index.html.
  */
-function earlyTapsScript(): Plugin {
+function deferredAppStart(): Plugin {
   return {
-    name: 'velora-early-taps',
+    name: 'velora-deferred-app-start',
     apply: 'build',
-    transformIndexHtml: {
+    enforce: 'post',
+    generateBundle: {
       order: 'post',
-      handler(_html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === earlyTapsEntry,
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        const start = Object.values(bundle).find(
+          (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === startScriptEntry,
         );
-        if (!chunk) throw new Error('the early-taps script was not built');
-        return [{ tag: 'script', attrs: { type: 'module', async: true, src: `./${chunk.fileName}` }, injectTo: 'head' }];
+        if (page?.type !== 'asset' || !start) throw new Error('index.html or the start script was not built');
+        page.source = withDeferredApp(String(page.source), `./${start.fileName}`);
       },
     },
   };
+}
+
+function withDeferredApp(html: string, startScript: string): string {
+  const entries = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g)];
+  const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
+  const picture = /<source type="image\/webp" srcset="([^"]+)" sizes="([^"]+)"><img [^>]*fetchpriority="high"/.exec(html);
+  if (entries.length !== 1 || !picture) throw new Error('index.html: expected one app script and a first picture');
+  let page = html;
+  for (const [tag] of [...entries, ...preloads]) page = page.replace(tag, '');
+  const preloadList = preloads.map((match) => match[1]).join(' ');
+  const firstPicture = `<link rel="preload" as="image" type="image/webp" imagesrcset="${picture[1]}" imagesizes="${picture[2]}" fetchpriority="high">`;
+  const script = `<script type="module" async src="${startScript}" data-app-entry="${entries[0]![1]}" data-app-preload="${preloadList}"></script>`;
+  // The picture first, before the style sheets; the start script where the app's script was.
+  return page.replace(/<link rel="stylesheet"/, `${firstPicture}\n    ${script}\n    <link rel="stylesheet"`);
 }
 
 /** The faces the first screen draws: the title bar, the tabs and the section headers. */
@@ -116,7 +137,7 @@ export default defineConfig({
       },
     }),
     dropPrerenderChunk(),
-    earlyTapsScript(),
+    deferredAppStart(),
     preloadFirstScreenFonts(),
     strictCsp(),
     VitePWA({
@@ -164,7 +185,14 @@ export default defineConfig({
     // Every browser that runs the app preloads modules itself.
     modulePreload: { polyfill: false },
     rollupOptions: {
-      input: { index: fileURLToPath(new URL('index.html', import.meta.url)), earlyTaps: earlyTapsEntry },
+      input: { index: fileURLToPath(new URL('index.html', import.meta.url)), startScript: startScriptEntry },
+      output: {
+        // Chromium's compile hint, on the chunk with the components that
+        // hydration runs: compile all its functions with the script (off the
+        // main thread while it streams in), not each on its first call, which
+        // was half of hydration's time. It must be the file's first line.
+        postBanner: (chunk) => (chunk.name === 'MyApp' ? '//# allFunctionsCalledOnLoad' : ''),
+      },
     },
   },
   preview: { port: 4173, strictPort: true, host: 'localhost' },

@@ -137,11 +137,17 @@ async function lighthouseRows() {
   row('Total bytes', both('bytes', (bytes) => `${(bytes / 1024).toFixed(0)} kB`));
 }
 
-/** Scripts, module preloads and style sheets that index.html loads, gzipped. */
+/**
+ * Scripts, module preloads and style sheets that index.html loads, gzipped,
+ * with the app's bundle that the start script loads (named on its tag).
+ */
 function firstScreenWeight() {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const files = new Set();
   for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/\sdata-app-(?:entry|preload)="([^"]*)"/g)) {
+    for (const file of match[1].split(' ').filter(Boolean)) files.add(file);
+  }
   for (const match of html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"|<link[^>]*href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g)) {
     files.add(match[1] ?? match[2]);
   }
@@ -173,7 +179,9 @@ async function animationFrames() {
   log('start-up and 10 s of auto-play and scrolling at 4x slowdown');
   const { context, page, session } = await slowPhonePage({ serviceWorkers: 'block' });
   await page.goto(server.url, { waitUntil: 'load' });
-  await page.getByRole('button', { name: 'Latest wallpaper 53' }).waitFor({ state: 'attached' });
+  // A plain selector: a role query, polled until the last grid cell is
+  // filled, is itself a long task on the slowed page.
+  await page.waitForFunction(() => document.querySelector('[aria-label="Latest wallpaper 53"]') !== null);
   await page.waitForTimeout(1000);
   const startTasks = await page.evaluate(() => window.__bench.longTasks.map((task) => task.duration));
   const from = await page.evaluate(() => performance.now());
@@ -197,18 +205,48 @@ async function animationFrames() {
   row('Animation frames over 50 ms (auto-play, scrolling, 4x)', `${long.length} (longest ${longest(frames).toFixed(0)} ms)`, 'none', long.length === 0);
 }
 
+/**
+ * Live JavaScript objects in a heap snapshot, in bytes: every node but V8's
+ * compiled code (type "code": bytecode, machine code and feedback, which grow
+ * as V8 warms up hot functions over the first few hundred cycles) and Blink's
+ * native objects (type "native"; the DOM nodes figure covers those).
+ */
+async function liveJsBytes(session) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[fields.indexOf('type')];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const type = typeNames[nodes[at + typeAt]];
+    if (type !== 'code' && type !== 'native') bytes += nodes[at + sizeAt];
+  }
+  return bytes;
+}
+
 async function metrics(session) {
   await session.send('HeapProfiler.collectGarbage');
   await session.send('HeapProfiler.collectGarbage');
   const { metrics: list } = await session.send('Performance.getMetrics');
   const value = (name) => list.find((metric) => metric.name === name)?.value ?? 0;
-  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), listeners: value('JSEventListeners') };
+  return {
+    heap: await liveJsBytes(session),
+    heapCounter: value('JSHeapUsedSize'),
+    nodes: value('Nodes'),
+    listeners: value('JSEventListeners'),
+  };
 }
 
 function memoryRows(what, few, fewCount, many, manyCount) {
   const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
   const within = (a, b) => b <= a * 1.1;
   row(`${what}: JS heap after ${fewCount} / ${manyCount}`, `${mb(few.heap)} / ${mb(many.heap)}`, '+10 % at most', within(few.heap, many.heap));
+  row(`${what}: V8 heap with compiled code after ${fewCount} / ${manyCount}`, `${mb(few.heapCounter)} / ${mb(many.heapCounter)}`);
   row(`${what}: DOM nodes after ${fewCount} / ${manyCount}`, `${few.nodes} / ${many.nodes}`, '+10 % at most', within(few.nodes, many.nodes));
   row(`${what}: listeners after ${fewCount} / ${manyCount}`, `${few.listeners} / ${many.listeners}`);
 }
@@ -218,6 +256,7 @@ async function memory() {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Performance.enable');
+  await session.send('HeapProfiler.enable');
   await page.goto(server.url, { waitUntil: 'load' });
   const home = page.locator('section.page[aria-label="Velora Ultra OFFLINE"]');
   const pageCount = () => page.locator('section.page').count();
@@ -244,17 +283,22 @@ async function memory() {
   }
   memoryRows('Viewer cycles', few, 10, await metrics(session), 200);
 
-  const drawerHome = page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Home', exact: true });
+  // The drawer is closed (hidden from the accessibility tree) until opened.
+  const drawer = home.getByRole('dialog', { name: 'Navigation menu', includeHidden: true });
+  const drawerHome = drawer.getByRole('button', { name: 'Home', exact: true, includeHidden: true });
   if ((await drawerHome.count()) === 0) {
     row('Home push/pop cycles', 'n/a (no Home entry)');
   } else {
     log('Home push/pop cycles');
     const homeCycle = async () => {
-      await page.locator('section.page').last().getByRole('button', { name: 'Open navigation menu' }).click();
-      await page.locator('section.page').last().getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Home', exact: true }).click();
+      await home.getByRole('button', { name: 'Open navigation menu' }).click();
+      await drawerHome.click();
       await waitForPages(2);
       await page.goBack();
       await waitForPages(1);
+      // A push leaves the drawer open on the page beneath; back closes it.
+      await page.goBack();
+      await home.getByRole('button', { name: 'Open navigation menu' }).waitFor();
     };
     for (let cycle = 1; cycle <= 100; cycle++) {
       await homeCycle();

@@ -19,6 +19,8 @@ async function start(replies: { review: ScriptedReply; ads: ScriptedReply }) {
   device.answer('velora/ads', 'init', noting('ad start', replies.ads));
   device.install();
   await import('./main');
+  // Start-up runs over a few tasks: wait until it has sent its calls.
+  await vi.waitFor(() => expect(device.calls).toHaveLength(2));
   return { device, mountedAtCall };
 }
 

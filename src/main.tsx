@@ -9,6 +9,7 @@ import { registerServiceWorker } from './app/serviceWorker';
 import { installWebDeviceSides } from './device/web';
 import { loadInAppReview } from './review/loadInAppReview';
 import { adTestDeviceId } from './settings';
+import { nextTask } from './toolkit/nextTask';
 import { installErrorReport, unawaited } from './toolkit/report';
 
 /**
@@ -35,12 +36,16 @@ export async function main(): Promise<void> {
   const emulated = installDeviceSides(new URLSearchParams(location.search));
   if (emulated) await emulated;
   const root = document.getElementById('app')!;
+  // Start-up comes in tasks of its own (evaluating the bundle, hydrating, the
+  // rest), so that none of them keeps input waiting long on a slow phone.
+  await nextTask();
   // The built page holds the first screen pre-rendered: hydrate it in place.
   (root.firstElementChild ? hydrate : render)(<MyApp />, root);
-  // Replays a tap held before hydration; an early-taps script that loads later holds nothing.
+  // Replays a tap held before hydration.
   const earlyTaps = globalThis.veloraEarlyTaps;
   globalThis.veloraEarlyTaps = null;
   earlyTaps?.release();
+  await nextTask();
   for (const task of backgroundTasks) unawaited(task());
   registerServiceWorker();
 }

@@ -15,13 +15,15 @@ describe('withoutStyleAttributes', () => {
 });
 
 describe('prerender', () => {
-  it('renders the home screen: title, tabs, every picture button, no style attribute', () => {
+  it('renders the home screen: title, tabs, the carousel, every grid cell, no style attribute', () => {
     const { html } = prerender();
     expect(html).toContain('<h1 class="md-title-large app-bar__name">Velora Ultra OFFLINE</h1>');
     expect(html).toMatch(/role="tab"[^>]*aria-selected="true"[^>]*>.*?Home</);
     expect(html).toContain('Live Wallpapers');
     for (let index = 1; index <= 4; index++) expect(html).toContain(`aria-label="Featured wallpaper ${index}"`);
-    expect(html.match(/aria-label="Latest wallpaper \d+"/g)).toHaveLength(53);
+    // Every grid cell holds its place; the first rows' pictures are there, the rest follow after hydration.
+    expect(html.match(/<li class="latest-grid__cell">/g)).toHaveLength(53);
+    expect(html.match(/aria-label="Latest wallpaper \d+"/g)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `aria-label="Latest wallpaper ${n}"`));
     // The largest first-screen picture is found in the HTML and asked for first.
     expect(html).toMatch(/<img [^>]*loading="eager"[^>]*fetchpriority="high"[^>]*data-asset="[^"]*assets\/slider-wallpaper\/0\.jpg"/);
     expect(html).not.toMatch(/\sstyle=/);

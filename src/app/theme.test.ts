@@ -71,8 +71,11 @@ describe('text theme', () => {
     const { fonts, theme } = await load();
     theme.buildTextTheme();
     theme.buildTextTheme();
-    expect(fontsLoad.mock.calls.map(([font]) => font).sort()).toEqual(
-      ['400 16px "Roboto"', '500 16px "Roboto"', '600 16px "Fira Sans"', '700 16px "Fira Sans"'].sort(),
+    // Asked while rendering, the browser is asked in a task of its own.
+    await vi.waitFor(() =>
+      expect(fontsLoad.mock.calls.map(([font]) => font).sort()).toEqual(
+        ['400 16px "Roboto"', '500 16px "Roboto"', '600 16px "Fira Sans"', '700 16px "Fira Sans"'].sort(),
+      ),
     );
     expect(fonts.requestedFaces().sort()).toEqual(['Fira Sans:600', 'Fira Sans:700', 'Roboto:400', 'Roboto:500']);
   });
@@ -88,7 +91,8 @@ describe('font loader', () => {
       fontSize: 22,
       color: '#313552',
     });
-    expect(fontsLoad).toHaveBeenCalledExactlyOnceWith('700 16px "Poppins"');
+    expect(fontsLoad).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(fontsLoad).toHaveBeenCalledExactlyOnceWith('700 16px "Poppins"'));
   });
 
   it('leaves size and colour out when not given', async () => {
@@ -100,7 +104,7 @@ describe('font loader', () => {
     const fontsLoad = stubFontLoading(() => Promise.reject(new DOMException('no such face', 'NetworkError')));
     const { fonts } = await load();
     expect(() => fonts.webFont('Fira Sans', 600, 20)).not.toThrow();
-    expect(fontsLoad).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(fontsLoad).toHaveBeenCalledOnce());
     // Vitest fails the run on an unhandled rejection once the rejection has settled.
     await Promise.resolve();
   });

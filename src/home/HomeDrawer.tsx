@@ -32,7 +32,8 @@ export interface HomeDrawerProps {
 }
 
 export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawerProps) {
-  // Not with the home screen: its first screen fetches no full-size picture.
+  // Not with the home screen: its first screen fetches neither the header
+  // picture nor the titles' face (see HomeDrawer.css).
   const opened = useRef(false);
   if (drawerOpen) opened.current = true;
   const open = (address: string) => () => unawaited(urllauncher(address));
@@ -44,10 +45,11 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawe
     { title: 'Feedback', icon: 'mail', onTap: open(feedbackMailUrl) },
     { title: 'Share App', icon: 'share-social', onTap: () => unawaited(ShareSheet.share(shareText)) },
   ];
-  // The titles' face; their style is in the stylesheet, so the pre-rendered rows have it too.
+  // The face is asked for here; family, weight, size and colour are in
+  // HomeDrawer.css, since pre-rendered markup carries classes, not style attributes.
   webFont('Roboto', 600);
   return (
-    <div class="home-drawer">
+    <div class={opened.current ? 'home-drawer home-drawer--opened' : 'home-drawer'}>
       <div class="home-drawer__header">
         {opened.current && <img src={assetUrl(assets.drawerBackground)} alt="" decoding="async" />}
       </div>

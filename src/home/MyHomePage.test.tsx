@@ -43,12 +43,15 @@ describe('MyHomePage', () => {
     ]);
   });
 
-  it('names every picture for its collection and number and tags it with its asset path', () => {
+  it('names every picture for its collection and number and tags it with its asset path', async () => {
     renderHome();
     const featured = screen.getAllByRole('button', { name: /^Featured wallpaper \d+$/ });
-    const latest = screen.getAllByRole('button', { name: /^Latest wallpaper \d+$/ });
     expect(featured).toHaveLength(4);
-    expect(latest).toHaveLength(53);
+    // The grid's cells are all there at once; those past the first rows are filled a slice at a time.
+    expect(document.querySelectorAll('.latest-grid > li')).toHaveLength(53);
+    expect(screen.getAllByRole('button', { name: /^Latest wallpaper \d+$/ })).toHaveLength(6);
+    // One slice per task, not timed: the fake clock holds none of them.
+    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: /^Latest wallpaper \d+$/ })).toHaveLength(53));
     const tagOf = (button: HTMLElement) => button.querySelector<HTMLElement>('[data-hero-tag]')?.dataset.heroTag;
     expect(tagOf(screen.getByRole('button', { name: 'Featured wallpaper 1' }))).toBe('assets/slider-wallpaper/0.jpg');
     expect(tagOf(screen.getByRole('button', { name: 'Latest wallpaper 6' }))).toBe('assets/wallpaper/5.jpg');

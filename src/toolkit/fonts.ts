@@ -12,6 +12,7 @@ import '@fontsource/fira-sans/latin-700.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
 import '@fontsource/hind/latin-400.css';
+import { nextTask } from './nextTask';
 
 export type WebFontFamily = 'Roboto' | 'Fira Sans' | 'Poppins';
 
@@ -52,7 +53,8 @@ function loadFace(family: string, weight: number): void {
   // Faces the first screen draws are preloaded by index.html and fetched as
   // soon as text uses them; asking ahead for the others waits until the page
   // has loaded, so that they never compete with the first screen's bytes.
-  if (document.readyState === 'complete') load();
+  // Asked while rendering, so it goes to a task of its own.
+  if (document.readyState === 'complete') void nextTask().then(load);
   else window.addEventListener('load', () => void load(), { once: true });
 }
 

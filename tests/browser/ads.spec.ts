@@ -4,7 +4,7 @@
  * and interstitial run on the page's timers, driven by Playwright's clock.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, flightsLanded, isMissingAdServiceLine, letTasksRun, missingAdService, pausedClock, test } from './fixtures';
+import { appStarted, expect, flightsLanded, isMissingAdServiceLine, letTasksRun, missingAdService, pausedClock, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -36,6 +36,7 @@ async function openHome(page: Page, query = ''): Promise<void> {
   await pausedClock(page);
   await page.goto(`./${query}`);
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  await appStarted(page);
   await letTasksRun(page);
 }
 

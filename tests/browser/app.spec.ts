@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, missingAdService, scrollToGridPicture, test } from './fixtures';
+import { appStarted, expect, missingAdService, scrollToGridPicture, test } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 const range = (count: number) => Array.from({ length: count }, (_, index) => index);
@@ -98,6 +98,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 async function openHome(page: Page): Promise<void> {
   await page.goto('./');
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
+  await appStarted(page);
 }
 
 /** The first grid picture and the first carousel picture, drawn from their decoded data. */

@@ -3,7 +3,7 @@
  * already holds it, hydration keeps its elements, and a tap that lands
  * before the script has run still does what it shows.
  */
-import { expect, expectShown, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
+import { appStarted, expect, expectShown, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 
@@ -103,4 +103,42 @@ test('the hydrated first screen is the same, to the attribute, as one the app re
   expect(await page.locator('#app').evaluate((root) => root.innerHTML.length)).toBeGreaterThan(0);
   const rendered = await settledApp();
   expect(hydrated).toEqual(rendered);
+});
+
+test('the first carousel picture is preloaded ahead of everything and fetched once; the app bundle is asked for after its paint', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('./')).text();
+  const head = html.slice(0, html.indexOf('</head>'));
+  const preload = /<link rel="preload" as="image" type="image\/webp" imagesrcset="([^"]+)" imagesizes="([^"]+)" fetchpriority="high">/.exec(head);
+  expect(preload).not.toBeNull();
+  expect(head.indexOf(preload![0])).toBeLessThan(head.search(/<script|<link rel="(stylesheet|modulepreload)"/));
+  // The same candidates as the picture itself, so the browser picks the same file.
+  expect(html).toContain(`<source type="image/webp" srcset="${preload![1]}" sizes="${preload![2]}"><img `);
+  // The page names one script, the start script; the bundle is named on its tag only.
+  expect([...head.matchAll(/<script\b/g)]).toHaveLength(1);
+  expect(head).not.toContain('modulepreload');
+
+  await page.addInitScript(() => {
+    const painted: { url: string; at: number }[] = [];
+    (window as unknown as { painted: typeof painted }).painted = painted;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEntry[] & { url: string }[]) painted.push({ url: entry.url, at: entry.startTime });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  const pictureRequests: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/display/slider-wallpaper/0-band-')) pictureRequests.push(sent.url());
+  });
+  await page.goto('./');
+  await appStarted(page);
+  const { painted, bundleAskedAt } = await page.evaluate(() => ({
+    painted: (window as unknown as { painted: { url: string; at: number }[] }).painted,
+    bundleAskedAt: performance.getEntriesByType('resource').find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name))!.startTime,
+  }));
+  const picturePaint = painted.find((entry) => entry.url.includes('/display/slider-wallpaper/0-band-'));
+  expect(picturePaint).toBeDefined();
+  expect(bundleAskedAt).toBeGreaterThanOrEqual(picturePaint!.at);
+  expect(pictureRequests).toHaveLength(1);
 });

@@ -81,6 +81,20 @@ export async function pausedClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date('2026-01-01T09:00:01Z'));
 }
 
+/**
+ * Waits until the app has hydrated the pre-rendered first screen (main.tsx
+ * then clears the early-taps holder) and filled the grid's later cells,
+ * which follow a slice per task. Before hydration the screen shows but only
+ * taps are kept for the app; swipes, keys and scrolls do nothing yet.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (globalThis as { veloraEarlyTaps?: unknown }).veloraEarlyTaps === null &&
+      [...document.querySelectorAll('.latest-grid > li')].every((cell) => cell.firstElementChild !== null),
+  );
+}
+
 /** Centre of an element's box. */
 export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const box = await page.locator(selector).first().boundingBox();
@@ -176,7 +190,9 @@ export interface DecodedSize {
  */
 export async function decodedPictureSizes(page: Page): Promise<DecodedSize[]> {
   const buttons = page.getByRole('button', { name: /^Latest wallpaper \d+$/ });
-  const count = await buttons.count();
+  // The cells past the first rows are filled a slice at a time after start-up.
+  const count = await page.locator('.latest-grid > li').count();
+  await expect(buttons).toHaveCount(count);
   for (let nth = 0; nth < count; nth += 2) await buttons.nth(nth).scrollIntoViewIfNeeded();
   await buttons.nth(count - 1).scrollIntoViewIfNeeded();
   const images = page.locator('.featured-carousel img, .latest-grid img');

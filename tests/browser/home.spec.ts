@@ -4,7 +4,7 @@
  * picture decoding sizes and the navigation drawer.
  */
 import type { Page } from '@playwright/test';
-import { decodedPictureSizes, expect, holdFinger, pausedClock, swipe, test, unexpectedErrors } from './fixtures';
+import { appStarted, decodedPictureSizes, expect, holdFinger, pausedClock, swipe, test, unexpectedErrors } from './fixtures';
 
 const title = 'Velora Ultra OFFLINE';
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
@@ -23,6 +23,7 @@ test.afterEach(({ consoleLines }) => {
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  await appStarted(page);
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -548,6 +549,8 @@ test.describe('pictures', () => {
     page,
   }) => {
     await openHome(page);
+    // The pictures past the first rows are built a slice at a time after start-up.
+    await expect(page.locator('.latest-grid img')).toHaveCount(gridCount);
     const pictures = await page.locator('.latest-grid img').evaluateAll((images) =>
       images.map((image) => ({ below: image.getBoundingClientRect().top >= innerHeight, loading: image.getAttribute('loading') })),
     );

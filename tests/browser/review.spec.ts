@@ -4,7 +4,7 @@
  * review request; the browser's own side says review is not available.
  */
 import type { Page } from '@playwright/test';
-import { expect, flightsLanded, letTasksRun, missingAdService, pausedClock, test } from './fixtures';
+import { appStarted, expect, flightsLanded, letTasksRun, missingAdService, pausedClock, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -17,6 +17,7 @@ const viewerPage = (page: Page) => page.locator('section.page[aria-label="Wallpa
 async function start(page: Page, query: string): Promise<void> {
   await page.goto(`./${query}`);
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  await appStarted(page);
   await letTasksRun(page);
 }
 

@@ -5,6 +5,7 @@
  * browser flies the one into the other while the rest cross-fades. Browsers
  * without the API get the standard page transition instead.
  */
+import { nextTask } from '../nextTask';
 
 const flightName = 'hero-flight';
 
@@ -30,16 +31,7 @@ export function canFly(): boolean {
 }
 
 /** Resolves after the current task: rendering work queued as microtasks has landed. */
-function afterRender(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+const afterRender = nextTask;
 
 /**
  * Runs `update` inside a view transition in which `source` flies to the
