@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Download, Page, Route } from '@playwright/test';
-import { type ConsoleLines, expect, flightsLanded, isMissingAdServiceLine, letTasksRun, pausedClock, test } from './fixtures';
+import { appStarted, type ConsoleLines, expect, flightsLanded, isMissingAdServiceLine, letTasksRun, pausedClock, test } from './fixtures';
 
 // Routed requests must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -43,6 +43,7 @@ function recordDownloads(page: Page): Download[] {
 async function openViewer(page: Page, tile: string, assetPath: string): Promise<void> {
   await pausedClock(page);
   await page.goto('./');
+  await appStarted(page);
   await page.getByRole('button', { name: tile }).tap();
   await expect(viewerPage(page)).toHaveCount(1);
   // The picture at the pager's position, not a neighbour built ahead.

@@ -228,6 +228,8 @@ test.describe('in a desktop-size window', () => {
   test('a mouse drag pages the viewer both ways', async ({ page }) => {
     await pausedClock(page);
     await page.goto('./');
+    // A click held before the app starts is replayed on its next frame, which a paused clock never gives.
+    await appStarted(page);
     await openViewerOn(page, 'Latest wallpaper 6', page5, 'click');
 
     const drag = async (fromX: number, toX: number) => {
