@@ -96,17 +96,19 @@ async function staticCopy() {
  * console audit would count that designed report as a defect, so that one
  * line, and only it, is passed over; any other console error still counts.
  */
-const designedConsoleLine = 'Uncaught error: MissingPluginException: No implementation found for method init on channel velora/ads';
-const lighthouseConfig = {
-  extends: 'lighthouse:default',
-  // Replaces the audit's own list, whose one entry is kept (text patterns match as substrings).
-  audits: [{ path: 'errors-in-console', options: { ignoredPatterns: ['ERR_BLOCKED_BY_CLIENT.Inspector', designedConsoleLine] } }],
-};
+function lighthouseConfig() {
+  const designedConsoleLine = 'Uncaught error: MissingPluginException: No implementation found for method init on channel velora/ads';
+  return {
+    extends: 'lighthouse:default',
+    // Replaces the audit's own list, whose one entry is kept (text patterns match as substrings).
+    audits: [{ path: 'errors-in-console', options: { ignoredPatterns: ['ERR_BLOCKED_BY_CLIENT.Inspector', designedConsoleLine] } }],
+  };
+}
 
 async function lighthouseOnce(url) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', ...sandboxFlags] });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' }, lighthouseConfig);
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' }, lighthouseConfig());
     const { categories, audits } = result.lhr;
     return {
       performance: categories.performance.score * 100,
