@@ -79,6 +79,8 @@ test('the hydrated first screen is the same, to the attribute, as one the app re
   await pausedClock(page);
   const settledApp = async () => {
     await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
+    // Started, every grid cell filled, and the tasks after that run.
+    await appStarted(page);
     await letTasksRun(page);
     // One line per element: its tag, its attributes and its own text, so a difference reads as a short diff.
     return page.locator('#app').evaluate((root) =>
@@ -90,7 +92,6 @@ test('the hydrated first screen is the same, to the attribute, as one the app re
     );
   };
   await page.goto('./');
-  await expect.poll(() => page.evaluate(() => (globalThis as { veloraEarlyTaps?: unknown }).veloraEarlyTaps)).toBeNull();
   const hydrated = await settledApp();
 
   // The same page with the pre-rendered markup taken out: the app renders it itself.

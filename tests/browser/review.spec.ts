@@ -54,6 +54,8 @@ test('on the emulated phone, a reload schedules the request again', async ({ pag
 
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  // The heading is in the served page; the review query leaves only once the app has started.
+  await appStarted(page);
   await letTasksRun(page);
   await page.clock.runFor(reviewDelayMs - 100);
   await expect(reviewDialog(page)).toHaveCount(0);
