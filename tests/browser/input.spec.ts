@@ -259,6 +259,8 @@ test.describe('quick repeats during a hero flight', () => {
     test(`${name}, with no error line`, async ({ page, consoleLines }) => {
       await page.goto('./');
       await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
+      // Keys before the app has started do nothing (a tap would be held and replayed).
+      await appStarted(page);
       await act(page);
       await flightsLanded(page);
       await letTasksRun(page);
