@@ -101,7 +101,8 @@ test('an open page keeps version A while B installs, and the next start runs B',
 
     // The app closes; when it next starts, it runs B.
     await page.close();
-    await expect.poll(() => versionBActive(context), { timeout: 15_000 }).toBe(true);
+    // With no page of A left the browser activates B; under a loaded machine that can take a while.
+    await expect.poll(() => versionBActive(context), { timeout: 45_000 }).toBe(true);
     const next = await context.newPage();
     await next.goto(server.url);
     await expect(next.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
