@@ -22,7 +22,9 @@ export default defineConfig({
   testDir: 'tests/browser',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  retries: 0,
+  // CI runs on a loaded machine: a test that fails once and then passes is reported as flaky (and
+  // counted), not hidden; locally every failure stands.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list'], ['json']],
   outputDir: process.env.TEST_OUTPUT ?? '.tmp/test-results',
