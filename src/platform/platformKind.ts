@@ -11,8 +11,4 @@ export function setPlatformKind(next: PlatformKind): void {
   kind = next;
 }
 
-export function platformKind(): PlatformKind {
-  return kind;
-}
-
 export const hasNativeViews = (): boolean => kind === 'phone';

@@ -30,9 +30,6 @@ export function canFly(): boolean {
   return typeof document !== 'undefined' && typeof document.startViewTransition === 'function';
 }
 
-/** Resolves after the current task: rendering work queued as microtasks has landed. */
-const afterRender = nextTask;
-
 /**
  * Runs `update` inside a view transition in which `source` flies to the
  * element that `findTarget` returns once the update has rendered. Returns
@@ -49,7 +46,8 @@ export function flyHero(source: HTMLElement, update: () => void, findTarget: () 
   let target: HTMLElement | null = null;
   const transition = document.startViewTransition(async () => {
     update();
-    await afterRender();
+    // After the current task: rendering work queued as microtasks has landed.
+    await nextTask();
     source.style.viewTransitionName = '';
     target = findTarget();
     if (target) target.style.viewTransitionName = flightName;
