@@ -12,7 +12,7 @@ import { webFont } from '../toolkit/fonts';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
 import type { Navigator, Route } from '../toolkit/PageStack/PageStack';
 import { unawaited } from '../toolkit/report';
-import { urllauncher } from './urllauncher';
+import { urllauncher } from '../links/urllauncher';
 import './HomeDrawer.css';
 
 export const shareText = `Check Out Our Amazing Wallpapers ${storeListingPrefix}${storeAppId}`;

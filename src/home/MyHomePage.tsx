@@ -7,6 +7,7 @@ import { logBannerAdEvent } from '../ads/ads';
 import { BannerAd } from '../ads/BannerAd';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { bannerPlacementId, storeListingUrl } from '../settings';
+import { AppBar, appBarLeadingClass } from '../toolkit/AppBar/AppBar';
 import { Drawer } from '../toolkit/Drawer/Drawer';
 import { Icon } from '../toolkit/icons/Icon';
 import { type Route, useNavigator } from '../toolkit/PageStack/PageStack';
@@ -18,7 +19,7 @@ import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
 import { openViewer } from '../viewer/show_wallpaper';
-import { urllauncher } from './urllauncher';
+import { urllauncher } from '../links/urllauncher';
 import './home.css';
 
 const tabLabels = ['Home', 'Live Wallpapers'] as const;
@@ -37,17 +38,19 @@ export function MyHomePage() {
   return (
     <div class="home">
       <div class="home__content" inert={drawerOpen} aria-hidden={drawerOpen ? 'true' : undefined}>
-        <header class="app-bar">
-          <button type="button" class="icon-button app-bar__leading" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
-            <Icon name="menu" />
-          </button>
-          <div class="app-bar__title">
-            <h1 class="md-title-large app-bar__name">Velora Ultra OFFLINE</h1>
+        <AppBar
+          leading={
+            <button type="button" class={appBarLeadingClass} aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+              <Icon name="menu" />
+            </button>
+          }
+          title="Velora Ultra OFFLINE"
+          actions={
             <button type="button" class="md-title-large rate-button" onClick={() => unawaited(urllauncher(storeListingUrl))}>
               Rate US
             </button>
-          </div>
-        </header>
+          }
+        />
         <TabBar
           labels={tabLabels}
           position={tabs.position}

@@ -6,14 +6,14 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { colors } from '../app/theme';
 import { assets, assetUrl } from '../catalogue/catalogue';
-import { urllauncher } from '../home/urllauncher';
+import { urllauncher } from '../links/urllauncher';
 import { profileCoverImageUrl, profileFooterNotice, profileLink1, profileLink2, profileLink3 } from '../settings';
+import { AppBar, appBarLeadingClass } from '../toolkit/AppBar/AppBar';
 import { styleOf, webFont } from '../toolkit/fonts';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
 import { BackButton } from '../toolkit/PageStack/BackButton';
 import type { Route } from '../toolkit/PageStack/PageStack';
 import { unawaited } from '../toolkit/report';
-import '../home/home.css';
 import './profile.css';
 
 export const biography =
@@ -41,12 +41,7 @@ const bodyText = (size: number) => styleOf(webFont('Poppins', 700, size, colors.
 export function Profile() {
   return (
     <div class="profile">
-      <header class="app-bar">
-        <BackButton class="icon-button app-bar__leading" />
-        <div class="app-bar__title">
-          <h1 class="md-title-large app-bar__name">About Developer</h1>
-        </div>
-      </header>
+      <AppBar leading={<BackButton class={appBarLeadingClass} />} title="About Developer" />
       <div class="profile__scroll">
         <div class="profile__column">
           <div class="profile__cover">

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { urllauncher } from '../../home/urllauncher';
+import { urllauncher } from '../../links/urllauncher';
 import { MissingPluginException } from '../../platform/channel';
 import { requestPermissions } from '../../platform/permissions';
 import { UrlLauncher } from '../../platform/urlLauncher';
