@@ -30,6 +30,7 @@ const sources = {
   'logo-instagram': ionicons('logo-instagram'),
   'logo-linkedin': ionicons('logo-linkedin'),
   'logo-twitter': ionicons('logo-twitter'),
+  arrow_back: symbols('outlined', 'arrow_back'),
   arrow_back_ios_new: symbols('rounded', 'arrow_back_ios_new'),
   menu: symbols('outlined', 'menu'),
   close: symbols('outlined', 'close'),

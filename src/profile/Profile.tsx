@@ -43,13 +43,13 @@ export function Profile() {
     <div class="profile">
       <AppBar leading={<BackButton class={appBarLeadingClass} />} title="About Developer" />
       <div class="profile__scroll">
-        <div class="profile__column">
-          <div class="profile__cover">
-            <CoverPicture />
-            <div class="profile__portrait">
-              <img src={assetUrl(assets.portrait)} alt="Portrait of Orvendel" width={150} height={150} />
-            </div>
+        <div class="profile__cover">
+          <CoverPicture />
+          <div class="profile__portrait">
+            <img src={assetUrl(assets.portrait)} alt="Portrait of Orvendel" width={150} height={150} />
           </div>
+        </div>
+        <div class="profile__column">
           <div class="profile__row profile__row--centred">
             <h2 style={bodyText(28)}>Orvendel</h2>
             <p style={bodyText(12)}>Founder Of Quelldor</p>

@@ -3,8 +3,8 @@
  * the home screen already decoded stands in until the full picture is
  * decoded; both are framed alike, so the swap does not jump.
  *
- * The picture covers a portrait window. In a landscape window wider than a
- * phone it stands whole in the middle, as tall as the window, over a blurred
+ * The picture covers a portrait window. In a landscape window (a phone held
+ * sideways too) it stands whole in the middle, as tall as the window, over a blurred
  * and dimmed copy of itself (a tiny encoding made so at build time, stretched
  * by viewer.css). The hero is the picture's own box, so flights land on the
  * picture either way.

@@ -66,7 +66,7 @@ export function show_wallpaper({ fromFeatured, startIndex }: ShowWallpaperProps)
       />
       <header class="viewer__bar">
         <div class="viewer__leading">
-          <BackButton class="viewer__back" iconSize={20} color="#fff" />
+          <BackButton class="viewer__back" icon="arrow_back_ios_new" iconSize={20} color="#fff" />
         </div>
       </header>
       <CircularMenu items={viewerMenuItems(tapHandler)} handleRef={menuKey} />

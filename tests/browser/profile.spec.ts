@@ -4,6 +4,7 @@
  * fixture stands in for the picture host; the machine may have no network),
  * the page offline and its Content-Security-Policy.
  */
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { type ProfileCover as Cover, expect, fixturePicture, serveProfileCover, test, unexpectedErrors } from './fixtures';
@@ -220,12 +221,38 @@ test('a window too short for the column scrolls the page instead of clipping it'
   expect(await box(page, '.profile .app-bar')).toMatchObject({ y: 0, height: 64 });
 });
 
-test('on a wide window the column keeps a phone width, centred, and the cover spans the column', async ({ page }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the cover spans the window; the column below keeps a phone width, centred', async ({ page }) => {
+    await openProfile(page);
+    await expect.poll(() => coverState(page)).toEqual({ decoded: true, visibility: 'visible' });
+    expect(await box(page, '.profile__cover-picture')).toEqual({ x: 0, y: 64, width: 1280, height: 200 });
+    expect(await box(page, '.profile__column')).toMatchObject({ x: (1280 - 480) / 2, width: 480 });
+    expect((await box(page, '.profile__portrait')).x).toBe(640 - 80);
+    // The identity row still starts 45 below the cover.
+    expect((await box(page, '.profile__row')).y).toBe(64 + 200 + 45);
+  });
+});
+
+/** The `d` of the first path of a Material Symbols file. */
+function symbolPath(style: 'outlined' | 'rounded', name: string): string {
+  const svg = readFileSync(`node_modules/@material-symbols/svg-400/${style}/${name}.svg`, 'utf8');
+  return /<path[^>]* d="([^"]+)"/.exec(svg)?.[1] ?? '';
+}
+
+test("the title bar's back control is the design system's left arrow, not the viewer's chevron", async ({ page }) => {
   await openProfile(page);
-  expect(await box(page, '.profile__column')).toMatchObject({ x: (1280 - 480) / 2, width: 480 });
-  expect(await box(page, '.profile__cover-picture')).toMatchObject({ x: 400, width: 480, height: 200 });
-  expect((await box(page, '.profile__portrait')).x).toBe(640 - 80);
+  const back = page.locator('.profile .app-bar').getByRole('button', { name: 'Back', exact: true });
+  const drawn = await back.locator('svg path').first().getAttribute('d');
+  expect(symbolPath('outlined', 'arrow_back')).not.toBe('');
+  expect(drawn).toBe(symbolPath('outlined', 'arrow_back'));
+  expect(drawn).not.toBe(symbolPath('rounded', 'arrow_back_ios_new'));
+  // The standard look: a 48 px round icon button in the on-surface-variant colour, a 24 px icon, no fill.
+  expect(await back.boundingBox()).toMatchObject({ width: 48, height: 48 });
+  expect(await back.locator('svg').boundingBox()).toMatchObject({ width: 24, height: 24 });
+  await expect(back).toHaveCSS('color', 'rgb(73, 69, 79)');
+  await expect(back).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
 });
 
 test.describe('the cover host', () => {

@@ -203,7 +203,7 @@ export function CircularMenu({ items, handleRef, mainLabel = 'Actions' }: Circul
   );
 
   const look = menuVisuals(progressAt(shown.state, shown.at));
-  const ring = ringGeometry(viewport.width, viewport.height);
+  const ring = ringGeometry(viewport.width, viewport.height, items.length);
   const hidden = !look.ringFull;
 
   // Items that hide with focus on one of them hand it to the main button rather than losing it.

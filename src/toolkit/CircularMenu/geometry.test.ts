@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CENTRE_INSET, itemPlacements, ringGeometry } from './geometry';
+import { CENTRE_INSET, ITEM_GAP, ITEM_SIZE, itemPlacements, MAIN_BUTTON_SIZE, minimumItemRadius, ringGeometry } from './geometry';
 
 describe('ringGeometry', () => {
   it.each([
@@ -16,6 +16,24 @@ describe('ringGeometry', () => {
     expect(ring.itemRadius).toBeCloseTo(c.itemRadius, 9);
     // The items' circle runs through the middle of the band.
     expect(ring.itemRadius).toBeCloseTo((ring.innerRadius + ring.outerRadius) / 2, 9);
+  });
+
+  it.each([
+    { width: 206, height: 457 },
+    { width: 200, height: 800 },
+    { width: 457, height: 206 },
+  ])('grows past 1.25 times the shorter side where four items would crowd: $width × $height', ({ width, height }) => {
+    const ring = ringGeometry(width, height);
+    expect(ring.diameter).toBeGreaterThan(1.25 * Math.min(width, height));
+    expect(ring.itemRadius).toBeCloseTo(minimumItemRadius(4), 9);
+    expect(ring.itemRadius).toBeCloseTo((ring.innerRadius + ring.outerRadius) / 2, 9);
+    expect(ring.band).toBeCloseTo(0.3 * ring.diameter, 9);
+  });
+
+  it('needs a wider circle for more items', () => {
+    expect(minimumItemRadius(6)).toBeGreaterThan(minimumItemRadius(4));
+    // Two items stand a quarter turn apart: the main button is the closer neighbour.
+    expect(minimumItemRadius(2)).toBeCloseTo(MAIN_BUTTON_SIZE / 2 + ITEM_GAP + ITEM_SIZE / 2, 9);
   });
 
   it('centres the ring on the main button, 16 px plus half of 70 px in from the edges', () => {
@@ -94,5 +112,29 @@ describe('itemPlacements', () => {
     const [, second] = itemPlacements(4, 100);
     expect(second?.x).toBeCloseTo(-100 * s3, 9);
     expect(second?.y).toBeCloseTo(-50, 9);
+  });
+});
+
+describe('on every window from 200 px', () => {
+  const sizes: { width: number; height: number }[] = [];
+  for (let width = 200; width <= 1280; width += 1) sizes.push({ width, height: 457 }, { width, height: 2 * width });
+  for (let height = 200; height <= 600; height += 1) sizes.push({ width: 915, height });
+
+  it.each([2, 3, 4])('%s items keep apart from each other and from the main button, inside the window', (count) => {
+    const crowded: string[] = [];
+    for (const { width, height } of sizes) {
+      const ring = ringGeometry(width, height, count);
+      const places = itemPlacements(count, ring.itemRadius);
+      const at = `${width} x ${height}`;
+      places.forEach((place, k) => {
+        if (Math.hypot(place.x, place.y) < MAIN_BUTTON_SIZE / 2 + ITEM_SIZE / 2 + ITEM_GAP - 1e-9) crowded.push(`${at}: item ${k} on the main button`);
+        const next = places[k + 1];
+        if (next && Math.hypot(next.x - place.x, next.y - place.y) < ITEM_SIZE + ITEM_GAP - 1e-9) crowded.push(`${at}: items ${k} and ${k + 1}`);
+        // Offsets from the ring's centre, CENTRE_INSET in from the right and bottom edges.
+        if (width - CENTRE_INSET + place.x - ITEM_SIZE / 2 < 0) crowded.push(`${at}: item ${k} past the left edge`);
+        if (height - CENTRE_INSET + place.y - ITEM_SIZE / 2 < 0) crowded.push(`${at}: item ${k} past the top edge`);
+      });
+    }
+    expect(crowded).toEqual([]);
   });
 });

@@ -4,6 +4,8 @@ export const MAIN_BUTTON_SIZE = 70;
 export const EDGE_GAP = 16;
 /** Diameter of an item. */
 export const ITEM_SIZE = 50;
+/** Least clear space between two items, and between an item and the main button. */
+export const ITEM_GAP = 8;
 /** Distance from the right and bottom edges to the main button's centre, which is also the ring's centre. */
 export const CENTRE_INSET = EDGE_GAP + MAIN_BUTTON_SIZE / 2;
 
@@ -23,8 +25,30 @@ export interface RingGeometry {
   readonly itemRadius: number;
 }
 
-export function ringGeometry(viewportWidth: number, viewportHeight: number): RingGeometry {
-  const diameter = RING_DIAMETER_SHARE * Math.min(viewportWidth, viewportHeight);
+/** Degrees between neighbouring items of `count` spread over the quarter circle. */
+const itemStep = (count: number) => (count > 1 ? 90 / (count - 1) : 90);
+
+/**
+ * The least radius of the items' circle at which `count` items keep ITEM_GAP
+ * apart from each other and from the main button.
+ */
+export function minimumItemRadius(count: number): number {
+  const halfStep = (itemStep(count) * Math.PI) / 360;
+  const apart = (ITEM_SIZE + ITEM_GAP) / (2 * Math.sin(halfStep));
+  const clearOfMain = MAIN_BUTTON_SIZE / 2 + ITEM_GAP + ITEM_SIZE / 2;
+  return Math.max(apart, clearOfMain);
+}
+
+/**
+ * The ring for a viewport: 1.25 times its shorter side across, and never so
+ * small that `count` items would crowd each other (a narrow or zoomed window).
+ */
+export function ringGeometry(viewportWidth: number, viewportHeight: number, count = 4): RingGeometry {
+  const itemRadiusShare = (1 - RING_BAND_SHARE) / 2;
+  const diameter = Math.max(
+    RING_DIAMETER_SHARE * Math.min(viewportWidth, viewportHeight),
+    minimumItemRadius(count) / itemRadiusShare,
+  );
   const band = RING_BAND_SHARE * diameter;
   return {
     diameter,
@@ -48,7 +72,7 @@ export interface ItemPlacement {
  * left of the centre to straight up, both ends included. A single item goes left.
  */
 export function itemPlacement(index: number, count: number, radius: number): ItemPlacement {
-  const angle = count > 1 ? (90 / (count - 1)) * index : 0;
+  const angle = count > 1 ? itemStep(count) * index : 0;
   const radians = (angle * Math.PI) / 180;
   return { angle, x: -radius * Math.cos(radians), y: -radius * Math.sin(radians) };
 }

@@ -22,7 +22,7 @@ const ionicons: IconName[] = [
   'logo-linkedin',
   'logo-twitter',
 ];
-const materialSymbols: IconName[] = ['arrow_back_ios_new', 'menu', 'close', 'check_circle', 'error'];
+const materialSymbols: IconName[] = ['arrow_back', 'arrow_back_ios_new', 'menu', 'close', 'check_circle', 'error'];
 
 const cases = [
   ...ionicons.map((name) => ({ name, viewBox: '0 0 512 512' })),

@@ -25,6 +25,7 @@ export type IconName =
   | 'logo-instagram'
   | 'logo-linkedin'
   | 'logo-twitter'
+  | 'arrow_back'
   | 'arrow_back_ios_new'
   | 'menu'
   | 'close'
@@ -45,6 +46,7 @@ export const iconNames: readonly IconName[] = [
   'logo-instagram',
   'logo-linkedin',
   'logo-twitter',
+  'arrow_back',
   'arrow_back_ios_new',
   'menu',
   'close',
@@ -149,6 +151,13 @@ export const icons: Readonly<Record<IconName, IconGlyph>> = {
     viewBox: '0 0 512 512',
     nodes: [
       { tag: 'path', attrs: { d: 'M496 109.5a201.8 201.8 0 0 1-56.55 15.3 97.5 97.5 0 0 0 43.33-53.6 197.7 197.7 0 0 1-62.56 23.5A99.14 99.14 0 0 0 348.31 64c-54.42 0-98.46 43.4-98.46 96.9a93.2 93.2 0 0 0 2.54 22.1 280.7 280.7 0 0 1-203-101.3A95.7 95.7 0 0 0 36 130.4c0 33.6 17.53 63.3 44 80.7A97.5 97.5 0 0 1 35.22 199v1.2c0 47 34 86.1 79 95a100.8 100.8 0 0 1-25.94 3.4 94.4 94.4 0 0 1-18.51-1.8c12.51 38.5 48.92 66.5 92.05 67.3A199.6 199.6 0 0 1 39.5 405.6a203 203 0 0 1-23.5-1.4A278.7 278.7 0 0 0 166.74 448c181.36 0 280.44-147.7 280.44-275.8 0-4.2-.11-8.4-.31-12.5A198.5 198.5 0 0 0 496 109.5' } },
+    ],
+  },
+  // node_modules/@material-symbols/svg-400/outlined/arrow_back.svg
+  arrow_back: {
+    viewBox: '0 -960 960 960',
+    nodes: [
+      { tag: 'path', attrs: { d: 'm274-450 248 248-42 42-320-320 320-320 42 42-248 248h526v60H274Z' } },
     ],
   },
   // node_modules/@material-symbols/svg-400/rounded/arrow_back_ios_new.svg
