@@ -1,19 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, flightsLanded, test } from './fixtures';
+import { appStarted, expect, flightsLanded, test } from './fixtures';
 
-/** Serious and critical axe-core findings on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
+/** Every axe-core finding on the page as it stands, whatever its impact. */
+async function violations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   expect(results.passes.length).toBeGreaterThan(0);
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  return results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 test.use({ serviceWorkers: 'block' });
 
 const states: Array<{ name: string; reach: (page: Page) => Promise<void> }> = [
+  { name: 'the home screen', reach: async (page) => appStarted(page) },
   { name: 'the Live Wallpapers tab', reach: async (page) => page.getByRole('tab', { name: 'Live Wallpapers' }).click() },
   { name: 'the open drawer', reach: async (page) => page.getByRole('button', { name: 'Open navigation menu' }).click() },
   {
@@ -66,10 +65,23 @@ const states: Array<{ name: string; reach: (page: Page) => Promise<void> }> = [
   },
 ];
 
-for (const { name, reach } of states) {
-  test(`${name} has no serious accessibility violations`, async ({ page }) => {
-    await page.goto('./');
-    await reach(page);
-    expect(await seriousViolations(page)).toEqual([]);
+const windows = [
+  { name: 'a phone, 412 x 915', use: {} },
+  { name: 'a phone held sideways, 915 x 412', use: { viewport: { width: 915, height: 412 } } },
+  { name: 'a narrow, zoomed window, 206 x 457', use: { viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 } },
+  { name: 'a desktop window, 1280 x 800', use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } },
+];
+
+for (const window of windows) {
+  test.describe(`on ${window.name}`, () => {
+    test.use(window.use);
+
+    for (const { name, reach } of states) {
+      test(`${name} has no accessibility violations`, async ({ page }) => {
+        await page.goto('./');
+        await reach(page);
+        expect(await violations(page)).toEqual([]);
+      });
+    }
   });
 }
