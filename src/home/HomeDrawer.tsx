@@ -56,7 +56,7 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawe
       <ul class="home-drawer__list">
         {entries.map((entry) => (
           <li key={entry.title}>
-            <button type="button" class="home-drawer__row" onClick={entry.onTap}>
+            <button type="button" class="home-drawer__row focus-ring-inset" onClick={entry.onTap}>
               <Icon name={entry.icon} class="home-drawer__icon" />
               <span class="home-drawer__title">{entry.title}</span>
             </button>
