@@ -3,6 +3,7 @@
  * picture named and described by its title and author; no empty slides for
  * the pages that are not built.
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { appStarted, expect, expectShown, flightsLanded, test, unexpectedErrors, viewerPage } from './fixtures';
 
@@ -85,3 +86,29 @@ test('the home carousel keeps its four slides, each holding its picture button',
     await expect(slides.nth(index).getByRole('button', { name: `Featured wallpaper ${index + 1}`, exact: true })).toHaveCount(1);
   }
 });
+
+const sizes = [
+  { name: 'a phone', use: {} },
+  { name: 'a desktop window', use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } },
+];
+
+for (const size of sizes) {
+  test.describe(`on ${size.name}`, () => {
+    test.use(size.use);
+
+    for (const screen of ['the home screen', 'the viewer'] as const) {
+      test(`axe finds nothing on ${screen}`, async ({ page }) => {
+        await page.goto('./');
+        await appStarted(page);
+        if (screen === 'the viewer') {
+          await page.getByRole('button', { name: 'Latest wallpaper 3', exact: true }).click();
+          await flightsLanded(page);
+          await expectShown(page, 'assets/wallpaper/2.jpg');
+        }
+        const results = await new AxeBuilder({ page }).analyze();
+        expect(results.passes.length).toBeGreaterThan(0);
+        expect(results.violations.map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.length}`)).toEqual([]);
+      });
+    }
+  });
+}

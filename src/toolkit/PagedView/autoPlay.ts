@@ -68,7 +68,8 @@ export class AutoPlayTimer {
 
   /** A lifted finger, focus gone, the mouse gone: once nothing holds, one interval until the next move. */
   release(reason: AutoPlayHold = 'press'): void {
-    this.holds.delete(reason);
+    // Releasing what did not hold (focus a tap left behind, moving on) keeps the timer's rhythm.
+    if (!this.holds.delete(reason)) return;
     if (this.holds.size === 0) this.start();
   }
 
