@@ -26,7 +26,7 @@ export function FeaturedCarousel({ onOpen }: { onOpen: (index: number) => void }
           <div class="featured-carousel__page">
             <button
               type="button"
-              class="wallpaper-button featured-carousel__picture"
+              class="wallpaper-button featured-carousel__picture focus-ring-inside"
               aria-label={`Featured wallpaper ${index + 1}`}
               onClick={() => onOpen(index)}
             >

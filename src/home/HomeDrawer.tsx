@@ -11,6 +11,7 @@ import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } fro
 import { webFont } from '../toolkit/fonts';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
 import type { Navigator, Route } from '../toolkit/PageStack/PageStack';
+import { pressFeedback } from '../toolkit/pressed';
 import { unawaited } from '../toolkit/report';
 import { urllauncher } from '../links/urllauncher';
 import './HomeDrawer.css';
@@ -56,7 +57,7 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawe
       <ul class="home-drawer__list">
         {entries.map((entry) => (
           <li key={entry.title}>
-            <button type="button" class="home-drawer__row" onClick={entry.onTap}>
+            <button type="button" class="home-drawer__row focus-ring-inset" onClick={entry.onTap} {...pressFeedback}>
               <Icon name={entry.icon} class="home-drawer__icon" />
               <span class="home-drawer__title">{entry.title}</span>
             </button>

@@ -9,14 +9,15 @@
  * by viewer.css). The hero is the picture's own box, so flights land on the
  * picture either way.
  */
-import { useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import { assetUrl } from '../catalogue/catalogue';
 import { backdropSrc } from '../catalogue/display';
 import { WallpaperPicture } from '../catalogue/WallpaperPicture';
 import { Hero } from '../toolkit/PageStack/Hero';
 
-export function ViewerPicture({ assetPath, index }: { assetPath: string; index: number }) {
+export function ViewerPicture({ assetPath, index, credit }: { assetPath: string; index: number; credit?: string }) {
   const [ready, setReady] = useState(false);
+  const creditId = useId();
   return (
     <div class="viewer-picture">
       {/* A background, so a window that hides it never fetches it. */}
@@ -29,6 +30,7 @@ export function ViewerPicture({ assetPath, index }: { assetPath: string; index: 
           class={`viewer-picture__full${ready ? ' viewer-picture__full--ready' : ''}`}
           src={assetUrl(assetPath)}
           alt={`Wallpaper ${index + 1}`}
+          aria-describedby={credit ? creditId : undefined}
           decoding="async"
           draggable={false}
           onLoad={(event) => {
@@ -41,6 +43,11 @@ export function ViewerPicture({ assetPath, index }: { assetPath: string; index: 
           }}
         />
       </Hero>
+      {credit && (
+        <span id={creditId} class="visually-hidden">
+          {credit}
+        </span>
+      )}
     </div>
   );
 }

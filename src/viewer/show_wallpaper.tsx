@@ -6,6 +6,7 @@
 import { createElement } from 'preact';
 import { useReducer, useRef, useState } from 'preact/hooks';
 import { collectionOf, viewerPageCount, wallpaperAssetPath } from '../catalogue/catalogue';
+import { wallpaperCredit } from '../catalogue/credits';
 import { CircularMenu, type CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
 import { BackButton } from '../toolkit/PageStack/BackButton';
 import { type Navigator, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
@@ -56,7 +57,13 @@ export function show_wallpaper({ fromFeatured, startIndex }: ShowWallpaperProps)
         renderWindow={1}
         renderPage={(index) => {
           if (index === shown.current) state.currentIndex = index;
-          return <ViewerPicture assetPath={wallpaperAssetPath(collection, index)} index={index} />;
+          return (
+            <ViewerPicture
+              assetPath={wallpaperAssetPath(collection, index)}
+              index={index}
+              credit={wallpaperCredit(collection, index)}
+            />
+          );
         }}
         onPageChanged={(index) => {
           shown.current = index;

@@ -166,7 +166,7 @@ async function fingerMovedUp(page: Page, from: { x: number; y: number }, dy: num
 test.describe('keyboard focus in a desktop-size window', () => {
   test.use(desktop);
 
-  test('Tab through the carousel shows each focused picture; one tick later auto-play moves on from there', async ({ page }) => {
+  test('Tab through the carousel shows each focused picture; once focus leaves, auto-play moves on from there', async ({ page }) => {
     await openHome(page);
     const names: string[] = [];
     for (let step = 0; step < 20 && names.at(-1) !== 'Featured wallpaper 4'; step++) {
@@ -178,6 +178,8 @@ test.describe('keyboard focus in a desktop-size window', () => {
     }
     expect(names.filter((name) => name.startsWith('Featured wallpaper '))).toEqual([1, 2, 3, 4].map((n) => `Featured wallpaper ${n}`));
 
+    // Focus inside holds auto-play; it counts from when focus leaves.
+    await page.keyboard.press('Tab');
     await page.clock.runFor(autoPlayMs + moveMs);
     await expectCarouselAt(page, 0);
     await page.clock.runFor(autoPlayMs);

@@ -14,9 +14,13 @@ import {
   tap,
   timeToEnd,
 } from './menuMachine';
+import { prefersReducedMotion } from '../reducedMotion';
 import {
   animationTiming,
   buttonKeyframes,
+  fadedItemsKeyframes,
+  fadedMenuVisuals,
+  fadedRingKeyframes,
   itemsKeyframes,
   MENU_DURATION_MS,
   menuVisuals,
@@ -180,15 +184,17 @@ export function CircularMenu({ items, handleRef, mainLabel = 'Actions' }: Circul
   const itemsElement = useRef<HTMLDivElement>(null);
   const buttonElement = useRef<HTMLButtonElement>(null);
   const viewport = useViewportSize();
+  // Read once per menu: with less motion asked for, the ring and items fade rather than grow and turn.
+  const [faded] = useState(prefersReducedMotion);
 
   useLayoutEffect(() => {
     driver.attach([
-      [ringElement.current, ringKeyframes],
-      [itemsElement.current, itemsKeyframes],
+      [ringElement.current, faded ? fadedRingKeyframes : ringKeyframes],
+      [itemsElement.current, faded ? fadedItemsKeyframes : itemsKeyframes],
       [buttonElement.current, buttonKeyframes],
     ]);
     return () => driver.detach();
-  }, [driver]);
+  }, [driver, faded]);
 
   useImperativeHandle(
     handleRef,
@@ -202,7 +208,7 @@ export function CircularMenu({ items, handleRef, mainLabel = 'Actions' }: Circul
     [driver],
   );
 
-  const look = menuVisuals(progressAt(shown.state, shown.at));
+  const look = (faded ? fadedMenuVisuals : menuVisuals)(progressAt(shown.state, shown.at));
   const ring = ringGeometry(viewport.width, viewport.height, items.length);
   const hidden = !look.ringFull;
 
@@ -224,6 +230,7 @@ export function CircularMenu({ items, handleRef, mainLabel = 'Actions' }: Circul
           bottom: px(CENTRE_INSET - ring.outerRadius),
           borderWidth: px(ring.band),
           transform: `scale(${look.ringScale})`,
+          opacity: String(look.ringOpacity),
         }}
       />
       {/* Before the items, so that Tab goes from the main button to the items in their order. */}
@@ -252,7 +259,7 @@ export function CircularMenu({ items, handleRef, mainLabel = 'Actions' }: Circul
           right: px(CENTRE_INSET),
           bottom: px(CENTRE_INSET),
           visibility: hidden ? 'hidden' : 'visible',
-          opacity: hidden ? '0' : '1',
+          opacity: hidden ? '0' : String(look.itemsOpacity),
           transform: `rotate(${look.itemsRotation}deg)`,
         }}
       >
@@ -272,7 +279,7 @@ export function CircularMenu({ items, handleRef, mainLabel = 'Actions' }: Circul
             >
               <button
                 type="button"
-                class="circular-menu__item-button"
+                class="circular-menu__item-button focus-ring-inset"
                 aria-label={item.label}
                 onClick={() => item.onTap()}
               >

@@ -5,6 +5,9 @@ import {
   CLOSED_COLOUR,
   EASE_IN_OUT_CIRC_CSS,
   easeInOutCirc,
+  fadedItemsKeyframes,
+  fadedMenuVisuals,
+  fadedRingKeyframes,
   itemsKeyframes,
   menuVisuals,
   OPEN_COLOUR,
@@ -83,5 +86,27 @@ describe('keyframes', () => {
     );
     // Items appear only once the ring is full.
     expect(itemsKeyframes.map((frame) => frame.opacity)).toEqual([0, 1, 1]);
+  });
+});
+
+describe('fadedMenuVisuals', () => {
+  it.each([0, 0.2, 0.399, 0.4, 0.7, 1])('at %s: nothing grows or turns; the ring and items fade on the same stretches', (progress) => {
+    const moving = menuVisuals(progress);
+    const faded = fadedMenuVisuals(progress);
+    expect(faded.ringScale).toBe(1);
+    expect(faded.itemsRotation).toBe(360);
+    expect(faded.ringOpacity).toBeCloseTo(moving.ringScale, 6);
+    expect(faded.itemsOpacity).toBeCloseTo((moving.itemsRotation - 180) / 180, 6);
+    expect(faded.ringFull).toBe(moving.ringFull);
+    expect(faded.buttonColour).toBe(moving.buttonColour);
+  });
+
+  it('keyframes match the faded look at the ends of each stretch', () => {
+    expect(fadedRingKeyframes.map((frame) => [frame.offset, frame.transform, frame.opacity])).toEqual(
+      [0, 0.4, 1].map((p) => [p, 'scale(1)', fadedMenuVisuals(p).ringOpacity]),
+    );
+    expect(fadedItemsKeyframes.map((frame) => frame.transform)).toEqual(['rotate(360deg)', 'rotate(360deg)', 'rotate(360deg)']);
+    // Hidden over the ring's stretch, then fading in.
+    expect(fadedItemsKeyframes.map((frame) => frame.opacity)).toEqual([0, 0, 1]);
   });
 });

@@ -32,6 +32,9 @@ export interface MenuVisuals {
   readonly ringFull: boolean;
   /** Turn of the items about the ring's centre, degrees. */
   readonly itemsRotation: number;
+  /** Opacity of the ring and of the items (while shown); 1 unless they fade rather than move. */
+  readonly ringOpacity: number;
+  readonly itemsOpacity: number;
 }
 
 /** What the menu looks like at `progress` (0 closed … 1 open) of the animation. */
@@ -44,6 +47,27 @@ export function menuVisuals(progress: number): MenuVisuals {
     buttonColour: buttonColourAt(ringT),
     ringFull,
     itemsRotation: ITEMS_FROM_DEG + (ITEMS_TO_DEG - ITEMS_FROM_DEG) * itemsT,
+    ringOpacity: 1,
+    itemsOpacity: 1,
+  };
+}
+
+/**
+ * The same run without movement, for people who ask for less motion: on the
+ * same timings the ring fades in at full size and the items fade in at their
+ * places instead of turning into them.
+ */
+export function fadedMenuVisuals(progress: number): MenuVisuals {
+  const moving = menuVisuals(progress);
+  const ringT = moving.ringScale;
+  const itemsT = (moving.itemsRotation - ITEMS_FROM_DEG) / (ITEMS_TO_DEG - ITEMS_FROM_DEG);
+  return {
+    ringScale: 1,
+    buttonColour: moving.buttonColour,
+    ringFull: moving.ringFull,
+    itemsRotation: ITEMS_TO_DEG,
+    ringOpacity: ringT,
+    itemsOpacity: itemsT,
   };
 }
 
@@ -75,3 +99,15 @@ export const animationTiming: KeyframeAnimationOptions = {
   easing: 'linear',
   fill: 'both',
 };
+
+export const fadedRingKeyframes: Keyframe[] = [
+  { offset: 0, transform: 'scale(1)', opacity: 0, easing: EASE_IN_OUT_CIRC_CSS },
+  { offset: RING_STAGE, transform: 'scale(1)', opacity: 1, easing: 'linear' },
+  { offset: 1, transform: 'scale(1)', opacity: 1 },
+];
+
+export const fadedItemsKeyframes: Keyframe[] = [
+  { offset: 0, transform: `rotate(${ITEMS_TO_DEG}deg)`, opacity: 0, easing: 'step-end' },
+  { offset: RING_STAGE, transform: `rotate(${ITEMS_TO_DEG}deg)`, opacity: 0, easing: EASE_IN_OUT_CIRC_CSS },
+  { offset: 1, transform: `rotate(${ITEMS_TO_DEG}deg)`, opacity: 1 },
+];

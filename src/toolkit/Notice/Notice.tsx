@@ -3,13 +3,16 @@
  * its own over the current one. A faint veil takes all input while it is up.
  * The card slides in from the left, stays, slides out and its page goes:
  * 1.5 s in, out from 3 s, gone at 4.5 s. A tap anywhere or the back action
- * removes it at once; the close icon slides it out first.
+ * removes it at once; the close icon slides it out first. With less motion
+ * asked for, the card fades in and out on the same timings and the icon
+ * does not pulse.
  */
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { clock } from '../clock';
 import { styleOf, webFont } from '../fonts';
 import { Icon } from '../icons/Icon';
 import type { Navigator, RouteHandle } from '../PageStack/PageStack';
+import { prefersReducedMotion } from '../reducedMotion';
 import './Notice.css';
 
 export interface NoticeContent {
@@ -52,10 +55,13 @@ function NoticePage({ content, remove }: { content: NoticeContent; remove: () =>
   const slide = (direction: 'in' | 'out') => {
     const element = card.current;
     if (!element || typeof element.animate !== 'function') return;
-    const away = `translate3d(${-2 * element.offsetWidth}px, 0, 0)`;
+    const away: Keyframe = prefersReducedMotion()
+      ? { opacity: 0 }
+      : { transform: `translate3d(${-2 * element.offsetWidth}px, 0, 0)` };
+    const here: Keyframe = 'opacity' in away ? { opacity: 1 } : { transform: 'none' };
     element.animate(
       // Out starts from wherever the card is (no start keyframe), so a close during a slide does not jump.
-      direction === 'in' ? [{ transform: away }, { transform: 'none' }] : [{ transform: away }],
+      direction === 'in' ? [away, here] : [away],
       { duration: noticeTiming.slideMs, easing: noticeTiming.easing, fill: 'forwards' },
     );
   };
@@ -67,11 +73,13 @@ function NoticePage({ content, remove }: { content: NoticeContent; remove: () =>
 
   useLayoutEffect(() => {
     slide('in');
-    icon.current?.animate?.([{ transform: 'scale(0.737)' }, { transform: 'scale(1)' }], {
-      duration: noticeTiming.pulseMs,
-      easing: bounceOut,
-      iterations: Number.POSITIVE_INFINITY,
-    });
+    if (!prefersReducedMotion()) {
+      icon.current?.animate?.([{ transform: 'scale(0.737)' }, { transform: 'scale(1)' }], {
+        duration: noticeTiming.pulseMs,
+        easing: bounceOut,
+        iterations: Number.POSITIVE_INFINITY,
+      });
+    }
     timers.current = [clock.setTimeout(slideOutThenRemove, noticeTiming.stayMs)];
     return () => {
       for (const timer of timers.current) clock.clearTimeout(timer);

@@ -282,10 +282,13 @@ function PageLayer({ record, isTop, pushed, hidden, isTopNow, onEntered, onLeft 
   }, [phase, record]);
 
   const covered = !isTop;
+  // A page still sliding in takes no taps: a quick second tap meant for the
+  // control that pushed it must not land on whatever slides under the finger.
+  const arriving = phase === 'entering' && pushed && record.route.transition !== 'none' && !record.flown;
   return (
     <section
       ref={ref}
-      class={`page${hidden ? ' page--hidden' : ''}${record.route.opaque === false ? ' page--translucent' : ''}`}
+      class={`page${hidden ? ' page--hidden' : ''}${record.route.opaque === false ? ' page--translucent' : ''}${arriving ? ' page--arriving' : ''}`}
       data-page-id={record.handle.id}
       aria-label={record.route.label}
       aria-hidden={covered ? 'true' : undefined}

@@ -3,7 +3,8 @@ import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/h
 import { clock } from '../clock';
 import { easingCurve } from '../easing';
 import { reportError } from '../report';
-import { type AutoPlaySettings, AutoPlayTimer } from './autoPlay';
+import { prefersReducedMotion, REDUCED_MOTION_SCALE } from '../reducedMotion';
+import { type AutoPlaySettings, AutoPlayTimer, holdWhileAttended } from './autoPlay';
 import './PagedView.css';
 
 export type { AutoPlaySettings } from './autoPlay';
@@ -24,7 +25,9 @@ export interface PagedViewProps {
   renderPage: (index: number) => ComponentChildren;
   /**
    * Build only the pages within this distance of the current page; the others
-   * are empty slots of the same width. All pages when absent.
+   * are empty slots of the same width. All pages when absent. The pages built
+   * ahead are there for a swipe: assistive technology sees only the page shown
+   * (empty slots are not exposed at all).
    */
   renderWindow?: number;
   /** The page nearest to the position changed (during a drag too). */
@@ -166,8 +169,11 @@ class Pager {
       animateTo: (page, durationMs, easing) => this.animateTo(page, durationMs, easing, 'autoPlay'),
     });
     this.autoPlay = timer;
-    if (!this.press) timer.start();
+    if (this.press) timer.hold();
+    const unwatch = this.root ? holdWhileAttended(this.root, timer) : () => {};
+    timer.start();
     return () => {
+      unwatch();
       timer.stop();
       if (this.autoPlay === timer) this.autoPlay = null;
     };
@@ -179,7 +185,8 @@ class Pager {
     if (this.position > last || (this.motion?.to ?? 0) > last) this.rest(this.pageOf(this.position), 'animation');
   }
 
-  animateTo(index: number, durationMs: number, easing: string, reason: PageChangeReason): void {
+  animateTo(index: number, requestedMs: number, easing: string, reason: PageChangeReason): void {
+    const durationMs = prefersReducedMotion() ? requestedMs * REDUCED_MOTION_SCALE : requestedMs;
     const to = this.pageOf(index);
     const from = this.position;
     this.halt();
@@ -528,24 +535,25 @@ export function PagedView(props: PagedViewProps) {
   const pages: JSX.Element[] = [];
   for (let index = 0; index < count; index++) {
     const built = renderWindow === undefined || Math.abs(index - page) <= renderWindow;
+    const exposed = renderWindow === undefined || index === page;
     pages.push(
-      // biome-ignore lint/a11y/useSemanticElements: a slide of a carousel, which a fieldset is not
-      <div
-        key={index}
-        class="paged-view__page"
-        role="group"
-        aria-roledescription="slide"
-        aria-label={`${index + 1} of ${count}`}
-      >
-        {built ? props.renderPage(index) : null}
-      </div>,
+      exposed ? (
+        // biome-ignore lint/a11y/useSemanticElements: a slide of a carousel, which a fieldset is not
+        <div key={index} class="paged-view__page" role="group" aria-roledescription="slide" aria-label={`${index + 1} of ${count}`}>
+          {props.renderPage(index)}
+        </div>
+      ) : (
+        <div key={index} class="paged-view__page" aria-hidden="true">
+          {built ? props.renderPage(index) : null}
+        </div>
+      ),
     );
   }
 
   return (
     <section
       ref={rootRef}
-      class={props.class ? `paged-view ${props.class}` : 'paged-view'}
+      class={props.class ? `paged-view focus-ring-inside ${props.class}` : 'paged-view focus-ring-inside'}
       style={props.style}
       dir="ltr"
       aria-roledescription="carousel"

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { createRef } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../clock';
-import { type AutoPlaySettings, AutoPlayTimer, nextAutoPlayPage } from './autoPlay';
+import { type AutoPlayHold, type AutoPlaySettings, AutoPlayTimer, holdWhileAttended, nextAutoPlayPage } from './autoPlay';
 import { PagedView, type PagedViewHandle } from './PagedView';
 
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -49,8 +49,170 @@ describe('AutoPlayTimer', () => {
     expect(timer.running).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
 
+    timer.hold();
     timer.release();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('AutoPlayTimer holds', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  type HoldStep = { at: number; hold?: AutoPlayHold; release?: AutoPlayHold; reducedMotion?: boolean };
+  const cases: Array<{ name: string; steps: HoldStep[]; until: number; moves: number[] }> = [
+    {
+      name: 'focus held from 1 s to 10 s: the next move at 14 s',
+      steps: [
+        { at: 1000, hold: 'focus' },
+        { at: 10000, release: 'focus' },
+      ],
+      until: 18000,
+      moves: [14000, 18000],
+    },
+    {
+      name: 'focus and a mouse overlap: the clock starts when the last one goes',
+      steps: [
+        { at: 1000, hold: 'focus' },
+        { at: 2000, hold: 'hover' },
+        { at: 5000, release: 'focus' },
+        { at: 9000, release: 'hover' },
+      ],
+      until: 13000,
+      moves: [13000],
+    },
+    {
+      name: 'a finger lifted while focus stays: still held',
+      steps: [
+        { at: 1000, hold: 'focus' },
+        { at: 2000, hold: 'press' },
+        { at: 3000, release: 'press' },
+      ],
+      until: 20000,
+      moves: [],
+    },
+    {
+      name: 'releasing what never held keeps the rhythm',
+      steps: [{ at: 2000, release: 'focus' }],
+      until: 8000,
+      moves: [4000, 8000],
+    },
+    {
+      name: 'with reduced motion asked for nothing moves; ticks move again once it is not',
+      steps: [
+        { at: 0, reducedMotion: true },
+        { at: 30000, reducedMotion: false },
+      ],
+      until: 32000,
+      moves: [32000],
+    },
+  ];
+
+  it.each(cases)('$name', ({ steps, until, moves }) => {
+    vi.useFakeTimers();
+    let reduced = false;
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' && reduced }));
+    const at: number[] = [];
+    const timer = new AutoPlayTimer({
+      isMounted: () => true,
+      settings: () => ({ intervalMs: 4000, durationMs: 800, easing: EASING, isActive: () => true }),
+      position: () => 0,
+      count: () => 4,
+      animateTo: () => at.push(Date.now() - start),
+    });
+    const start = Date.now();
+    timer.start();
+    let now = 0;
+    for (const step of steps) {
+      vi.advanceTimersByTime(step.at - now);
+      now = step.at;
+      if (step.reducedMotion !== undefined) reduced = step.reducedMotion;
+      if (step.hold) timer.hold(step.hold);
+      if (step.release) timer.release(step.release);
+    }
+    vi.advanceTimersByTime(until - now);
+    expect(at).toEqual(moves);
+    timer.stop();
+  });
+});
+
+describe('holdWhileAttended', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  function watched(keyboard: boolean) {
+    vi.useFakeTimers();
+    const root = document.createElement('section');
+    const inside = document.createElement('button');
+    const outside = document.createElement('button');
+    root.append(inside);
+    document.body.append(root, outside);
+    // Whether focus counts as keyboard focus is the browser's call (:focus-visible).
+    vi.spyOn(inside, 'matches').mockImplementation((selector) => selector === ':focus-visible' && keyboard);
+    const moves: number[] = [];
+    const start = Date.now();
+    const timer = new AutoPlayTimer({
+      isMounted: () => true,
+      settings: () => ({ intervalMs: 4000, durationMs: 800, easing: EASING, isActive: () => true }),
+      position: () => 0,
+      count: () => 4,
+      animateTo: () => moves.push(Date.now() - start),
+    });
+    const unwatch = holdWhileAttended(root, timer);
+    timer.start();
+    return { root, inside, outside, moves, timer, unwatch };
+  }
+
+  it('holds while keyboard focus is inside and counts 4 s from when it leaves', () => {
+    const { inside, outside, moves, timer, unwatch } = watched(true);
+    vi.advanceTimersByTime(1000);
+    inside.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    vi.advanceTimersByTime(10000);
+    expect(moves).toEqual([]);
+    inside.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: outside }));
+    vi.advanceTimersByTime(4000);
+    expect(moves).toEqual([15000]);
+    unwatch();
+    timer.stop();
+  });
+
+  it('does not hold for focus that a tap or a click left', () => {
+    const { inside, moves, timer, unwatch } = watched(false);
+    vi.advanceTimersByTime(1000);
+    inside.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    vi.advanceTimersByTime(3000);
+    expect(moves).toEqual([4000]);
+    unwatch();
+    timer.stop();
+  });
+
+  it.each([
+    { pointerType: 'mouse', moves: [14000] },
+    { pointerType: 'pen', moves: [14000] },
+    { pointerType: 'touch', moves: [4000, 8000, 12000] },
+  ])('a $pointerType over the view from 1 s to 10 s: moves at $moves', ({ pointerType, moves: expected }) => {
+    const { root, moves, timer, unwatch } = watched(false);
+    vi.advanceTimersByTime(1000);
+    root.dispatchEvent(new PointerEvent('pointerenter', { pointerType }));
+    vi.advanceTimersByTime(9000);
+    root.dispatchEvent(new PointerEvent('pointerleave', { pointerType }));
+    vi.advanceTimersByTime(4000);
+    expect(moves).toEqual(expected);
+    unwatch();
+    timer.stop();
+  });
+
+  it('stops listening when asked', () => {
+    const { root, moves, timer, unwatch } = watched(false);
+    unwatch();
+    root.dispatchEvent(new PointerEvent('pointerenter', { pointerType: 'mouse' }));
+    vi.advanceTimersByTime(4000);
+    expect(moves).toEqual([4000]);
+    timer.stop();
   });
 });
 

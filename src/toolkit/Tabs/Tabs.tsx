@@ -40,7 +40,7 @@ export function TabBar({ labels, position, selected, onSelect, idPrefix, labelCl
           aria-selected={index === selected}
           aria-controls={`${idPrefix}-panel`}
           tabIndex={index === selected ? 0 : -1}
-          class="tab-bar__tab"
+          class="tab-bar__tab focus-ring-inset"
           onClick={() => onSelect(index)}
         >
           <span class={labelClass}>{label}</span>
