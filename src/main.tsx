@@ -9,8 +9,9 @@ import { registerServiceWorker } from './app/serviceWorker';
 import { installWebDeviceSides } from './device/web';
 import { loadInAppReview } from './review/loadInAppReview';
 import { adTestDeviceId } from './settings';
-import { nextTask } from './toolkit/nextTask';
-import { installErrorReport, unawaited } from './toolkit/report';
+import { sharedBackStack } from './toolkit/PageStack/backStack';
+import { nextTask } from './runtime/nextTask';
+import { installErrorReport, unawaited } from './runtime/report';
 
 /**
  * Work started after the root is mounted, in this order; nothing waits for it.
@@ -24,7 +25,8 @@ const backgroundTasks: Array<() => Promise<unknown>> = [loadInAppReview, () => s
  * review channels instead; its code is loaded only then.
  */
 function installDeviceSides(query: URLSearchParams): Promise<void> | null {
-  installWebDeviceSides();
+  // Our own share sheet takes an entry on the page stack's back stack, so back closes it first.
+  installWebDeviceSides({ backStack: sharedBackStack });
   if (query.get('device') !== 'emulated') return null;
   return import('./device/emulated').then(({ installEmulatedPhone }) =>
     installEmulatedPhone({ adsFail: query.get('ads') === 'error' }),

@@ -11,7 +11,7 @@ import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } fro
 import { webFont } from '../toolkit/fonts';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
 import type { Navigator, Route } from '../toolkit/PageStack/PageStack';
-import { unawaited } from '../toolkit/report';
+import { unawaited } from '../runtime/report';
 import { urllauncher } from './urllauncher';
 import './HomeDrawer.css';
 

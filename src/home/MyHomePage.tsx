@@ -11,7 +11,7 @@ import { Drawer } from '../toolkit/Drawer/Drawer';
 import { Icon } from '../toolkit/icons/Icon';
 import { type Route, useNavigator } from '../toolkit/PageStack/PageStack';
 import { useScrollAnchor } from '../toolkit/scrollAnchor';
-import { unawaited } from '../toolkit/report';
+import { unawaited } from '../runtime/report';
 import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
 import { webFont } from '../toolkit/fonts';
 import { FeaturedCarousel } from './FeaturedCarousel';

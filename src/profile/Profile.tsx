@@ -12,7 +12,7 @@ import { styleOf, webFont } from '../toolkit/fonts';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
 import { BackButton } from '../toolkit/PageStack/BackButton';
 import type { Route } from '../toolkit/PageStack/PageStack';
-import { unawaited } from '../toolkit/report';
+import { unawaited } from '../runtime/report';
 import '../home/home.css';
 import './profile.css';
 

@@ -12,7 +12,7 @@ import '@fontsource/fira-sans/latin-700.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
 import '@fontsource/hind/latin-400.css';
-import { nextTask } from './nextTask';
+import { nextTask } from '../runtime/nextTask';
 
 export type WebFontFamily = 'Roboto' | 'Fira Sans' | 'Poppins';
 

@@ -6,7 +6,7 @@
  * removes it at once; the close icon slides it out first.
  */
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { clock } from '../clock';
+import { clock } from '../../runtime/clock';
 import { styleOf, webFont } from '../fonts';
 import { Icon } from '../icons/Icon';
 import type { Navigator, RouteHandle } from '../PageStack/PageStack';

@@ -1,4 +1,4 @@
-import { clock } from '../clock';
+import { clock } from '../../runtime/clock';
 
 export interface AutoPlaySettings {
   /** Time between automatic moves, and from a lifted finger to the next move. */
