@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appThemeCss } from './scripts/themeCss.ts';
 import { profileCoverImageUrl } from './src/settings.ts';
 
 /** The About Developer cover is the one picture from outside; only its host is allowed. */
@@ -136,6 +137,7 @@ export default defineConfig({
         prerenderScript: prerenderEntry,
       },
     }),
+    appThemeCss(),
     dropPrerenderChunk(),
     deferredAppStart(),
     preloadFirstScreenFonts(),

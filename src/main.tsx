@@ -6,9 +6,11 @@ import { hydrate, render } from 'preact';
 import { startAds } from './ads/ads';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
+import { webFontFaces } from './app/theme';
 import { installWebDeviceSides } from './device/web';
 import { loadInAppReview } from './review/loadInAppReview';
 import { adTestDeviceId } from './settings';
+import { loadWebFonts } from './toolkit/fonts';
 import { sharedBackStack } from './toolkit/PageStack/backStack';
 import { nextTask } from './runtime/nextTask';
 import { installErrorReport, unawaited } from './runtime/report';
@@ -37,6 +39,8 @@ export async function main(): Promise<void> {
   installErrorReport();
   const emulated = installDeviceSides(new URLSearchParams(location.search));
   if (emulated) await emulated;
+  // Every face the app draws with, asked for once; the loader fetches them once the page has loaded.
+  loadWebFonts(webFontFaces);
   const root = document.getElementById('app')!;
   // Start-up comes in tasks of its own (evaluating the bundle, hydrating, the
   // rest), so that none of them keeps input waiting long on a slow phone.

@@ -1,8 +1,15 @@
 /**
- * The app theme: colours and the text theme. Roles not set here keep the
- * Material Design 3 baseline (see toolkit/theme.css).
+ * The app theme: colours, the text theme and the web-font faces the app
+ * draws with. Roles not set here keep the Material Design 3 baseline (see
+ * toolkit/theme.css). This is the one source: the build writes the values
+ * into the style sheet as custom properties on the app root (`themeCss`,
+ * served as `virtual:app-theme.css`), so the pre-rendered first screen is
+ * themed before any script runs. Nothing here imports a style sheet, so the
+ * build can read it.
  */
-import { fontFamilyList, type TextStyle, webFont } from '../toolkit/fonts';
+// With its extension: the build's config loads this file too.
+import { fontFamilyList } from '../toolkit/fontFamily.ts';
+import type { TextStyle, WebFontFace, WebFontFamily } from '../toolkit/fonts';
 
 export const colors = {
   primary: '#112031',
@@ -22,19 +29,54 @@ export type TextRole =
   | 'titleLarge'
   | 'bodyMedium';
 
-export type TextTheme = Record<TextRole, TextStyle>;
+interface RoleStyle {
+  /** Hind is named directly; the other families come through the web-font loader. */
+  family: WebFontFamily | 'Hind';
+  weight?: number;
+  size: number;
+  color?: string;
+}
 
-export function buildTextTheme(): TextTheme {
+const roles: Record<TextRole, RoleStyle> = {
+  displayLarge: { family: 'Roboto', weight: 500, size: 16, color: 'rgba(0, 0, 0, 0.867)' },
+  displayMedium: { family: 'Fira Sans', weight: 600, size: 26 },
+  displaySmall: { family: 'Roboto', weight: 400, size: 18 },
+  headlineMedium: { family: 'Fira Sans', weight: 600, size: 20 },
+  headlineSmall: { family: 'Roboto', weight: 400, size: 16 },
+  titleLarge: { family: 'Fira Sans', weight: 700, size: 20 },
+  bodyMedium: { family: 'Hind', size: 14 },
+};
+
+function textStyle({ family, weight, size, color }: RoleStyle): TextStyle {
   return {
-    displayLarge: webFont('Roboto', 500, 16, 'rgba(0, 0, 0, 0.867)'),
-    displayMedium: webFont('Fira Sans', 600, 26),
-    displaySmall: webFont('Roboto', 400, 18),
-    headlineMedium: webFont('Fira Sans', 600, 20),
-    headlineSmall: webFont('Roboto', 400, 16),
-    titleLarge: webFont('Fira Sans', 700, 20),
-    bodyMedium: { fontFamily: fontFamilyList('Hind'), fontSize: 14 },
+    fontFamily: fontFamilyList(family),
+    ...(weight === undefined ? {} : { fontWeight: weight }),
+    fontSize: size,
+    ...(color === undefined ? {} : { color }),
   };
 }
+
+export type TextTheme = Record<TextRole, TextStyle>;
+
+export const textTheme: TextTheme = Object.fromEntries(
+  Object.entries(roles).map(([role, style]) => [role, textStyle(style)]),
+) as TextTheme;
+
+/** Text that the components' own style sheets set, outside the text theme. */
+export const componentFaces: readonly WebFontFace[] = [
+  // Section headers of the home screen and the About Developer texts.
+  { family: 'Poppins', weight: 700 },
+  // Drawer rows and the applied notice.
+  { family: 'Roboto', weight: 600 },
+];
+
+/** Every face start-up asks the web-font loader for, once. */
+export const webFontFaces: readonly WebFontFace[] = [
+  ...Object.values(roles).flatMap(({ family, weight }) =>
+    family === 'Hind' || weight === undefined ? [] : [{ family, weight }],
+  ),
+  ...componentFaces,
+].filter((face, at, all) => all.findIndex((other) => other.family === face.family && other.weight === face.weight) === at);
 
 const cssRole: Record<TextRole, string> = {
   displayLarge: 'display-large',
@@ -46,8 +88,8 @@ const cssRole: Record<TextRole, string> = {
   bodyMedium: 'body-medium',
 };
 
-/** Custom properties that toolkit/theme.css reads; set once on the app root. */
-export function themeProperties(textTheme: TextTheme): Record<string, string> {
+/** The custom properties that toolkit/theme.css reads, with their values. */
+export function themeProperties(): Record<string, string> {
   const properties: Record<string, string> = {
     '--color-primary': colors.primary,
     '--color-accent': colors.accent,
@@ -63,4 +105,10 @@ export function themeProperties(textTheme: TextTheme): Record<string, string> {
     if (style.color !== undefined) properties[`--md-${name}-color`] = style.color;
   }
   return properties;
+}
+
+/** The style sheet the build serves as `virtual:app-theme.css`: the properties on the app root. */
+export function themeCss(): string {
+  const declarations = Object.entries(themeProperties()).map(([name, value]) => `  ${name}: ${value};`);
+  return `.app {\n${declarations.join('\n')}\n}\n`;
 }

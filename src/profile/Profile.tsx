@@ -8,7 +8,8 @@ import { colors } from '../app/theme';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { urllauncher } from '../home/urllauncher';
 import { profileCoverImageUrl, profileFooterNotice, profileLink1, profileLink2, profileLink3 } from '../settings';
-import { styleOf, webFont } from '../toolkit/fonts';
+import { fontFamilyList } from '../toolkit/fontFamily';
+import { styleOf } from '../toolkit/fonts';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
 import { BackButton } from '../toolkit/PageStack/BackButton';
 import type { Route } from '../toolkit/PageStack/PageStack';
@@ -36,7 +37,8 @@ export const socialLinks: readonly SocialLink[] = [
 ];
 
 /** Body text: Poppins bold in the section-heading colour, at `size`. */
-const bodyText = (size: number) => styleOf(webFont('Poppins', 700, size, colors.sectionTitle));
+const bodyText = (size: number) =>
+  styleOf({ fontFamily: fontFamilyList('Poppins'), fontWeight: 700, fontSize: size, color: colors.sectionTitle });
 
 export function Profile() {
   return (

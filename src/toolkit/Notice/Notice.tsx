@@ -7,7 +7,6 @@
  */
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { clock } from '../../runtime/clock';
-import { styleOf, webFont } from '../fonts';
 import { Icon } from '../icons/Icon';
 import type { Navigator, RouteHandle } from '../PageStack/PageStack';
 import './Notice.css';
@@ -92,7 +91,7 @@ function NoticePage({ content, remove }: { content: NoticeContent; remove: () =>
             <Icon name={look.icon} size={19} color={look.color} />
           </span>
         </span>
-        <span class="notice-card__text" style={styleOf(webFont('Roboto', 600))}>
+        <span class="notice-card__text">
           {content.text}
         </span>
         <button
