@@ -166,7 +166,7 @@ export default defineConfig({
       },
       workbox: {
         // Everything the app shows is packaged: precache it all, woff2 only.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,gif,webp,woff2,md,json,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,gif,webp,woff2,md,webmanifest}'],
         // Every browser with service workers reads WebP: the JPEG fallbacks stay on the server.
         globIgnores: ['display/**/*.jpg'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

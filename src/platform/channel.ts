@@ -160,7 +160,7 @@ function toChannelError(error: unknown): unknown {
 }
 
 /** Copies plain data, rejecting anything else, so that no object is shared across the channel. */
-export function copyPlainData(value: unknown, what: string): PlatformValue {
+function copyPlainData(value: unknown, what: string): PlatformValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
     if (Number.isFinite(value)) return value;

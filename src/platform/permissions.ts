@@ -5,10 +5,10 @@ import { type AnswerCheck, type Contract, invoke } from './contract';
 export const permissionsChannel = 'velora/permissions';
 
 /** The permissions the app may ask for. */
-export const permissionNames = ['storage'] as const;
+const permissionNames = ['storage'] as const;
 export type Permission = (typeof permissionNames)[number];
 
-export const permissionStatuses = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied'] as const;
+const permissionStatuses = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied'] as const;
 export type PermissionStatus = (typeof permissionStatuses)[number];
 
 export function isPermission(name: PlatformValue): name is Permission {

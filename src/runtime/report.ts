@@ -13,7 +13,7 @@ export function reportError(error: unknown): void {
   console.error(`Uncaught error: ${describeError(error)}`);
 }
 
-export function describeError(error: unknown): string {
+function describeError(error: unknown): string {
   if (error instanceof Error) {
     const name = error.name && error.name !== 'Error' ? `${error.name}: ` : '';
     return `${name}${error.message}`;
@@ -25,11 +25,8 @@ export function describeError(error: unknown): string {
   }
 }
 
-/**
- * Sends uncaught errors and unhandled promise rejections to `reportError`.
- * Returns a function that removes the listeners again.
- */
-export function installErrorReport(target: Window = window): () => void {
+/** Sends the window's uncaught errors and unhandled promise rejections to `reportError`. */
+export function installErrorReport(): void {
   const onError = (event: ErrorEvent) => {
     event.preventDefault();
     reportError(event.error ?? event.message);
@@ -38,12 +35,8 @@ export function installErrorReport(target: Window = window): () => void {
     event.preventDefault();
     reportError(event.reason);
   };
-  target.addEventListener('error', onError);
-  target.addEventListener('unhandledrejection', onRejection);
-  return () => {
-    target.removeEventListener('error', onError);
-    target.removeEventListener('unhandledrejection', onRejection);
-  };
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
 }
 
 /** Starts work that nobody waits for; its failure goes to the error report. */

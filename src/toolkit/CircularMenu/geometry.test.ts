@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CENTRE_INSET, itemPlacements, ringGeometry } from './geometry';
+import { CENTRE_INSET, itemPlacement, ringGeometry } from './geometry';
+
+const itemPlacements = (count: number, radius: number) =>
+  Array.from({ length: count }, (_, index) => itemPlacement(index, count, radius));
 
 describe('ringGeometry', () => {
   it.each([
