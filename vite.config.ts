@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appThemeCss } from './scripts/themeCss.ts';
+import { appTheme } from './scripts/appTheme.ts';
+import { colors } from './src/app/theme.ts';
 import { profileCoverImageUrl } from './src/settings.ts';
 
 /** The About Developer cover is the one picture from outside; only its host is allowed. */
@@ -137,7 +138,7 @@ export default defineConfig({
         prerenderScript: prerenderEntry,
       },
     }),
-    appThemeCss(),
+    appTheme(),
     dropPrerenderChunk(),
     deferredAppStart(),
     preloadFirstScreenFonts(),
@@ -152,8 +153,8 @@ export default defineConfig({
         short_name: 'Velora Ultra',
         description: 'An offline gallery of phone wallpapers.',
         lang: 'en-US',
-        theme_color: '#112031',
-        background_color: '#ffffff',
+        theme_color: colors.primary,
+        background_color: colors.background,
         display: 'standalone',
         orientation: 'portrait',
         start_url: './',

@@ -1,9 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { appThemeCss } from './scripts/themeCss.ts';
+import { appTheme } from './scripts/appTheme.ts';
 
 export default defineConfig({
-  plugins: [preact(), appThemeCss()],
+  plugins: [preact(), appTheme()],
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],

@@ -139,6 +139,7 @@ describe('themeProperties', () => {
     expect(properties['--color-primary']).toBe('#112031');
     expect(properties['--color-accent']).toBe('#F9975D');
     expect(properties['--color-background']).toBe('#FFFFFF');
+    expect(properties['--color-section-title']).toBe('#313552');
     const accent = channels('#F9975D').slice(0, 3);
     expect(channels(properties['--color-divider']!)).toEqual([...accent, 0.2]);
     expect(channels(properties['--color-shadow']!)).toEqual([...channels('#9E9E9E').slice(0, 3), 0.2]);
@@ -189,8 +190,8 @@ describe('the theme style sheet', () => {
 
   it('is what the build serves for virtual:app-theme.css', async () => {
     const { theme } = await load();
-    const { appThemeCss, themeCssId } = await import('../../scripts/themeCss');
-    const plugin = appThemeCss();
+    const { appTheme, themeCssId } = await import('../../scripts/appTheme');
+    const plugin = appTheme();
     const call = <T>(hook: unknown, ...args: unknown[]) => (hook as (...a: unknown[]) => T)(...args);
     const id = call<string>(plugin.resolveId, themeCssId);
     expect(id).toMatch(/\.css$/);

@@ -3,7 +3,7 @@
  * draws with. Roles not set here keep the Material Design 3 baseline (see
  * toolkit/theme.css). This is the one source: the build writes the values
  * into the style sheet as custom properties on the app root (`themeCss`,
- * served as `virtual:app-theme.css`), so the pre-rendered first screen is
+ * served as `virtual:app-theme.css` by scripts/appTheme.ts), so the pre-rendered first screen is
  * themed before any script runs. Nothing here imports a style sheet, so the
  * build can read it.
  */
@@ -96,6 +96,7 @@ export function themeProperties(): Record<string, string> {
     '--color-divider': colors.divider,
     '--color-background': colors.background,
     '--color-shadow': colors.shadow,
+    '--color-section-title': colors.sectionTitle,
   };
   for (const [role, style] of Object.entries(textTheme) as [TextRole, TextStyle][]) {
     const name = cssRole[role];
