@@ -174,7 +174,7 @@ describe('the theme style sheet', () => {
   it('declares on the app root exactly the custom properties that themeProperties builds', async () => {
     const { theme } = await load();
     const css = theme.themeCss();
-    const block = /^\.app\s*\{([^}]*)\}\s*$/.exec(css)?.[1] ?? '';
+    const block = /\.app\s*\{([^}]*)\}\s*$/.exec(css)?.[1] ?? '';
     const declared = Object.fromEntries(
       block
         .split(';')
@@ -186,6 +186,26 @@ describe('the theme style sheet', () => {
         }),
     );
     expect(declared).toEqual(theme.themeProperties());
+  });
+
+  it('imports, before it, the packaged style sheet of every face the text uses', async () => {
+    const { theme } = await load();
+    const { existsSync } = await import('node:fs');
+    const imported = [...theme.themeCss().matchAll(/^@import "([^"]+)";$/gm)].map((match) => match[1]);
+    expect(imported.sort()).toEqual(
+      [
+        '@fontsource/fira-sans/latin-600.css',
+        '@fontsource/fira-sans/latin-700.css',
+        '@fontsource/hind/latin-400.css',
+        '@fontsource/poppins/latin-600.css',
+        '@fontsource/poppins/latin-700.css',
+        '@fontsource/roboto/latin-400.css',
+        '@fontsource/roboto/latin-500.css',
+        '@fontsource/roboto/latin-600.css',
+      ].sort(),
+    );
+    for (const sheet of imported) expect(existsSync(`node_modules/${sheet}`), sheet).toBe(true);
+    expect(theme.themeCss().indexOf('.app')).toBeGreaterThan(theme.themeCss().lastIndexOf('@import'));
   });
 
   it('is what the build serves for virtual:app-theme.css', async () => {

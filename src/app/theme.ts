@@ -76,7 +76,30 @@ export const webFontFaces: readonly WebFontFace[] = [
     family === 'Hind' || weight === undefined ? [] : [{ family, weight }],
   ),
   ...componentFaces,
-].filter((face, at, all) => all.findIndex((other) => other.family === face.family && other.weight === face.weight) === at);
+].filter(firstOfEach);
+
+/** A face the app packages: its font files ship with the app (latin subset). */
+export interface PackagedFace {
+  family: WebFontFamily | 'Hind';
+  weight: number;
+}
+
+/**
+ * Every face packaged: those asked for above, the tab labels' Poppins 600
+ * and the body text's Hind (weight 400, the default the text theme leaves).
+ */
+export const packagedFaces: readonly PackagedFace[] = (
+  [...webFontFaces, { family: 'Poppins', weight: 600 }, { family: 'Hind', weight: 400 }] satisfies PackagedFace[]
+).filter(firstOfEach);
+
+function firstOfEach(face: PackagedFace, at: number, all: readonly PackagedFace[]): boolean {
+  return all.findIndex((other) => other.family === face.family && other.weight === face.weight) === at;
+}
+
+/** The self-hosted style sheet of a face, with its @font-face rule. */
+export function faceStyleSheet({ family, weight }: PackagedFace): string {
+  return `@fontsource/${family.toLowerCase().replaceAll(' ', '-')}/latin-${weight}.css`;
+}
 
 const cssRole: Record<TextRole, string> = {
   displayLarge: 'display-large',
@@ -108,8 +131,12 @@ export function themeProperties(): Record<string, string> {
   return properties;
 }
 
-/** The style sheet the build serves as `virtual:app-theme.css`: the properties on the app root. */
+/**
+ * The style sheet the build serves as `virtual:app-theme.css`: the packaged
+ * faces, then the theme's properties on the app root.
+ */
 export function themeCss(): string {
+  const imports = packagedFaces.map((face) => `@import "${faceStyleSheet(face)}";\n`);
   const declarations = Object.entries(themeProperties()).map(([name, value]) => `  ${name}: ${value};`);
-  return `.app {\n${declarations.join('\n')}\n}\n`;
+  return `${imports.join('')}.app {\n${declarations.join('\n')}\n}\n`;
 }

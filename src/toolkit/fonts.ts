@@ -1,17 +1,9 @@
 /**
- * The web-font loader. Font files are self-hosted (@fontsource), so they work
- * offline. Asking for faces returns at once; the first request of a family
- * and weight starts loading that face. Until it is ready, or if it never is,
- * the browser draws the fallback font.
+ * The web-font loader. Asking for faces returns at once; the first request of
+ * a family and weight starts loading that face. Until it is ready, or if it
+ * never is, the browser draws the fallback font. Which faces exist is the
+ * app's choice: its theme declares them (self-hosted, so they work offline).
  */
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-600.css';
-import '@fontsource/fira-sans/latin-600.css';
-import '@fontsource/fira-sans/latin-700.css';
-import '@fontsource/poppins/latin-600.css';
-import '@fontsource/poppins/latin-700.css';
-import '@fontsource/hind/latin-400.css';
 import { nextTask } from '../runtime/nextTask';
 
 export type WebFontFamily = 'Roboto' | 'Fira Sans' | 'Poppins';
