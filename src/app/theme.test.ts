@@ -219,3 +219,21 @@ describe('the theme style sheet', () => {
     expect(call(plugin.load, id)).toBe(theme.themeCss());
   });
 });
+
+describe('first-screen faces', () => {
+  it('are packaged faces', async () => {
+    const { theme } = await load();
+    for (const face of theme.firstScreenFaces) expect(theme.packagedFaces).toContainEqual(face);
+  });
+
+  it.each<[string, number, string, boolean]>([
+    ['Fira Sans', 700, 'fira-sans-latin-700-normal-AbC_d-12.woff2', true],
+    ['Poppins', 600, 'assets/poppins-latin-600-normal-x1y2z3w4.woff2', true],
+    ['Poppins', 600, 'poppins-latin-700-normal-x1y2z3w4.woff2', false],
+    ['Poppins', 600, 'poppins-latin-600-normal-x1y2z3w4.woff', false],
+    ['Fira Sans', 700, 'fira-sans-latin-ext-700-normal-AbC_d-12.woff2', false],
+  ])('%s %i: the build file %s is its file: %s', async (family, weight, file, matches) => {
+    const { theme } = await load();
+    expect(theme.faceFilePattern({ family: family as 'Poppins', weight }).test(file)).toBe(matches);
+  });
+});

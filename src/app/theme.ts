@@ -96,9 +96,26 @@ function firstOfEach(face: PackagedFace, at: number, all: readonly PackagedFace[
   return all.findIndex((other) => other.family === face.family && other.weight === face.weight) === at;
 }
 
+/** The faces the first screen draws (title, tab labels, section headers): the page preloads their files. */
+export const firstScreenFaces: readonly PackagedFace[] = [
+  { family: 'Fira Sans', weight: 700 },
+  { family: 'Poppins', weight: 600 },
+  { family: 'Poppins', weight: 700 },
+];
+
+/** The package name part of a family: "Fira Sans" → "fira-sans". */
+function packageName(family: PackagedFace['family']): string {
+  return family.toLowerCase().replaceAll(' ', '-');
+}
+
+/** How the build names a face's woff2 file: "fira-sans-latin-700-normal-<hash>.woff2". */
+export function faceFilePattern({ family, weight }: PackagedFace): RegExp {
+  return new RegExp(`${packageName(family)}-latin-${weight}-normal-[\\w-]{8}\\.woff2$`);
+}
+
 /** The self-hosted style sheet of a face, with its @font-face rule. */
 export function faceStyleSheet({ family, weight }: PackagedFace): string {
-  return `@fontsource/${family.toLowerCase().replaceAll(' ', '-')}/latin-${weight}.css`;
+  return `@fontsource/${packageName(family)}/latin-${weight}.css`;
 }
 
 const cssRole: Record<TextRole, string> = {
