@@ -51,7 +51,7 @@ describe('text theme', () => {
     ['bodyMedium', 'Hind', undefined, 14],
   ])('%s is %s, weight %s, %ipx', async (role, family, weight, size) => {
     const { theme } = await load();
-    const style = theme.textTheme[role];
+    const style = theme.textTheme()[role];
     expect(firstFamily(style)).toBe(`"${family}"`);
     expect(style.fontFamily).toMatch(/, sans-serif$/);
     expect(style.fontWeight).toBe(weight);
@@ -61,7 +61,7 @@ describe('text theme', () => {
 
   it('display large is black at alpha 221/255', async () => {
     const { theme } = await load();
-    const [r, g, b, alpha] = channels(theme.textTheme.displayLarge.color!);
+    const [r, g, b, alpha] = channels(theme.textTheme().displayLarge.color!);
     expect([r, g, b]).toEqual([0, 0, 0]);
     expect(alpha).toBeCloseTo(221 / 255, 3);
   });
@@ -223,7 +223,7 @@ describe('the theme style sheet', () => {
 describe('first-screen faces', () => {
   it('are packaged faces', async () => {
     const { theme } = await load();
-    for (const face of theme.firstScreenFaces) expect(theme.packagedFaces).toContainEqual(face);
+    for (const face of theme.firstScreenFaces) expect(theme.packagedFaces()).toContainEqual(face);
   });
 
   it.each<[string, number, string, boolean]>([

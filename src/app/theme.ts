@@ -58,9 +58,10 @@ function textStyle({ family, weight, size, color }: RoleStyle): TextStyle {
 
 export type TextTheme = Record<TextRole, TextStyle>;
 
-export const textTheme: TextTheme = Object.fromEntries(
-  Object.entries(roles).map(([role, style]) => [role, textStyle(style)]),
-) as TextTheme;
+/** The text theme's styles (a function, so the app's bundle carries only what it reads). */
+export function textTheme(): TextTheme {
+  return Object.fromEntries(Object.entries(roles).map(([role, style]) => [role, textStyle(style)])) as TextTheme;
+}
 
 /** Text that the components' own style sheets set, outside the text theme. */
 export const componentFaces: readonly WebFontFace[] = [
@@ -88,9 +89,10 @@ export interface PackagedFace {
  * Every face packaged: those asked for above, the tab labels' Poppins 600
  * and the body text's Hind (weight 400, the default the text theme leaves).
  */
-export const packagedFaces: readonly PackagedFace[] = (
-  [...webFontFaces, { family: 'Poppins', weight: 600 }, { family: 'Hind', weight: 400 }] satisfies PackagedFace[]
-).filter(firstOfEach);
+export function packagedFaces(): PackagedFace[] {
+  const faces: PackagedFace[] = [...webFontFaces, { family: 'Poppins', weight: 600 }, { family: 'Hind', weight: 400 }];
+  return faces.filter(firstOfEach);
+}
 
 function firstOfEach(face: PackagedFace, at: number, all: readonly PackagedFace[]): boolean {
   return all.findIndex((other) => other.family === face.family && other.weight === face.weight) === at;
@@ -138,7 +140,7 @@ export function themeProperties(): Record<string, string> {
     '--color-shadow': colors.shadow,
     '--color-section-title': colors.sectionTitle,
   };
-  for (const [role, style] of Object.entries(textTheme) as [TextRole, TextStyle][]) {
+  for (const [role, style] of Object.entries(textTheme()) as [TextRole, TextStyle][]) {
     const name = cssRole[role];
     properties[`--md-${name}-family`] = style.fontFamily;
     if (style.fontWeight !== undefined) properties[`--md-${name}-weight`] = String(style.fontWeight);
@@ -153,7 +155,7 @@ export function themeProperties(): Record<string, string> {
  * faces, then the theme's properties on the app root.
  */
 export function themeCss(): string {
-  const imports = packagedFaces.map((face) => `@import "${faceStyleSheet(face)}";\n`);
+  const imports = packagedFaces().map((face) => `@import "${faceStyleSheet(face)}";\n`);
   const declarations = Object.entries(themeProperties()).map(([name, value]) => `  ${name}: ${value};`);
   return `${imports.join('')}.app {\n${declarations.join('\n')}\n}\n`;
 }
