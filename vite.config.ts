@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appTheme } from './scripts/appTheme.ts';
+import { colors, faceFilePattern, firstScreenFaces } from './src/app/theme.ts';
 import { profileCoverImageUrl } from './src/settings.ts';
 
 /** The About Developer cover is the one picture from outside; only its host is allowed. */
@@ -98,8 +100,8 @@ function withDeferredApp(html: string, startScript: string): string {
   return page.replace(/<link rel="stylesheet"/, `${firstPicture}\n    ${script}\n    <link rel="stylesheet"`);
 }
 
-/** The faces the first screen draws: the title bar, the tabs and the section headers. */
-const firstScreenFaces = [/fira-sans-latin-700-normal-[\w-]{8}\.woff2$/, /poppins-latin-600-normal-[\w-]{8}\.woff2$/, /poppins-latin-700-normal-[\w-]{8}\.woff2$/];
+/** The font files of the faces the first screen draws: the title bar, the tabs and the section headers. */
+const firstScreenFontFiles = firstScreenFaces.map(faceFilePattern);
 
 /** Preloads the first screen's font files, so text swaps to them early, once. */
 function preloadFirstScreenFonts(): Plugin {
@@ -110,7 +112,7 @@ function preloadFirstScreenFonts(): Plugin {
       order: 'post',
       handler(_html, context) {
         const files = Object.keys(context.bundle ?? {});
-        return firstScreenFaces.map((face) => {
+        return firstScreenFontFiles.map((face) => {
           const file = files.find((name) => face.test(name));
           if (!file) throw new Error(`no font file matches ${face}`);
           return {
@@ -136,6 +138,7 @@ export default defineConfig({
         prerenderScript: prerenderEntry,
       },
     }),
+    appTheme(),
     dropPrerenderChunk(),
     deferredAppStart(),
     preloadFirstScreenFonts(),
@@ -150,8 +153,8 @@ export default defineConfig({
         short_name: 'Velora Ultra',
         description: 'An offline gallery of phone wallpapers.',
         lang: 'en-US',
-        theme_color: '#112031',
-        background_color: '#ffffff',
+        theme_color: colors.primary,
+        background_color: colors.background,
         display: 'standalone',
         orientation: 'portrait',
         start_url: './',
@@ -164,7 +167,7 @@ export default defineConfig({
       },
       workbox: {
         // Everything the app shows is packaged: precache it all, woff2 only.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,gif,webp,woff2,md,json,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,gif,webp,woff2,md,webmanifest}'],
         // Every browser with service workers reads WebP: the JPEG fallbacks stay on the server.
         globIgnores: ['display/**/*.jpg'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -1,8 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { appTheme } from './scripts/appTheme.ts';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), appTheme()],
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],

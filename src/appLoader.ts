@@ -10,7 +10,7 @@
 export const longestPictureWaitMs = 3000;
 
 /** The picture the bundle waits for: the one asked for first. */
-export const firstPictureSelector = 'img[fetchpriority="high"]';
+const firstPictureSelector = 'img[fetchpriority="high"]';
 
 /** Adds the bundle's module preloads and its script to the head, as named by the start script's tag. */
 export function loadAppBundle(doc: Document): void {

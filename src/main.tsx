@@ -6,11 +6,14 @@ import { hydrate, render } from 'preact';
 import { startAds } from './ads/ads';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
+import { webFontFaces } from './app/theme';
 import { installWebDeviceSides } from './device/web';
 import { loadInAppReview } from './review/loadInAppReview';
 import { adTestDeviceId } from './settings';
-import { nextTask } from './toolkit/nextTask';
-import { installErrorReport, unawaited } from './toolkit/report';
+import { loadWebFonts } from './toolkit/fonts';
+import { sharedBackStack } from './toolkit/PageStack/backStack';
+import { nextTask } from './runtime/nextTask';
+import { installErrorReport, unawaited } from './runtime/report';
 
 /**
  * Work started after the root is mounted, in this order; nothing waits for it.
@@ -24,7 +27,8 @@ const backgroundTasks: Array<() => Promise<unknown>> = [loadInAppReview, () => s
  * review channels instead; its code is loaded only then.
  */
 function installDeviceSides(query: URLSearchParams): Promise<void> | null {
-  installWebDeviceSides();
+  // Our own share sheet takes an entry on the page stack's back stack, so back closes it first.
+  installWebDeviceSides({ backStack: sharedBackStack });
   if (query.get('device') !== 'emulated') return null;
   return import('./device/emulated').then(({ installEmulatedPhone }) =>
     installEmulatedPhone({ adsFail: query.get('ads') === 'error' }),
@@ -35,6 +39,8 @@ export async function main(): Promise<void> {
   installErrorReport();
   const emulated = installDeviceSides(new URLSearchParams(location.search));
   if (emulated) await emulated;
+  // Every face the app draws with, asked for once; the loader fetches them once the page has loaded.
+  loadWebFonts(webFontFaces);
   const root = document.getElementById('app')!;
   // Start-up comes in tasks of its own (evaluating the bundle, hydrating, the
   // rest), so that none of them keeps input waiting long on a slow phone.

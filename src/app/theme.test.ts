@@ -51,7 +51,7 @@ describe('text theme', () => {
     ['bodyMedium', 'Hind', undefined, 14],
   ])('%s is %s, weight %s, %ipx', async (role, family, weight, size) => {
     const { theme } = await load();
-    const style = theme.buildTextTheme()[role];
+    const style = theme.textTheme()[role];
     expect(firstFamily(style)).toBe(`"${family}"`);
     expect(style.fontFamily).toMatch(/, sans-serif$/);
     expect(style.fontWeight).toBe(weight);
@@ -61,49 +61,53 @@ describe('text theme', () => {
 
   it('display large is black at alpha 221/255', async () => {
     const { theme } = await load();
-    const [r, g, b, alpha] = channels(theme.buildTextTheme().displayLarge.color!);
+    const [r, g, b, alpha] = channels(theme.textTheme().displayLarge.color!);
     expect([r, g, b]).toEqual([0, 0, 0]);
     expect(alpha).toBeCloseTo(221 / 255, 3);
   });
 
-  it('asks the browser once per family and weight, never for Hind', async () => {
+  it('asks the browser once per family and weight of the theme and the components, never for Hind', async () => {
     const fontsLoad = stubFontLoading(() => Promise.resolve([]));
     const { fonts, theme } = await load();
-    theme.buildTextTheme();
-    theme.buildTextTheme();
-    // Asked while rendering, the browser is asked in a task of its own.
+    fonts.loadWebFonts(theme.webFontFaces);
+    fonts.loadWebFonts(theme.webFontFaces);
+    // The browser is asked in a task of its own.
     await vi.waitFor(() =>
       expect(fontsLoad.mock.calls.map(([font]) => font).sort()).toEqual(
-        ['400 16px "Roboto"', '500 16px "Roboto"', '600 16px "Fira Sans"', '700 16px "Fira Sans"'].sort(),
+        [
+          '400 16px "Roboto"',
+          '500 16px "Roboto"',
+          '600 16px "Fira Sans"',
+          '700 16px "Fira Sans"',
+          '700 16px "Poppins"',
+          '600 16px "Roboto"',
+        ].sort(),
       ),
     );
-    expect(fonts.requestedFaces().sort()).toEqual(['Fira Sans:600', 'Fira Sans:700', 'Roboto:400', 'Roboto:500']);
+    expect(fonts.requestedFaces().sort()).toEqual([
+      'Fira Sans:600',
+      'Fira Sans:700',
+      'Poppins:700',
+      'Roboto:400',
+      'Roboto:500',
+      'Roboto:600',
+    ]);
   });
 });
 
 describe('font loader', () => {
-  it('answers at once, before the face has loaded', async () => {
+  it('returns at once and asks the browser in a later task', async () => {
     const fontsLoad = stubFontLoading(() => new Promise(() => undefined));
     const { fonts } = await load();
-    expect(fonts.webFont('Poppins', 700, 22, '#313552')).toEqual({
-      fontFamily: fonts.fontFamilyList('Poppins'),
-      fontWeight: 700,
-      fontSize: 22,
-      color: '#313552',
-    });
+    fonts.loadWebFonts([{ family: 'Poppins', weight: 700 }]);
     expect(fontsLoad).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(fontsLoad).toHaveBeenCalledExactlyOnceWith('700 16px "Poppins"'));
-  });
-
-  it('leaves size and colour out when not given', async () => {
-    const { fonts } = await load();
-    expect(fonts.webFont('Roboto', 600)).toEqual({ fontFamily: fonts.fontFamilyList('Roboto'), fontWeight: 600 });
   });
 
   it('a face that fails to load neither throws nor rejects unhandled', async () => {
     const fontsLoad = stubFontLoading(() => Promise.reject(new DOMException('no such face', 'NetworkError')));
     const { fonts } = await load();
-    expect(() => fonts.webFont('Fira Sans', 600, 20)).not.toThrow();
+    expect(() => fonts.loadWebFonts([{ family: 'Fira Sans', weight: 600 }])).not.toThrow();
     await vi.waitFor(() => expect(fontsLoad).toHaveBeenCalledOnce());
     // Vitest fails the run on an unhandled rejection once the rejection has settled.
     await Promise.resolve();
@@ -112,7 +116,7 @@ describe('font loader', () => {
   it('works where the browser has no font loading API', async () => {
     delete (document as { fonts?: unknown }).fonts;
     const { fonts } = await load();
-    expect(fonts.webFont('Roboto', 400, 16).fontWeight).toBe(400);
+    fonts.loadWebFonts([{ family: 'Roboto', weight: 400 }]);
     expect(fonts.requestedFaces()).toEqual(['Roboto:400']);
   });
 
@@ -131,10 +135,11 @@ describe('font loader', () => {
 describe('themeProperties', () => {
   it('gives the app colours', async () => {
     const { theme } = await load();
-    const properties = theme.themeProperties(theme.buildTextTheme());
+    const properties = theme.themeProperties();
     expect(properties['--color-primary']).toBe('#112031');
     expect(properties['--color-accent']).toBe('#F9975D');
     expect(properties['--color-background']).toBe('#FFFFFF');
+    expect(properties['--color-section-title']).toBe('#313552');
     const accent = channels('#F9975D').slice(0, 3);
     expect(channels(properties['--color-divider']!)).toEqual([...accent, 0.2]);
     expect(channels(properties['--color-shadow']!)).toEqual([...channels('#9E9E9E').slice(0, 3), 0.2]);
@@ -146,13 +151,13 @@ describe('themeProperties', () => {
     ['--md-body-medium-family', '"Hind"'],
   ])('%s starts with %s', async (name, family) => {
     const { theme } = await load();
-    const properties = theme.themeProperties(theme.buildTextTheme());
+    const properties = theme.themeProperties();
     expect(properties[name]?.split(',')[0]).toBe(family);
   });
 
   it('sets weight, size and colour only where a role has them', async () => {
     const { theme } = await load();
-    const properties = theme.themeProperties(theme.buildTextTheme());
+    const properties = theme.themeProperties();
     expect(properties).toMatchObject({
       '--md-display-large-weight': '500',
       '--md-display-large-size': '16px',
@@ -165,12 +170,11 @@ describe('themeProperties', () => {
   });
 });
 
-describe('theme.css', () => {
-  it('holds exactly the custom properties that themeProperties builds', async () => {
+describe('the theme style sheet', () => {
+  it('declares on the app root exactly the custom properties that themeProperties builds', async () => {
     const { theme } = await load();
-    const { readFileSync } = await import('node:fs');
-    const css = readFileSync('src/app/theme.css', 'utf8');
-    const block = /\.app\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
+    const css = theme.themeCss();
+    const block = /\.app\s*\{([^}]*)\}\s*$/.exec(css)?.[1] ?? '';
     const declared = Object.fromEntries(
       block
         .split(';')
@@ -181,6 +185,55 @@ describe('theme.css', () => {
           return [declaration.slice(0, colon).trim(), declaration.slice(colon + 1).trim()];
         }),
     );
-    expect(declared).toEqual(theme.themeProperties(theme.buildTextTheme()));
+    expect(declared).toEqual(theme.themeProperties());
+  });
+
+  it('imports, before it, the packaged style sheet of every face the text uses', async () => {
+    const { theme } = await load();
+    const { existsSync } = await import('node:fs');
+    const imported = [...theme.themeCss().matchAll(/^@import "([^"]+)";$/gm)].map((match) => match[1]);
+    expect(imported.sort()).toEqual(
+      [
+        '@fontsource/fira-sans/latin-600.css',
+        '@fontsource/fira-sans/latin-700.css',
+        '@fontsource/hind/latin-400.css',
+        '@fontsource/poppins/latin-600.css',
+        '@fontsource/poppins/latin-700.css',
+        '@fontsource/roboto/latin-400.css',
+        '@fontsource/roboto/latin-500.css',
+        '@fontsource/roboto/latin-600.css',
+      ].sort(),
+    );
+    for (const sheet of imported) expect(existsSync(`node_modules/${sheet}`), sheet).toBe(true);
+    expect(theme.themeCss().indexOf('.app')).toBeGreaterThan(theme.themeCss().lastIndexOf('@import'));
+  });
+
+  it('is what the build serves for virtual:app-theme.css', async () => {
+    const { theme } = await load();
+    const { appTheme, themeCssId } = await import('../../scripts/appTheme');
+    const plugin = appTheme();
+    const call = <T>(hook: unknown, ...args: unknown[]) => (hook as (...a: unknown[]) => T)(...args);
+    const id = call<string>(plugin.resolveId, themeCssId);
+    expect(id).toMatch(/\.css$/);
+    expect(call(plugin.resolveId, './theme.css')).toBeUndefined();
+    expect(call(plugin.load, id)).toBe(theme.themeCss());
+  });
+});
+
+describe('first-screen faces', () => {
+  it('are packaged faces', async () => {
+    const { theme } = await load();
+    for (const face of theme.firstScreenFaces) expect(theme.packagedFaces()).toContainEqual(face);
+  });
+
+  it.each<[string, number, string, boolean]>([
+    ['Fira Sans', 700, 'fira-sans-latin-700-normal-AbC_d-12.woff2', true],
+    ['Poppins', 600, 'assets/poppins-latin-600-normal-x1y2z3w4.woff2', true],
+    ['Poppins', 600, 'poppins-latin-700-normal-x1y2z3w4.woff2', false],
+    ['Poppins', 600, 'poppins-latin-600-normal-x1y2z3w4.woff', false],
+    ['Fira Sans', 700, 'fira-sans-latin-ext-700-normal-AbC_d-12.woff2', false],
+  ])('%s %i: the build file %s is its file: %s', async (family, weight, file, matches) => {
+    const { theme } = await load();
+    expect(theme.faceFilePattern({ family: family as 'Poppins', weight }).test(file)).toBe(matches);
   });
 });

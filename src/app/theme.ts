@@ -1,8 +1,15 @@
 /**
- * The app theme: colours and the text theme. Roles not set here keep the
- * Material Design 3 baseline (see toolkit/theme.css).
+ * The app theme: colours, the text theme and the web-font faces the app
+ * draws with. Roles not set here keep the Material Design 3 baseline (see
+ * toolkit/theme.css). This is the one source: the build writes the values
+ * into the style sheet as custom properties on the app root (`themeCss`,
+ * served as `virtual:app-theme.css` by scripts/appTheme.ts), so the pre-rendered first screen is
+ * themed before any script runs. Nothing here imports a style sheet, so the
+ * build can read it.
  */
-import { fontFamilyList, type TextStyle, webFont } from '../toolkit/fonts';
+// With its extension: the build's config loads this file too.
+import { fontFamilyList } from '../toolkit/fontFamily.ts';
+import type { TextStyle, WebFontFace, WebFontFamily } from '../toolkit/fonts';
 
 export const colors = {
   primary: '#112031',
@@ -22,18 +29,95 @@ export type TextRole =
   | 'titleLarge'
   | 'bodyMedium';
 
+interface RoleStyle {
+  /** Hind is named directly; the other families come through the web-font loader. */
+  family: WebFontFamily | 'Hind';
+  weight?: number;
+  size: number;
+  color?: string;
+}
+
+const roles: Record<TextRole, RoleStyle> = {
+  displayLarge: { family: 'Roboto', weight: 500, size: 16, color: 'rgba(0, 0, 0, 0.867)' },
+  displayMedium: { family: 'Fira Sans', weight: 600, size: 26 },
+  displaySmall: { family: 'Roboto', weight: 400, size: 18 },
+  headlineMedium: { family: 'Fira Sans', weight: 600, size: 20 },
+  headlineSmall: { family: 'Roboto', weight: 400, size: 16 },
+  titleLarge: { family: 'Fira Sans', weight: 700, size: 20 },
+  bodyMedium: { family: 'Hind', size: 14 },
+};
+
+function textStyle({ family, weight, size, color }: RoleStyle): TextStyle {
+  return {
+    fontFamily: fontFamilyList(family),
+    ...(weight === undefined ? {} : { fontWeight: weight }),
+    fontSize: size,
+    ...(color === undefined ? {} : { color }),
+  };
+}
+
 export type TextTheme = Record<TextRole, TextStyle>;
 
-export function buildTextTheme(): TextTheme {
-  return {
-    displayLarge: webFont('Roboto', 500, 16, 'rgba(0, 0, 0, 0.867)'),
-    displayMedium: webFont('Fira Sans', 600, 26),
-    displaySmall: webFont('Roboto', 400, 18),
-    headlineMedium: webFont('Fira Sans', 600, 20),
-    headlineSmall: webFont('Roboto', 400, 16),
-    titleLarge: webFont('Fira Sans', 700, 20),
-    bodyMedium: { fontFamily: fontFamilyList('Hind'), fontSize: 14 },
-  };
+/** The text theme's styles (a function, so the app's bundle carries only what it reads). */
+export function textTheme(): TextTheme {
+  return Object.fromEntries(Object.entries(roles).map(([role, style]) => [role, textStyle(style)])) as TextTheme;
+}
+
+/** Text that the components' own style sheets set, outside the text theme. */
+export const componentFaces: readonly WebFontFace[] = [
+  // Section headers of the home screen and the About Developer texts.
+  { family: 'Poppins', weight: 700 },
+  // Drawer rows and the applied notice.
+  { family: 'Roboto', weight: 600 },
+];
+
+/** Every face start-up asks the web-font loader for, once. */
+export const webFontFaces: readonly WebFontFace[] = [
+  ...Object.values(roles).flatMap(({ family, weight }) =>
+    family === 'Hind' || weight === undefined ? [] : [{ family, weight }],
+  ),
+  ...componentFaces,
+].filter(firstOfEach);
+
+/** A face the app packages: its font files ship with the app (latin subset). */
+export interface PackagedFace {
+  family: WebFontFamily | 'Hind';
+  weight: number;
+}
+
+/**
+ * Every face packaged: those asked for above, the tab labels' Poppins 600
+ * and the body text's Hind (weight 400, the default the text theme leaves).
+ */
+export function packagedFaces(): PackagedFace[] {
+  const faces: PackagedFace[] = [...webFontFaces, { family: 'Poppins', weight: 600 }, { family: 'Hind', weight: 400 }];
+  return faces.filter(firstOfEach);
+}
+
+function firstOfEach(face: PackagedFace, at: number, all: readonly PackagedFace[]): boolean {
+  return all.findIndex((other) => other.family === face.family && other.weight === face.weight) === at;
+}
+
+/** The faces the first screen draws (title, tab labels, section headers): the page preloads their files. */
+export const firstScreenFaces: readonly PackagedFace[] = [
+  { family: 'Fira Sans', weight: 700 },
+  { family: 'Poppins', weight: 600 },
+  { family: 'Poppins', weight: 700 },
+];
+
+/** The package name part of a family: "Fira Sans" → "fira-sans". */
+function packageName(family: PackagedFace['family']): string {
+  return family.toLowerCase().replaceAll(' ', '-');
+}
+
+/** How the build names a face's woff2 file: "fira-sans-latin-700-normal-<hash>.woff2". */
+export function faceFilePattern({ family, weight }: PackagedFace): RegExp {
+  return new RegExp(`${packageName(family)}-latin-${weight}-normal-[\\w-]{8}\\.woff2$`);
+}
+
+/** The self-hosted style sheet of a face, with its @font-face rule. */
+export function faceStyleSheet({ family, weight }: PackagedFace): string {
+  return `@fontsource/${packageName(family)}/latin-${weight}.css`;
 }
 
 const cssRole: Record<TextRole, string> = {
@@ -46,16 +130,17 @@ const cssRole: Record<TextRole, string> = {
   bodyMedium: 'body-medium',
 };
 
-/** Custom properties that toolkit/theme.css reads; set once on the app root. */
-export function themeProperties(textTheme: TextTheme): Record<string, string> {
+/** The custom properties that toolkit/theme.css reads, with their values. */
+export function themeProperties(): Record<string, string> {
   const properties: Record<string, string> = {
     '--color-primary': colors.primary,
     '--color-accent': colors.accent,
     '--color-divider': colors.divider,
     '--color-background': colors.background,
     '--color-shadow': colors.shadow,
+    '--color-section-title': colors.sectionTitle,
   };
-  for (const [role, style] of Object.entries(textTheme) as [TextRole, TextStyle][]) {
+  for (const [role, style] of Object.entries(textTheme()) as [TextRole, TextStyle][]) {
     const name = cssRole[role];
     properties[`--md-${name}-family`] = style.fontFamily;
     if (style.fontWeight !== undefined) properties[`--md-${name}-weight`] = String(style.fontWeight);
@@ -63,4 +148,14 @@ export function themeProperties(textTheme: TextTheme): Record<string, string> {
     if (style.color !== undefined) properties[`--md-${name}-color`] = style.color;
   }
   return properties;
+}
+
+/**
+ * The style sheet the build serves as `virtual:app-theme.css`: the packaged
+ * faces, then the theme's properties on the app root.
+ */
+export function themeCss(): string {
+  const imports = packagedFaces().map((face) => `@import "${faceStyleSheet(face)}";\n`);
+  const declarations = Object.entries(themeProperties()).map(([name, value]) => `  ${name}: ${value};`);
+  return `${imports.join('')}.app {\n${declarations.join('\n')}\n}\n`;
 }

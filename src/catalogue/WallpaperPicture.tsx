@@ -4,6 +4,7 @@
  */
 import { assetUrl } from './catalogue';
 import { type DisplayKind, displaySizes, displaySources } from './display';
+import './WallpaperPicture.css';
 
 export interface WallpaperPictureProps {
   assetPath: string;

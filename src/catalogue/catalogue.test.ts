@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  assetFolder,
   assets,
   collectionOf,
-  heroTag,
   homeCarouselCount,
   homeGridCount,
   viewerPageCount,
@@ -18,21 +16,18 @@ describe('wallpaper addresses', () => {
     ['latest', 5, 'assets/wallpaper/5.jpg'],
     ['latest', 52, 'assets/wallpaper/52.jpg'],
     ['featured', 0, 'assets/slider-wallpaper/0.jpg'],
-  ])('(%s, %i) is %s, as asset path and as hero tag', (collection, index, path) => {
+  ])('(%s, %i) is %s', (collection, index, path) => {
     expect(wallpaperAssetPath(collection, index)).toBe(path);
-    expect(heroTag(collection, index)).toBe(path);
   });
 
   it.each([0, 3, 5])('index %i in the two collections is two different pictures', (index) => {
     expect(wallpaperAssetPath('featured', index)).not.toBe(wallpaperAssetPath('latest', index));
-    expect(heroTag('featured', index)).not.toBe(heroTag('latest', index));
   });
 
   it.each<[WallpaperCollection, string]>([
     ['featured', 'assets/slider-wallpaper/'],
     ['latest', 'assets/wallpaper/'],
   ])('the %s pictures live in %s', (collection, folder) => {
-    expect(assetFolder(collection)).toBe(folder);
     expect(wallpaperAssetPath(collection, 1).startsWith(folder)).toBe(true);
   });
 

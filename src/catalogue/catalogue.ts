@@ -7,21 +7,12 @@
 
 export type WallpaperCollection = 'featured' | 'latest';
 
-export const WallpaperCollection = {
-  featured: 'featured',
-  latest: 'latest',
-} as const satisfies Record<WallpaperCollection, WallpaperCollection>;
-
 const folders: Record<WallpaperCollection, string> = {
   featured: 'assets/slider-wallpaper/',
   latest: 'assets/wallpaper/',
 };
 
-export function assetFolder(collection: WallpaperCollection): string {
-  return folders[collection];
-}
-
-/** Checks nothing: callers keep the index within the range of their view. */
+/** The asset path, which is also the picture's hero tag. Checks nothing: callers keep the index within the range of their view. */
 export function wallpaperAssetPath(collection: WallpaperCollection, index: number): string {
   return `${folders[collection]}${index}.jpg`;
 }
@@ -32,9 +23,6 @@ export function viewerPageCount(collection: WallpaperCollection): number {
 
 export const homeCarouselCount = 4;
 export const homeGridCount = 53;
-
-/** The hero tag of a picture is its asset path. */
-export const heroTag = wallpaperAssetPath;
 
 export const collectionOf = (fromFeatured: boolean): WallpaperCollection => (fromFeatured ? 'featured' : 'latest');
 

@@ -8,11 +8,10 @@ import { assets, assetUrl } from '../catalogue/catalogue';
 import { ShareSheet } from '../platform/shareSheet';
 import { profileRoute } from '../profile/Profile';
 import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings';
-import { webFont } from '../toolkit/fonts';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
 import type { Navigator, Route } from '../toolkit/PageStack/PageStack';
 import { pressFeedback } from '../toolkit/pressed';
-import { unawaited } from '../toolkit/report';
+import { unawaited } from '../runtime/report';
 import { urllauncher } from '../links/urllauncher';
 import './HomeDrawer.css';
 
@@ -46,9 +45,8 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawe
     { title: 'Feedback', icon: 'mail', onTap: open(feedbackMailUrl) },
     { title: 'Share App', icon: 'share-social', onTap: () => unawaited(ShareSheet.share(shareText)) },
   ];
-  // The face is asked for here; family, weight, size and colour are in
-  // HomeDrawer.css, since pre-rendered markup carries classes, not style attributes.
-  webFont('Roboto', 600);
+  // Family, weight, size and colour of the rows are in HomeDrawer.css, since
+  // pre-rendered markup carries classes, not style attributes.
   return (
     <div class={opened.current ? 'home-drawer home-drawer--opened' : 'home-drawer'}>
       <div class="home-drawer__header">

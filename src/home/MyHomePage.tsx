@@ -12,9 +12,8 @@ import { Drawer } from '../toolkit/Drawer/Drawer';
 import { Icon } from '../toolkit/icons/Icon';
 import { type Route, useNavigator } from '../toolkit/PageStack/PageStack';
 import { useScrollAnchor } from '../toolkit/scrollAnchor';
-import { unawaited } from '../toolkit/report';
+import { unawaited } from '../runtime/report';
 import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
-import { webFont } from '../toolkit/fonts';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
@@ -97,9 +96,8 @@ function HomeTab({ open }: { open: (fromFeatured: boolean) => (index: number) =>
 }
 
 function SectionHeader({ icon, title }: { icon: string; title: string }) {
-  // The face is asked for here; its family, weight, size and colour are in
-  // home.css, since pre-rendered markup carries classes, not style attributes.
-  webFont('Poppins', 700);
+  // Family, weight, size and colour are in home.css, since pre-rendered
+  // markup carries classes, not style attributes.
   return (
     <h2 class="section-header">
       <img src={assetUrl(icon)} width={30} height={30} alt="" class="section-header__icon" />

@@ -12,7 +12,7 @@
  * before any answer can come back.
  */
 
-import { reportError } from '../toolkit/report';
+import { reportError } from '../runtime/report';
 
 /** Plain data that may cross a channel. Maps keep their insertion order. */
 export type PlatformValue =
@@ -23,8 +23,9 @@ export type PlatformValue =
   | PlatformValue[]
   | { [key: string]: PlatformValue };
 
-export type Envelope =
-  | { readonly ok: true; readonly value: PlatformValue }
+/** An answer: success with one value (of type `T`), or an error. */
+export type Envelope<T extends PlatformValue = PlatformValue> =
+  | { readonly ok: true; readonly value: T }
   | {
       readonly ok: false;
       readonly code: string;
@@ -71,8 +72,8 @@ export class MissingPluginException extends Error {
   }
 }
 
-export const success = (value: PlatformValue): Envelope => ({ ok: true, value });
-export const failure = (code: string, message: string | null = null, details: PlatformValue = null): Envelope => ({
+export const success = <T extends PlatformValue>(value: T): Envelope<T> => ({ ok: true, value });
+export const failure = (code: string, message: string | null = null, details: PlatformValue = null): Envelope<never> => ({
   ok: false,
   code,
   message,
@@ -159,7 +160,7 @@ function toChannelError(error: unknown): unknown {
 }
 
 /** Copies plain data, rejecting anything else, so that no object is shared across the channel. */
-export function copyPlainData(value: unknown, what: string): PlatformValue {
+function copyPlainData(value: unknown, what: string): PlatformValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
     if (Number.isFinite(value)) return value;

@@ -1,7 +1,20 @@
-/** Client of the store's in-app review service. */
-import { MethodChannel } from './channel';
+/** The store's in-app review service: its contract and its client. */
+import { answers, type Contract, invoke } from './contract';
+import type { PlatformValue } from './channel';
 
 export const inAppReviewChannel = 'velora/in_app_review';
+
+export type InAppReviewMethods = {
+  /** Whether the store's review flow can be requested on this device; nothing is read as no. */
+  isAvailable: { argument: null; answer: boolean | null };
+  /** Starts the store's own review flow if it chooses; the answer is not read. */
+  requestReview: { argument: null; answer: PlatformValue };
+};
+
+export const inAppReviewContract: Contract<InAppReviewMethods> = {
+  channel: inAppReviewChannel,
+  answers: { isAvailable: answers.booleanOrNothing, requestReview: answers.anything },
+};
 
 export class InAppReview {
   private static shared: InAppReview | null = null;
@@ -12,22 +25,15 @@ export class InAppReview {
     return InAppReview.shared;
   }
 
-  private readonly channel = new MethodChannel(inAppReviewChannel);
-
   private constructor() {}
 
   /** Whether the store's review flow can be requested on this device; an empty answer is a no. */
   async isAvailable(): Promise<boolean> {
-    const answer = await this.channel.invokeMethod('isAvailable');
-    if (answer === null) return false;
-    if (typeof answer !== 'boolean') {
-      throw new TypeError(`${inAppReviewChannel}.isAvailable answered ${JSON.stringify(answer)}; expected a boolean`);
-    }
-    return answer;
+    return (await invoke(inAppReviewContract, 'isAvailable', null)) ?? false;
   }
 
   /** Asks the service to start its review flow; nothing is learnt of the outcome. */
   async requestReview(): Promise<void> {
-    await this.channel.invokeMethod('requestReview');
+    await invoke(inAppReviewContract, 'requestReview', null);
   }
 }

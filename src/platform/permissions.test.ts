@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MissingPluginException, type PlatformValue } from './channel';
+import type { PlatformValue } from './channel';
 import { type PermissionStatus, permissionsChannel, requestPermissions } from './permissions';
 import { ScriptedDevice, type ScriptedReply } from './scripted';
 
@@ -32,11 +32,5 @@ describe('requestPermissions', () => {
   ])('fails with TypeError on an answer of %s', async (_, value) => {
     scripted(value === undefined ? { valueless: true } : { value });
     await expect(requestPermissions(['storage'])).rejects.toThrow(TypeError);
-  });
-
-  it('lets channel failures through', async () => {
-    await expect(requestPermissions(['storage'])).rejects.toBeInstanceOf(MissingPluginException);
-    scripted({ error: { code: 'busy' } });
-    await expect(requestPermissions(['storage'])).rejects.toMatchObject({ name: 'PlatformException', code: 'busy' });
   });
 });

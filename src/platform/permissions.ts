@@ -1,44 +1,52 @@
-/** Client of the device's permission service. */
-import { MethodChannel, type PlatformValue } from './channel';
+/** The device's permission service: its contract and its client. */
+import type { PlatformValue } from './channel';
+import { type AnswerCheck, type Contract, invoke } from './contract';
 
 export const permissionsChannel = 'velora/permissions';
 
-export type Permission = 'storage';
-export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
+/** The permissions the app may ask for. */
+const permissionNames = ['storage'] as const;
+export type Permission = (typeof permissionNames)[number];
 
-export const permissionStatuses: readonly PermissionStatus[] = [
-  'denied',
-  'granted',
-  'restricted',
-  'limited',
-  'permanentlyDenied',
-];
+const permissionStatuses = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied'] as const;
+export type PermissionStatus = (typeof permissionStatuses)[number];
 
-const channel = new MethodChannel(permissionsChannel);
+export function isPermission(name: PlatformValue): name is Permission {
+  return (permissionNames as readonly PlatformValue[]).includes(name);
+}
+
+type Statuses = { [permission: string]: PermissionStatus };
+
+export type PermissionsMethods = {
+  /** Asks for every permission listed, in one request; answers the status of each. */
+  requestPermissions: {
+    argument: { permissions: Permission[] };
+    answer: Statuses;
+  };
+};
+
+/** Exactly one valid status for each permission asked for, and nothing else. */
+const statusOfEach: AnswerCheck<Statuses, { permissions: Permission[] }> = {
+  problem(answer, { permissions }) {
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      return 'expected a map of permission to status';
+    }
+    const extra = Object.keys(answer).filter((key) => !(permissions as string[]).includes(key));
+    if (extra.length > 0) return `not asked for ${extra.join(', ')}`;
+    const invalid = permissions.find((permission) => !(permissionStatuses as readonly PlatformValue[]).includes(answer[permission] ?? null));
+    return invalid === undefined ? null : `no valid status for ${invalid}`;
+  },
+};
+
+export const permissionsContract: Contract<PermissionsMethods> = {
+  channel: permissionsChannel,
+  answers: { requestPermissions: statusOfEach },
+};
 
 /** Asks for all `permissions` in one request; resolves with the status of each. */
 export async function requestPermissions<P extends Permission>(
   permissions: readonly P[],
 ): Promise<Record<P, PermissionStatus>> {
-  const answer = await channel.invokeMethod('requestPermissions', { permissions: [...permissions] });
-  return readStatuses(answer, permissions);
-}
-
-function readStatuses<P extends Permission>(answer: PlatformValue, asked: readonly P[]): Record<P, PermissionStatus> {
-  const problem = (why: string) =>
-    new TypeError(`${permissionsChannel}.requestPermissions answered ${JSON.stringify(answer)}: ${why}`);
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw problem('expected a map of permission to status');
-  }
-  const extra = Object.keys(answer).filter((key) => !(asked as readonly string[]).includes(key));
-  if (extra.length > 0) throw problem(`not asked for ${extra.join(', ')}`);
-  const statuses = {} as Record<P, PermissionStatus>;
-  for (const permission of asked) {
-    const status = answer[permission];
-    if (!permissionStatuses.includes(status as PermissionStatus)) {
-      throw problem(`no valid status for ${permission}`);
-    }
-    statuses[permission] = status as PermissionStatus;
-  }
-  return statuses;
+  const statuses = await invoke(permissionsContract, 'requestPermissions', { permissions: [...permissions] });
+  return statuses as Record<P, PermissionStatus>;
 }

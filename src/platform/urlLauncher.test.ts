@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MissingPluginException, type PlatformValue } from './channel';
+import type { PlatformValue } from './channel';
 import { ScriptedDevice, type ScriptedReply } from './scripted';
 import { prefersInAppBrowser, UrlLauncher, urlLauncherChannel } from './urlLauncher';
 
@@ -86,19 +86,5 @@ describe('UrlLauncher.launch', () => {
   it('fails with TypeError on a non-boolean answer', async () => {
     scripted({ value: true }, { value: 'yes' });
     await expect(UrlLauncher.launch('https://a.example')).rejects.toThrow(TypeError);
-  });
-
-  it('lets an error envelope through as PlatformException', async () => {
-    scripted({ value: true }, { error: { code: 'launch-failed', message: 'blocked' } });
-    await expect(UrlLauncher.launch('https://a.example')).rejects.toMatchObject({
-      name: 'PlatformException',
-      code: 'launch-failed',
-      message: 'blocked',
-    });
-  });
-
-  it('fails with MissingPluginException when nothing is plugged in', async () => {
-    await expect(UrlLauncher.launch('https://a.example')).rejects.toBeInstanceOf(MissingPluginException);
-    await expect(UrlLauncher.canLaunch('https://a.example')).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

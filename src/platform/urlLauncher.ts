@@ -1,9 +1,25 @@
-/** Client of the device's URL opener. */
-import { MethodChannel, type PlatformValue } from './channel';
+/** The device's URL opener: its contract and its client. */
+import { answers, type Contract, invoke } from './contract';
 
 export const urlLauncherChannel = 'velora/url_launcher';
 
-const channel = new MethodChannel(urlLauncherChannel);
+/** The launch settings a client sends after `url`, in this order; all are booleans. */
+export const launchFlags = ['useSafariVC', 'useWebView', 'enableJavaScript', 'enableDomStorage', 'universalLinksOnly'] as const;
+export type LaunchFlag = (typeof launchFlags)[number];
+
+export type LaunchArgument = { url: string } & { [F in LaunchFlag]: boolean } & { headers: { [name: string]: string } };
+
+export type UrlLauncherMethods = {
+  /** Whether something on the device opens the address; nothing is read as no. */
+  canLaunch: { argument: { url: string }; answer: boolean | null };
+  /** Opens the address; answers whether it was handed over. */
+  launch: { argument: LaunchArgument; answer: boolean };
+};
+
+export const urlLauncherContract: Contract<UrlLauncherMethods> = {
+  channel: urlLauncherChannel,
+  answers: { canLaunch: answers.booleanOrNothing, launch: answers.boolean },
+};
 
 /** Web addresses are shown in an in-app browser view where the device has one. */
 export function prefersInAppBrowser(address: string): boolean {
@@ -13,29 +29,20 @@ export function prefersInAppBrowser(address: string): boolean {
 export const UrlLauncher = {
   /** Whether the device has something that opens `address`. */
   async canLaunch(address: string): Promise<boolean> {
-    const answer = await channel.invokeMethod('canLaunch', { url: address });
     // An empty answer is a no, like any answer but yes.
-    return answer === null ? false : expectBoolean('canLaunch', answer);
+    return (await invoke(urlLauncherContract, 'canLaunch', { url: address })) ?? false;
   },
 
   /** Asks the device to open `address`; resolves with whether it was handed over. */
-  async launch(address: string): Promise<boolean> {
-    const answer = await channel.invokeMethod('launch', {
-      url: address,
+  launch(address: string): Promise<boolean> {
+    const flags: { [F in LaunchFlag]: boolean } = {
       useSafariVC: prefersInAppBrowser(address),
       useWebView: false,
       enableJavaScript: false,
       enableDomStorage: false,
       universalLinksOnly: false,
-      headers: {},
-    });
-    return expectBoolean('launch', answer);
+    };
+    const argument: LaunchArgument = { url: address, ...flags, headers: {} };
+    return invoke(urlLauncherContract, 'launch', argument);
   },
 };
-
-function expectBoolean(method: string, answer: PlatformValue): boolean {
-  if (typeof answer !== 'boolean') {
-    throw new TypeError(`${urlLauncherChannel}.${method} answered ${JSON.stringify(answer)}; expected a boolean`);
-  }
-  return answer;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MissingPluginException, PlatformException } from './channel';
+import { PlatformException } from './channel';
 import { ScriptedDevice, type ScriptedReply } from './scripted';
 import { WallpaperLocation, WallpaperManager } from './wallpaperManager';
 
@@ -57,25 +57,5 @@ describe('WallpaperManager.setWallpaperFromAsset', () => {
     await expect(call).rejects.toBeInstanceOf(TypeError);
     await expect(call).rejects.not.toBeInstanceOf(PlatformException);
     await expect(call).rejects.toThrow(/setWallpaperFromAsset answered .*expected an integer/);
-  });
-
-  it('lets an error envelope through as PlatformException', async () => {
-    scripted({ error: { code: 'asset-not-found', message: 'gone', details: 'assets/wallpaper/0.jpg' } });
-    await expect(WallpaperManager.setWallpaperFromAsset('assets/wallpaper/0.jpg', 1)).rejects.toMatchObject({
-      name: 'PlatformException',
-      code: 'asset-not-found',
-      message: 'gone',
-      details: 'assets/wallpaper/0.jpg',
-    });
-  });
-
-  it.each<[string, ScriptedReply | null]>([
-    ['nothing is plugged in', null],
-    ['the device answers no-handler', 'no-handler'],
-  ])('fails with MissingPluginException when %s', async (_, reply) => {
-    if (reply) scripted(reply);
-    await expect(WallpaperManager.setWallpaperFromAsset('assets/wallpaper/0.jpg', 1)).rejects.toBeInstanceOf(
-      MissingPluginException,
-    );
   });
 });

@@ -1,12 +1,24 @@
-/** Client of the device's wallpaper service. */
-import { MethodChannel, type PlatformValue } from './channel';
+/** The device's wallpaper service: its contract and its client. */
+import { answers, type Contract, invoke } from './contract';
 
 export const wallpaperManagerChannel = 'wallpaper_manager';
 
-/** Which screen a wallpaper goes to. */
+/** Which screen a wallpaper goes to. No other code is sent. */
 export const WallpaperLocation = { home: 1, lock: 2 } as const;
 
-const channel = new MethodChannel(wallpaperManagerChannel);
+export function isWallpaperLocation(code: number): code is (typeof WallpaperLocation)[keyof typeof WallpaperLocation] {
+  return Object.values<number>(WallpaperLocation).includes(code);
+}
+
+export type WallpaperManagerMethods = {
+  /** Sets a packaged picture as one screen's wallpaper; a positive answer means it was set. */
+  setWallpaperFromAsset: { argument: { assetPath: string; wallpaperLocation: number }; answer: number };
+};
+
+export const wallpaperManagerContract: Contract<WallpaperManagerMethods> = {
+  channel: wallpaperManagerChannel,
+  answers: { setWallpaperFromAsset: answers.integer },
+};
 
 export const WallpaperManager = {
   /**
@@ -14,16 +26,7 @@ export const WallpaperManager = {
    * show: a positive answer means the device took it.
    */
   async setWallpaperFromAsset(assetPath: string, wallpaperLocation: number): Promise<string> {
-    const answer = await channel.invokeMethod('setWallpaperFromAsset', { assetPath, wallpaperLocation });
-    if (!isInteger(answer)) {
-      throw new TypeError(
-        `${wallpaperManagerChannel}.setWallpaperFromAsset answered ${JSON.stringify(answer)}; expected an integer`,
-      );
-    }
+    const answer = await invoke(wallpaperManagerContract, 'setWallpaperFromAsset', { assetPath, wallpaperLocation });
     return answer > 0 ? 'Wallpaper set' : 'There was an error.';
   },
 };
-
-function isInteger(value: PlatformValue): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
-}

@@ -9,11 +9,12 @@ import { assets, assetUrl } from '../catalogue/catalogue';
 import { urllauncher } from '../links/urllauncher';
 import { profileCoverImageUrl, profileFooterNotice, profileLink1, profileLink2, profileLink3 } from '../settings';
 import { AppBar, appBarLeadingClass } from '../toolkit/AppBar/AppBar';
-import { styleOf, webFont } from '../toolkit/fonts';
+import { fontFamilyList } from '../toolkit/fontFamily';
+import { styleOf } from '../toolkit/fonts';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
 import { BackButton } from '../toolkit/PageStack/BackButton';
 import type { Route } from '../toolkit/PageStack/PageStack';
-import { unawaited } from '../toolkit/report';
+import { unawaited } from '../runtime/report';
 import './profile.css';
 
 export const biography =
@@ -36,7 +37,8 @@ export const socialLinks: readonly SocialLink[] = [
 ];
 
 /** Body text: Poppins bold in the section-heading colour, at `size`. */
-const bodyText = (size: number) => styleOf(webFont('Poppins', 700, size, colors.sectionTitle));
+const bodyText = (size: number) =>
+  styleOf({ fontFamily: fontFamilyList('Poppins'), fontWeight: 700, fontSize: size, color: colors.sectionTitle });
 
 export function Profile() {
   return (

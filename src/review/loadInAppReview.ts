@@ -3,8 +3,8 @@
  * that in-app review is available, ask it for its review flow.
  */
 import { InAppReview } from '../platform/inAppReview';
-import { clock } from '../toolkit/clock';
-import { unawaited } from '../toolkit/report';
+import { clock } from '../runtime/clock';
+import { unawaited } from '../runtime/report';
 
 export const reviewDelayMs = 50_000;
 

@@ -1,20 +1,17 @@
 /**
- * The web-font loader. Font files are self-hosted (@fontsource), so they work
- * offline. Asking for a style answers at once; the first request of a family
- * and weight starts loading that face. Until it is ready, or if it never is,
- * the browser draws the fallback font.
+ * The web-font loader. Asking for faces returns at once; the first request of
+ * a family and weight starts loading that face. Until it is ready, or if it
+ * never is, the browser draws the fallback font. Which faces exist is the
+ * app's choice: its theme declares them (self-hosted, so they work offline).
  */
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-600.css';
-import '@fontsource/fira-sans/latin-600.css';
-import '@fontsource/fira-sans/latin-700.css';
-import '@fontsource/poppins/latin-600.css';
-import '@fontsource/poppins/latin-700.css';
-import '@fontsource/hind/latin-400.css';
-import { nextTask } from './nextTask';
+import { nextTask } from '../runtime/nextTask';
 
 export type WebFontFamily = 'Roboto' | 'Fira Sans' | 'Poppins';
+
+export interface WebFontFace {
+  family: WebFontFamily;
+  weight: number;
+}
 
 export interface TextStyle {
   fontFamily: string;
@@ -23,26 +20,16 @@ export interface TextStyle {
   color?: string;
 }
 
-const fallbacks = 'system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 const requested = new Set<string>();
 
-/** The CSS font-family list for a family, with the fallback fonts behind it. */
-export function fontFamilyList(family: string): string {
-  return `"${family}", ${fallbacks}`;
-}
-
-export function webFont(family: WebFontFamily, weight: number, size?: number, color?: string): TextStyle {
-  const key = `${family}:${weight}`;
-  if (!requested.has(key)) {
+/** Starts making each face available that was not asked for before. */
+export function loadWebFonts(faces: readonly WebFontFace[]): void {
+  for (const { family, weight } of faces) {
+    const key = `${family}:${weight}`;
+    if (requested.has(key)) continue;
     requested.add(key);
     loadFace(family, weight);
   }
-  return {
-    fontFamily: fontFamilyList(family),
-    fontWeight: weight,
-    ...(size === undefined ? {} : { fontSize: size }),
-    ...(color === undefined ? {} : { color }),
-  };
 }
 
 function loadFace(family: string, weight: number): void {
@@ -53,7 +40,6 @@ function loadFace(family: string, weight: number): void {
   // Faces the first screen draws are preloaded by index.html and fetched as
   // soon as text uses them; asking ahead for the others waits until the page
   // has loaded, so that they never compete with the first screen's bytes.
-  // Asked while rendering, so it goes to a task of its own.
   if (document.readyState === 'complete') void nextTask().then(load);
   else window.addEventListener('load', () => void load(), { once: true });
 }

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBuiltInSlices } from './inSlices';
-import { nextTask } from './nextTask';
+import { nextTask } from '../runtime/nextTask';
 
 let counts: number[] = [];
 function Probe({ total, first, step }: { total: number; first: number; step: number }) {

@@ -6,7 +6,7 @@
  * slices follow each other as fast as tasks run, whatever the clock.
  */
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { nextTask } from './nextTask';
+import { nextTask } from '../runtime/nextTask';
 
 export function useBuiltInSlices(total: number, first: number, step: number): number {
   const [built, setBuilt] = useState(Math.min(first, total));

@@ -1,52 +1,5 @@
 /**
- * The app's two output streams: diagnostics (one plain console.log line each,
- * no levels) and the default report for errors nobody caught (one
- * console.error line each; the user is shown nothing).
+ * The ad modules still import the error report from here; it lives in
+ * src/runtime/report.ts. Goes once they import it from there.
  */
-
-export function diagnostic(line: string): void {
-  console.log(line);
-}
-
-/** Writes one line for an error that escaped every handler. */
-export function reportError(error: unknown): void {
-  console.error(`Uncaught error: ${describeError(error)}`);
-}
-
-export function describeError(error: unknown): string {
-  if (error instanceof Error) {
-    const name = error.name && error.name !== 'Error' ? `${error.name}: ` : '';
-    return `${name}${error.message}`;
-  }
-  try {
-    return typeof error === 'string' ? error : JSON.stringify(error);
-  } catch {
-    return String(error);
-  }
-}
-
-/**
- * Sends uncaught errors and unhandled promise rejections to `reportError`.
- * Returns a function that removes the listeners again.
- */
-export function installErrorReport(target: Window = window): () => void {
-  const onError = (event: ErrorEvent) => {
-    event.preventDefault();
-    reportError(event.error ?? event.message);
-  };
-  const onRejection = (event: PromiseRejectionEvent) => {
-    event.preventDefault();
-    reportError(event.reason);
-  };
-  target.addEventListener('error', onError);
-  target.addEventListener('unhandledrejection', onRejection);
-  return () => {
-    target.removeEventListener('error', onError);
-    target.removeEventListener('unhandledrejection', onRejection);
-  };
-}
-
-/** Starts work that nobody waits for; its failure goes to the error report. */
-export function unawaited(work: Promise<unknown>): void {
-  work.catch(reportError);
-}
+export { diagnostic, unawaited } from '../runtime/report';

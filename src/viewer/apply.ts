@@ -16,7 +16,7 @@ import { WallpaperLocation, WallpaperManager } from '../platform/wallpaperManage
 import { interstitialPlacementId } from '../settings';
 import type { CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
-import { diagnostic, reportError, unawaited } from '../toolkit/report';
+import { diagnostic, reportError, unawaited } from '../runtime/report';
 import { showAppliedNotice } from './showAppliedNotice';
 
 /** What the apply code reads from the viewer. */

@@ -1,18 +1,16 @@
 /** Shared argument checks, error envelopes and helpers of the browser's device sides. */
 import { type Envelope, failure, type PlatformValue } from '../../platform/channel';
 
+export { unknownMethod } from '../../platform/contract';
+
 export type PlatformMap = { [key: string]: PlatformValue };
 
 export function isMap(value: PlatformValue): value is PlatformMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function badArguments(channel: string, method: string, why: string, argument: PlatformValue): Envelope {
+export function badArguments(channel: string, method: string, why: string, argument: PlatformValue): Envelope<never> {
   return failure('bad-arguments', `${channel}.${method}: ${why}`, argument);
-}
-
-export function unknownMethod(channel: string, method: string): Envelope {
-  return failure('unknown-method', `${channel} has no method ${method}`);
 }
 
 /** Whether a thrown value is a DOMException (or any error) of this name, such as "AbortError". */

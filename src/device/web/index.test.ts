@@ -7,7 +7,10 @@ import { WallpaperManager } from '../../platform/wallpaperManager';
 import { startAds } from '../../ads/ads';
 import { InAppReview } from '../../platform/inAppReview';
 import { hasNativeViews, setPlatformKind } from '../../platform/platformKind';
+import { memoryBackStack } from '../../testing/memoryHistory';
 import { installWebDeviceSides } from './index';
+
+const options = { backStack: () => memoryBackStack().backStack };
 
 describe('installWebDeviceSides', () => {
   it('leaves every channel without a handler until installed', async () => {
@@ -19,7 +22,7 @@ describe('installWebDeviceSides', () => {
   });
 
   it('answers the URL opener through the clients', async () => {
-    installWebDeviceSides();
+    installWebDeviceSides(options);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(UrlLauncher.canLaunch('ftp://example.com')).resolves.toBe(false);
     await expect(urllauncher('https://example.com/a')).resolves.toBeUndefined();
@@ -28,7 +31,7 @@ describe('installWebDeviceSides', () => {
   });
 
   it('answers the permission service through the client', async () => {
-    installWebDeviceSides();
+    installWebDeviceSides(options);
     Object.defineProperty(navigator, 'storage', {
       value: { persisted: async () => false, persist: async () => true },
       configurable: true,
@@ -41,7 +44,7 @@ describe('installWebDeviceSides', () => {
   });
 
   it('answers the wallpaper service through the client, refusing outside paths', async () => {
-    installWebDeviceSides();
+    installWebDeviceSides(options);
     const fetch = vi.fn(async () => new Response(new Uint8Array([1]), { status: 200 }));
     vi.stubGlobal('fetch', fetch);
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
@@ -60,14 +63,14 @@ describe('installWebDeviceSides', () => {
   });
 
   it('says review is not available and refuses a review request', async () => {
-    installWebDeviceSides();
+    installWebDeviceSides(options);
     await expect(InAppReview.instance.isAvailable()).resolves.toBe(false);
     await expect(InAppReview.instance.requestReview()).rejects.toMatchObject({ name: 'PlatformException', code: 'not-available' });
   });
 
   it('is a platform without native views, and leaves the ad service missing', async () => {
     setPlatformKind('phone');
-    installWebDeviceSides();
+    installWebDeviceSides(options);
     expect(hasNativeViews()).toBe(false);
     await expect(startAds('id')).rejects.toBeInstanceOf(MissingPluginException);
   });

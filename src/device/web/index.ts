@@ -12,15 +12,20 @@ import { urlLauncherChannel } from '../../platform/urlLauncher';
 import { wallpaperManagerChannel } from '../../platform/wallpaperManager';
 import { createPermissionsDeviceSide } from './permissions';
 import { createReviewDeviceSide } from './review';
-import { createShareDeviceSide } from './share';
+import { type BackLayers, createShareDeviceSide } from './share';
 import { createUrlLauncherDeviceSide } from './urlLauncher';
 import { createWallpaperDeviceSide } from './wallpaper';
 
-export function installWebDeviceSides(): void {
+export interface WebDeviceOptions {
+  /** The app's back stack, asked for when our own share sheet opens. */
+  backStack: () => BackLayers;
+}
+
+export function installWebDeviceSides({ backStack }: WebDeviceOptions): void {
   setPlatformKind('browser');
   setDeviceHandler(urlLauncherChannel, createUrlLauncherDeviceSide());
   setDeviceHandler(permissionsChannel, createPermissionsDeviceSide());
   setDeviceHandler(wallpaperManagerChannel, createWallpaperDeviceSide());
-  setDeviceHandler(shareSheetChannel, createShareDeviceSide());
+  setDeviceHandler(shareSheetChannel, createShareDeviceSide(backStack));
   setDeviceHandler(inAppReviewChannel, createReviewDeviceSide());
 }

@@ -1,7 +1,15 @@
 /** The browser's permission service: "storage" is the browser's persistent-storage grant. */
 import { type DeviceHandler, success } from '../../platform/channel';
-import { type PermissionStatus, permissionsChannel } from '../../platform/permissions';
-import { badArguments, isMap, unknownMethod } from './arguments';
+import { type DeviceSide, deviceHandler } from '../../platform/contract';
+import {
+  isPermission,
+  type Permission,
+  type PermissionStatus,
+  type PermissionsMethods,
+  permissionsChannel,
+  permissionsContract,
+} from '../../platform/permissions';
+import { badArguments, isMap } from './arguments';
 
 type StorageApi = Partial<Pick<StorageManager, 'persist' | 'persisted'>>;
 
@@ -19,17 +27,19 @@ async function storageStatus(): Promise<PermissionStatus> {
   }
 }
 
-const statusOf: Record<string, () => Promise<PermissionStatus>> = { storage: storageStatus };
+const statusOf: Record<Permission, () => Promise<PermissionStatus>> = { storage: storageStatus };
 
 export function createPermissionsDeviceSide(): DeviceHandler {
-  return async (method, argument) => {
-    if (method !== 'requestPermissions') return unknownMethod(permissionsChannel, method);
-    const asked = isMap(argument) ? argument.permissions : undefined;
-    if (!Array.isArray(asked) || !asked.every((name) => typeof name === 'string' && Object.hasOwn(statusOf, name))) {
-      return badArguments(permissionsChannel, method, 'permissions must list known permission names', argument);
-    }
-    const statuses: { [name: string]: PermissionStatus } = {};
-    for (const name of asked as string[]) statuses[name] = await statusOf[name]!();
-    return success(statuses);
-  };
+  const side = {
+    async requestPermissions(argument) {
+      const asked = isMap(argument) ? argument.permissions : undefined;
+      if (!Array.isArray(asked) || !asked.every(isPermission)) {
+        return badArguments(permissionsChannel, 'requestPermissions', 'permissions must list known permission names', argument);
+      }
+      const statuses: { [name: string]: PermissionStatus } = {};
+      for (const name of asked) statuses[name] = await statusOf[name]();
+      return success(statuses);
+    },
+  } satisfies DeviceSide<PermissionsMethods>;
+  return deviceHandler(permissionsContract, side);
 }

@@ -5,11 +5,11 @@
  * needs no network. The answer comes once the text is handed over (browser
  * sheet) or our sheet is showing; it carries nothing.
  */
-import { closeOnRequest } from './closeRequests';
 import { type DeviceHandler, type Envelope, failure, success } from '../../platform/channel';
-import { shareSheetChannel } from '../../platform/shareSheet';
-import { type BackStack, sharedBackStack } from '../../toolkit/PageStack/backStack';
-import { badArguments, errorText, isMap, isNamedError, unknownMethod } from './arguments';
+import { type DeviceSide, deviceHandler } from '../../platform/contract';
+import { type ShareSheetMethods, shareSheetChannel, shareSheetContract } from '../../platform/shareSheet';
+import { badArguments, errorText, isMap, isNamedError } from './arguments';
+import { closeOnRequest } from './closeRequests';
 import { openMail } from './urlLauncher';
 import './share.css';
 
@@ -31,7 +31,7 @@ function browserCanShare(text: string): boolean {
   }
 }
 
-async function shareThroughBrowser(text: string): Promise<Envelope> {
+async function shareThroughBrowser(text: string): Promise<Envelope<null>> {
   try {
     await navigator.share({ text });
   } catch (error) {
@@ -42,21 +42,38 @@ async function shareThroughBrowser(text: string): Promise<Envelope> {
   return success(null);
 }
 
-export function createShareDeviceSide(backStack: () => BackStack = sharedBackStack): DeviceHandler {
-  return (method, argument) => {
-    if (method !== 'share') return unknownMethod(shareSheetChannel, method);
-    if (!isMap(argument) || typeof argument.text !== 'string') {
-      return badArguments(shareSheetChannel, method, 'text must be text', argument);
-    }
-    const { text } = argument;
-    if (browserCanShare(text)) return shareThroughBrowser(text);
-    try {
-      openShareDialog(text, backStack());
-    } catch (error) {
-      return failure('share-failed', errorText(error));
-    }
-    return success(null);
-  };
+/** A layer that the browser's back closes first. */
+export interface BackLayer {
+  readonly onBack: () => void;
+}
+
+/**
+ * What our sheet needs of the app's back stack: one entry while it is open,
+ * so that back closes it first. Start-up passes the page stack's own.
+ */
+export interface BackLayers {
+  add(layer: BackLayer): void;
+  /** Takes away a layer the sheet closed itself. */
+  remove(layer: BackLayer): void;
+}
+
+export function createShareDeviceSide(backStack: () => BackLayers): DeviceHandler {
+  const side = {
+    share(argument) {
+      if (!isMap(argument) || typeof argument.text !== 'string') {
+        return badArguments(shareSheetChannel, 'share', 'text must be text', argument);
+      }
+      const { text } = argument;
+      if (browserCanShare(text)) return shareThroughBrowser(text);
+      try {
+        openShareDialog(text, backStack());
+      } catch (error) {
+        return failure('share-failed', errorText(error));
+      }
+      return success(null);
+    },
+  } satisfies DeviceSide<ShareSheetMethods>;
+  return deviceHandler(shareSheetContract, side);
 }
 
 let current: { close: () => void } | null = null;
@@ -66,7 +83,7 @@ let current: { close: () => void } | null = null;
  * on the app's back stack, so back closes it first. Close, a tap outside it
  * and Escape close it too. A second sheet replaces the first.
  */
-export function openShareDialog(text: string, backStack: BackStack): void {
+function openShareDialog(text: string, backStack: BackLayers): void {
   current?.close();
 
   const dialog = element('dialog', 'share-sheet');

@@ -1,7 +1,8 @@
 /** The browser's URL opener: web addresses open in a new tab, mail addresses in the mail handler. */
 import { type DeviceHandler, failure, type PlatformValue, success } from '../../platform/channel';
-import { urlLauncherChannel } from '../../platform/urlLauncher';
-import { badArguments, clickHiddenAnchor, errorText, isMap, unknownMethod } from './arguments';
+import { type DeviceSide, deviceHandler } from '../../platform/contract';
+import { launchFlags, type UrlLauncherMethods, urlLauncherChannel, urlLauncherContract } from '../../platform/urlLauncher';
+import { badArguments, clickHiddenAnchor, errorText, isMap } from './arguments';
 
 const openable = new Set(['http:', 'https:', 'mailto:']);
 
@@ -16,12 +17,10 @@ export function openableAddress(address: string): URL | null {
   return openable.has(url.protocol) ? url : null;
 }
 
-const flags = ['useSafariVC', 'useWebView', 'enableJavaScript', 'enableDomStorage', 'universalLinksOnly'];
-
 /** Why a launch argument is unusable, or null when it is fine. */
 function launchProblem(argument: PlatformValue): string | null {
   if (!isMap(argument) || typeof argument.url !== 'string') return 'url must be text';
-  for (const flag of flags) {
+  for (const flag of launchFlags) {
     if (flag in argument && typeof argument[flag] !== 'boolean') return `${flag} must be a boolean`;
   }
   const headers = argument.headers;
@@ -40,16 +39,16 @@ export function openMail(url: URL): void {
 }
 
 export function createUrlLauncherDeviceSide(): DeviceHandler {
-  return (method, argument) => {
-    if (method === 'canLaunch') {
+  const side = {
+    canLaunch(argument) {
       if (!isMap(argument) || typeof argument.url !== 'string') {
-        return badArguments(urlLauncherChannel, method, 'url must be text', argument);
+        return badArguments(urlLauncherChannel, 'canLaunch', 'url must be text', argument);
       }
       return success(openableAddress(argument.url) !== null);
-    }
-    if (method === 'launch') {
+    },
+    launch(argument) {
       const problem = launchProblem(argument);
-      if (problem !== null) return badArguments(urlLauncherChannel, method, problem, argument);
+      if (problem !== null) return badArguments(urlLauncherChannel, 'launch', problem, argument);
       const url = openableAddress((argument as { url: string }).url);
       if (url === null) return success(false);
       try {
@@ -59,7 +58,7 @@ export function createUrlLauncherDeviceSide(): DeviceHandler {
         return failure('launch-failed', errorText(error), url.href);
       }
       return success(true);
-    }
-    return unknownMethod(urlLauncherChannel, method);
-  };
+    },
+  } satisfies DeviceSide<UrlLauncherMethods>;
+  return deviceHandler(urlLauncherContract, side);
 }

@@ -3,10 +3,17 @@
  * wallpaper, so it hands the packaged picture to the user instead: through
  * the share sheet where files can be shared, else as a download.
  */
-import { type DeviceHandler, type Envelope, failure, type PlatformValue, success } from '../../platform/channel';
-import { wallpaperManagerChannel } from '../../platform/wallpaperManager';
-import { clock } from '../../toolkit/clock';
-import { badArguments, clickHiddenAnchor, errorText, isMap, isNamedError, unknownMethod } from './arguments';
+import { type DeviceHandler, type Envelope, failure, success } from '../../platform/channel';
+import { type DeviceSide, deviceHandler } from '../../platform/contract';
+import {
+  isWallpaperLocation,
+  WallpaperLocation,
+  type WallpaperManagerMethods,
+  wallpaperManagerChannel,
+  wallpaperManagerContract,
+} from '../../platform/wallpaperManager';
+import { clock } from '../../runtime/clock';
+import { badArguments, clickHiddenAnchor, errorText, isMap, isNamedError } from './arguments';
 
 /**
  * Asking again for the same picture within this time of handing it over is
@@ -87,9 +94,9 @@ function hasFreshTap(): boolean {
 export function createWallpaperDeviceSide(): DeviceHandler {
   let last: LastOffer | null = null;
   // Asks for one picture run one after another, so a repeat sees the outcome of the ask before it.
-  const queues = new Map<string, Promise<Envelope>>();
+  const queues = new Map<string, Promise<Envelope<number>>>();
 
-  async function offer(assetPath: string, location: number): Promise<Envelope> {
+  async function offer(assetPath: string, location: number): Promise<Envelope<number>> {
     if (last && last.assetPath === assetPath && clock.now() - last.at < repeatWindowMs) {
       if (last.outcome === 'handed-over') return success(location);
       // Just dismissed: only a new tap offers it again.
@@ -113,28 +120,31 @@ export function createWallpaperDeviceSide(): DeviceHandler {
     return success(outcome === 'handed-over' ? location : 0);
   }
 
-  return (method: string, argument: PlatformValue) => {
-    const channel = wallpaperManagerChannel;
-    if (method !== 'setWallpaperFromAsset') return unknownMethod(channel, method);
-    if (!isMap(argument)) return badArguments(channel, method, 'expected a map', argument);
-    const { assetPath, wallpaperLocation } = argument;
-    if (typeof assetPath !== 'string' || !isPackagedPicture(assetPath)) {
-      return badArguments(channel, method, 'assetPath must name a packaged .jpg under assets/', argument);
-    }
-    if (typeof wallpaperLocation !== 'number') {
-      return badArguments(channel, method, 'wallpaperLocation must be a number', argument);
-    }
-    if (wallpaperLocation !== 1 && wallpaperLocation !== 2) {
-      return failure('bad-location', `wallpaperLocation must be 1 or 2, not ${wallpaperLocation}`, wallpaperLocation);
-    }
-    const run = () => offer(assetPath, wallpaperLocation);
-    const before = queues.get(assetPath);
-    const answer = before ? before.then(run, run) : run();
-    queues.set(assetPath, answer);
-    const forget = () => {
-      if (queues.get(assetPath) === answer) queues.delete(assetPath);
-    };
-    answer.then(forget, forget);
-    return answer;
-  };
+  const side = {
+    setWallpaperFromAsset(argument) {
+      const channel = wallpaperManagerChannel;
+      const method = 'setWallpaperFromAsset';
+      if (!isMap(argument)) return badArguments(channel, method, 'expected a map', argument);
+      const { assetPath, wallpaperLocation } = argument;
+      if (typeof assetPath !== 'string' || !isPackagedPicture(assetPath)) {
+        return badArguments(channel, method, 'assetPath must name a packaged .jpg under assets/', argument);
+      }
+      if (typeof wallpaperLocation !== 'number') {
+        return badArguments(channel, method, 'wallpaperLocation must be a number', argument);
+      }
+      if (!isWallpaperLocation(wallpaperLocation)) {
+        return failure('bad-location', `wallpaperLocation must be one of ${Object.values(WallpaperLocation).join(', ')}, not ${wallpaperLocation}`, wallpaperLocation);
+      }
+      const run = () => offer(assetPath, wallpaperLocation);
+      const before = queues.get(assetPath);
+      const answer = before ? before.then(run, run) : run();
+      queues.set(assetPath, answer);
+      const forget = () => {
+        if (queues.get(assetPath) === answer) queues.delete(assetPath);
+      };
+      answer.then(forget, forget);
+      return answer;
+    },
+  } satisfies DeviceSide<WallpaperManagerMethods>;
+  return deviceHandler(wallpaperManagerContract, side);
 }

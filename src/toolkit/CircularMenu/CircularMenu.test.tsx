@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { createRef } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../clock';
+import { clock } from '../../runtime/clock';
 import { Icon } from '../icons/Icon';
 import { icons } from '../icons/iconData';
 import { CircularMenu, type CircularMenuHandle, type MenuItem } from './CircularMenu';

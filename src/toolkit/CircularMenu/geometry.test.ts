@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CENTRE_INSET, ITEM_GAP, ITEM_SIZE, itemPlacements, MAIN_BUTTON_SIZE, minimumItemRadius, ringGeometry } from './geometry';
+import { CENTRE_INSET, ITEM_GAP, ITEM_SIZE, itemPlacement, MAIN_BUTTON_SIZE, minimumItemRadius, ringGeometry } from './geometry';
+
+const itemPlacements = (count: number, radius: number) =>
+  Array.from({ length: count }, (_, index) => itemPlacement(index, count, radius));
 
 describe('ringGeometry', () => {
   it.each([

@@ -76,7 +76,3 @@ export function itemPlacement(index: number, count: number, radius: number): Ite
   const radians = (angle * Math.PI) / 180;
   return { angle, x: -radius * Math.cos(radians), y: -radius * Math.sin(radians) };
 }
-
-export function itemPlacements(count: number, radius: number): ItemPlacement[] {
-  return Array.from({ length: count }, (_, index) => itemPlacement(index, count, radius));
-}

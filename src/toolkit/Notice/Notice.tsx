@@ -8,8 +8,7 @@
  * does not pulse.
  */
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { clock } from '../clock';
-import { styleOf, webFont } from '../fonts';
+import { clock } from '../../runtime/clock';
 import { Icon } from '../icons/Icon';
 import type { Navigator, RouteHandle } from '../PageStack/PageStack';
 import { prefersReducedMotion } from '../reducedMotion';
@@ -100,7 +99,7 @@ function NoticePage({ content, remove }: { content: NoticeContent; remove: () =>
             <Icon name={look.icon} size={19} color={look.color} />
           </span>
         </span>
-        <span class="notice-card__text" style={styleOf(webFont('Roboto', 600))}>
+        <span class="notice-card__text">
           {content.text}
         </span>
         <button

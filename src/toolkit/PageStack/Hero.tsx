@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import './Hero.css';
 
 /** Marks an element that flies between pages with others of the same tag. */
 export function Hero({ tag, children, class: className }: { tag: string; children: ComponentChildren; class?: string }) {

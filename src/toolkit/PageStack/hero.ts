@@ -5,7 +5,7 @@
  * browser flies the one into the other while the rest cross-fades. Browsers
  * without the API get the standard page transition instead.
  */
-import { nextTask } from '../nextTask';
+import { nextTask } from '../../runtime/nextTask';
 
 const flightName = 'hero-flight';
 

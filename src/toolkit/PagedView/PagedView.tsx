@@ -1,8 +1,8 @@
 import type { ComponentChildren, HTMLAttributes, JSX, Ref } from 'preact';
 import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { clock } from '../clock';
+import { clock } from '../../runtime/clock';
 import { easingCurve } from '../easing';
-import { reportError } from '../report';
+import { reportError } from '../../runtime/report';
 import { prefersReducedMotion, REDUCED_MOTION_SCALE } from '../reducedMotion';
 import { type AutoPlaySettings, AutoPlayTimer, holdWhileAttended } from './autoPlay';
 import './PagedView.css';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { createRef } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../clock';
+import { clock } from '../../runtime/clock';
 import { type AutoPlayHold, type AutoPlaySettings, AutoPlayTimer, holdWhileAttended, nextAutoPlayPage } from './autoPlay';
 import { PagedView, type PagedViewHandle } from './PagedView';
 

@@ -1,4 +1,4 @@
-import { clock } from '../clock';
+import { clock } from '../../runtime/clock';
 import { prefersReducedMotion } from '../reducedMotion';
 
 export interface AutoPlaySettings {

@@ -6,7 +6,7 @@
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { clock } from '../clock';
+import { clock } from '../../runtime/clock';
 import { attachHorizontalDrag } from '../gestures/horizontalDrag';
 import './Tabs.css';
 

@@ -1,7 +1,9 @@
 /**
- * The one clock of the app. Every timer and every time reading goes through
- * here, so that tests can drive time (Vitest fake timers, Playwright's clock):
- * both replace these globals, and we look them up at call time.
+ * The app's clock. The app's timers and time readings go through here, so
+ * that tests can drive time (Vitest fake timers, Playwright's clock): both
+ * replace these globals, and we look them up at call time. Code that runs
+ * before the app's bundle (the start script) and the emulated phone call the
+ * same globals directly, which those clocks drive just the same.
  */
 export const clock = {
   now: (): number => performance.now(),

@@ -1,0 +1,21 @@
+/**
+ * The app theme in the build, from src/app/theme.ts, the values' one source:
+ * serves its custom properties as the style sheet `virtual:app-theme.css`
+ * and writes the browser's theme colour into index.html. Used by the build,
+ * the dev server and the unit tests.
+ */
+import type { Plugin } from 'vite';
+import { colors, themeCss } from '../src/app/theme.ts';
+
+export const themeCssId = 'virtual:app-theme.css';
+// Ends in .css, so Vite's CSS pipeline takes it like any style sheet.
+const resolvedId = `\0${themeCssId}`;
+
+export function appTheme(): Plugin {
+  return {
+    name: 'velora-app-theme',
+    resolveId: (source) => (source === themeCssId ? resolvedId : undefined),
+    load: (id) => (id === resolvedId ? themeCss() : undefined),
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'theme-color', content: colors.primary }, injectTo: 'head' }],
+  };
+}
