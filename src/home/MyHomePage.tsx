@@ -48,14 +48,7 @@ export function MyHomePage() {
             </button>
           </div>
         </header>
-        <TabBar
-          labels={tabLabels}
-          position={tabs.position}
-          selected={tabs.selected}
-          onSelect={tabs.select}
-          idPrefix={idPrefix}
-          labelClass="home__tab-label"
-        />
+        <TabBar labels={tabLabels} tabs={tabs} idPrefix={idPrefix} labelClass="home__tab-label" />
         <TabView
           count={tabLabels.length}
           tabs={tabs}
