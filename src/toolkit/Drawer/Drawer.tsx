@@ -1,7 +1,8 @@
 /**
  * A modal navigation drawer that belongs to its page: opened by its button or
- * a swipe in from the left edge, closed by a tap on the scrim, a drag back,
- * Escape or the system back action. Its content is built with the page and
+ * a drag in from the left edge, closed by a tap on the scrim, a drag back
+ * that starts on the panel or the scrim, Escape or the system back action.
+ * Drags work by finger, pen and mouse. Its content is built with the page and
  * kept while it is closed. Focus moves into it when it opens and back to
  * where it was (or to the page's first control) when it closes.
  */
