@@ -144,4 +144,16 @@ describe('MyHomePage', () => {
     expect(homePage.style.transform).toBe('');
     expect(screen.queryByRole('img', { name: 'Live wallpapers are coming soon' })).toBeNull();
   });
+
+  it('opening and closing the drawer renders no Home tab content', async () => {
+    renderHome();
+    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: /^Latest wallpaper \d+$/ })).toHaveLength(53));
+    const rendersBefore = displaySourceCalls.count;
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(screen.getByRole('dialog', { name: 'Navigation menu' })).toBeTruthy();
+    fireEvent.click(document.querySelector('.drawer-scrim')!);
+    advance(400);
+    expect(screen.queryByRole('dialog', { name: 'Navigation menu' })).toBeNull();
+    expect(displaySourceCalls.count - rendersBefore).toBe(0);
+  });
 });

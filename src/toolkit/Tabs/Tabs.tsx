@@ -181,12 +181,14 @@ export function TabView({ count, tabs, render, idPrefix }: TabViewProps) {
   const { motion } = tabs;
   const ref = useRef<HTMLDivElement>(null);
   const [onScreen, setOnScreen] = useState(() => TabMotion.onScreen(motion.position));
-  // A tab's content, built once per render of the view's owner: a drag that
-  // brings another tab on screen renders this view, not the tabs already there.
+  // A tab's content is built once while it stays on screen (and `render` stays
+  // the same): a drag that brings another tab on screen renders this view, not
+  // the tabs already there. A tab that leaves the screen is built afresh.
   const built = useRef({ render, tabs: new Map<number, ComponentChildren>() });
   if (built.current.render !== render) built.current = { render, tabs: new Map() };
+  const cache = built.current.tabs;
+  for (const index of cache.keys()) if (!onScreen.includes(index)) cache.delete(index);
   const content = (index: number) => {
-    const cache = built.current.tabs;
     if (!cache.has(index)) cache.set(index, render(index));
     return cache.get(index);
   };
