@@ -244,7 +244,13 @@ async function slowHomeWithFinger() {
   const framesSince = (since) =>
     page.evaluate((from) => window.__bench.frames.filter((frame) => frame.start >= from).map((frame) => frame.duration), since);
   const now = () => page.evaluate(() => performance.now());
-  return { context, page, drag, framesSince, now };
+  await session.send('Performance.enable');
+  /** Main-thread script time so far, ms (Chromium's own counter, slowed CPU included). */
+  const scriptMs = async () => {
+    const { metrics: list } = await session.send('Performance.getMetrics');
+    return (list.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000;
+  };
+  return { context, page, drag, framesSince, now, scriptMs };
 }
 
 /** From `from` to `to` in `steps` moves. */
@@ -257,35 +263,43 @@ function thereAndBack(from, to, steps) {
   return [...there(from, to, steps), ...there(to, from, steps).slice(1)];
 }
 
-function dragFrameRow(what, frames) {
+function dragFrameRow(what, frames, scriptPerMove) {
   const long = frames.filter((duration) => duration > 50);
   const longest = frames.length ? Math.max(...frames) : 0;
-  row(`Animation frames over 50 ms (${what}, 4x)`, `${long.length} of ${frames.length} (longest ${longest.toFixed(0)} ms)`, 'none', long.length === 0);
+  row(`Animation frames over 50 ms (${what}, 4x)`, `${long.length} (longest ${longest.toFixed(0)} ms)`, 'none', long.length === 0);
+  row(`Main-thread script per move (${what}, 4x)`, `${scriptPerMove.toFixed(1)} ms`);
 }
 
 /** Three tab drags over the Home tab's grid, each out most of the way and back, released where it started. */
 async function tabDragFrames() {
   log('tab drags at 4x slowdown');
-  const { context, drag, framesSince, now } = await slowHomeWithFinger();
+  const { context, drag, framesSince, now, scriptMs } = await slowHomeWithFinger();
   const from = await now();
-  for (let run = 0; run < 3; run++) await drag(thereAndBack(360, 100, 20), 600);
+  const script = await scriptMs();
+  const moves = thereAndBack(360, 100, 20);
+  for (let run = 0; run < 3; run++) await drag(moves, 600);
+  const perMove = ((await scriptMs()) - script) / (3 * (moves.length - 1));
   const frames = await framesSince(from);
   await context.close();
-  dragFrameRow('tab drag', frames);
+  dragFrameRow('tab drag', frames, perMove);
 }
 
 /** Three drawer drags: in from the left edge, most of the way back and out again, released open; then dragged closed. */
 async function drawerDragFrames() {
   log('drawer drags at 4x slowdown');
-  const { context, drag, framesSince, now } = await slowHomeWithFinger();
+  const { context, drag, framesSince, now, scriptMs } = await slowHomeWithFinger();
   const from = await now();
+  const script = await scriptMs();
+  const opening = [...there(5, 280, 15), ...there(280, 60, 10).slice(1), ...there(60, 280, 10).slice(1)];
+  const closing = there(280, 20, 15);
   for (let run = 0; run < 3; run++) {
-    await drag([...there(5, 280, 15), ...there(280, 60, 10).slice(1), ...there(60, 280, 10).slice(1)], 500);
-    await drag(there(280, 20, 15), 500);
+    await drag(opening, 500);
+    await drag(closing, 500);
   }
+  const perMove = ((await scriptMs()) - script) / (3 * (opening.length - 1 + closing.length - 1));
   const frames = await framesSince(from);
   await context.close();
-  dragFrameRow('drawer drag', frames);
+  dragFrameRow('drawer drag', frames, perMove);
 }
 
 /**
