@@ -3,7 +3,7 @@
 // targets (docs/benchmarks.md explains each). Exits 1 when a figure misses.
 //   --dist DIR   measure an existing build instead of building
 //   --runs N     Lighthouse runs per page (default 3; the median counts)
-//   --only LIST  some of lighthouse,weight,frames,memory (while working on one)
+//   --only LIST  some of lighthouse,weight,frames,drags,memory (while working on one)
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -20,7 +20,7 @@ const option = (name, fallback) => {
 };
 const dist = path.resolve(root, option('--dist', 'dist'));
 const runs = Number(option('--runs', 3));
-const only = new Set(option('--only', 'lighthouse,weight,frames,memory').split(','));
+const only = new Set(option('--only', 'lighthouse,weight,frames,drags,memory').split(','));
 const port = Number(process.env.BENCH_PORT ?? 4839);
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 // Chromium's sandbox cannot start as root; everywhere else it stays on.
@@ -58,6 +58,10 @@ try {
   }
   if (only.has('weight')) firstScreenWeight();
   if (only.has('frames')) await animationFrames();
+  if (only.has('drags')) {
+    await tabDragFrames();
+    await drawerDragFrames();
+  }
   if (only.has('memory')) await memory();
 } finally {
   await browser.close();
@@ -218,6 +222,84 @@ async function animationFrames() {
   row('Start-up tasks over 50 ms (4x)', `${startTasks.length} (longest ${longest(startTasks).toFixed(0)} ms)`, 'none', startTasks.length === 0);
   const long = frames.filter((duration) => duration > 50);
   row('Animation frames over 50 ms (auto-play, scrolling, 4x)', `${long.length} (longest ${longest(frames).toFixed(0)} ms)`, 'none', long.length === 0);
+}
+
+/** The slowed phone page on the home screen, every grid cell built, with a finger to drag by. */
+async function slowHomeWithFinger() {
+  const { context, page, session } = await slowPhonePage({ serviceWorkers: 'block' });
+  await page.goto(server.url, { waitUntil: 'load' });
+  await page.waitForFunction(() => document.querySelector('[aria-label="Latest wallpaper 53"]') !== null);
+  await page.waitForTimeout(1000);
+  const point = (x, y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  /** A finger through `xs` at `y`, one move per 16 ms frame, lifted at the end. */
+  const drag = async (xs, y) => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(xs[0], y) });
+    for (const x of xs.slice(1)) {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+      await page.waitForTimeout(16);
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+  };
+  const framesSince = (since) =>
+    page.evaluate((from) => window.__bench.frames.filter((frame) => frame.start >= from).map((frame) => frame.duration), since);
+  const now = () => page.evaluate(() => performance.now());
+  await session.send('Performance.enable');
+  /** Main-thread script time so far, ms (Chromium's own counter, slowed CPU included). */
+  const scriptMs = async () => {
+    const { metrics: list } = await session.send('Performance.getMetrics');
+    return (list.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000;
+  };
+  return { context, page, drag, framesSince, now, scriptMs };
+}
+
+/** From `from` to `to` in `steps` moves. */
+function there(from, to, steps) {
+  return Array.from({ length: steps + 1 }, (_, step) => from + ((to - from) * step) / steps);
+}
+
+/** From `from` to `to` and back in `steps` moves each way. */
+function thereAndBack(from, to, steps) {
+  return [...there(from, to, steps), ...there(to, from, steps).slice(1)];
+}
+
+function dragFrameRow(what, frames, scriptPerMove) {
+  const long = frames.filter((duration) => duration > 50);
+  const longest = frames.length ? Math.max(...frames) : 0;
+  row(`Animation frames over 50 ms (${what}, 4x)`, `${long.length} (longest ${longest.toFixed(0)} ms)`, 'none', long.length === 0);
+  row(`Main-thread script per move (${what}, 4x)`, `${scriptPerMove.toFixed(1)} ms`);
+}
+
+/** Three tab drags over the Home tab's grid, each out most of the way and back, released where it started. */
+async function tabDragFrames() {
+  log('tab drags at 4x slowdown');
+  const { context, drag, framesSince, now, scriptMs } = await slowHomeWithFinger();
+  const from = await now();
+  const script = await scriptMs();
+  const moves = thereAndBack(360, 100, 20);
+  for (let run = 0; run < 3; run++) await drag(moves, 600);
+  const perMove = ((await scriptMs()) - script) / (3 * (moves.length - 1));
+  const frames = await framesSince(from);
+  await context.close();
+  dragFrameRow('tab drag', frames, perMove);
+}
+
+/** Three drawer drags: in from the left edge, most of the way back and out again, released open; then dragged closed. */
+async function drawerDragFrames() {
+  log('drawer drags at 4x slowdown');
+  const { context, drag, framesSince, now, scriptMs } = await slowHomeWithFinger();
+  const from = await now();
+  const script = await scriptMs();
+  const opening = [...there(5, 280, 15), ...there(280, 60, 10).slice(1), ...there(60, 280, 10).slice(1)];
+  const closing = there(280, 20, 15);
+  for (let run = 0; run < 3; run++) {
+    await drag(opening, 500);
+    await drag(closing, 500);
+  }
+  const perMove = ((await scriptMs()) - script) / (3 * (opening.length - 1 + closing.length - 1));
+  const frames = await framesSince(from);
+  await context.close();
+  dragFrameRow('drawer drag', frames, perMove);
 }
 
 /**

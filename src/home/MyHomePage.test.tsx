@@ -4,6 +4,19 @@ import { memoryBackStack } from '../testing/memoryHistory';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { MyHomePage } from './MyHomePage';
 
+// Every home picture asks this helper for its sources once per render: its calls count the Home tab's renders.
+const displaySourceCalls = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../catalogue/display', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../catalogue/display')>();
+  return {
+    ...actual,
+    displaySources: (...args: Parameters<typeof actual.displaySources>) => {
+      displaySourceCalls.count++;
+      return actual.displaySources(...args);
+    },
+  };
+});
+
 function advance(ms: number) {
   act(() => {
     vi.advanceTimersByTime(ms);
@@ -91,5 +104,56 @@ describe('MyHomePage', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     advance(4000 + 1000);
     expect(carouselPage()).toBe(1);
+  });
+
+  it('a tab drag of 10 moves renders no Home tab content: it writes the pages\' and the underline\'s transforms', async () => {
+    const width = 412;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+    renderHome();
+    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: /^Latest wallpaper \d+$/ })).toHaveLength(53));
+    const homePage = document.querySelector<HTMLElement>('.tab-view__page')!;
+    const indicator = document.querySelector<HTMLElement>('.tab-bar__indicator')!;
+    const cell = screen.getByRole('button', { name: 'Latest wallpaper 2' });
+    const at = (x: number) => ({ pointerId: 3, pointerType: 'touch', button: 0, clientX: x, clientY: 500 });
+    const rendersBefore = displaySourceCalls.count;
+    expect(rendersBefore).toBeGreaterThanOrEqual(57);
+
+    fireEvent.pointerDown(cell, at(360));
+    for (let move = 1; move <= 10; move++) {
+      act(() => {
+        vi.advanceTimersByTime(40);
+        fireEvent.pointerMove(cell, at(360 - move * 20));
+      });
+    }
+    expect(displaySourceCalls.count - rendersBefore).toBe(0);
+    // 200 px of a 412 px body: the Home tab has moved that far, the next one is on screen beside it.
+    const position = 200 / width;
+    expect(homePage.style.transform).toBe(`translate3d(${-position * 100}%, 0, 0)`);
+    expect(indicator.style.transform).toBe(`translate3d(calc(${position} * (100% + 32px)), 0, 0)`);
+    expect(screen.getByRole('img', { name: 'Live wallpapers are coming soon' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+
+    // Held still, then let go short of half: back to Home, still without a render of its content.
+    act(() => {
+      vi.advanceTimersByTime(500);
+      fireEvent.pointerUp(cell, at(160));
+    });
+    advance(400);
+    expect(displaySourceCalls.count - rendersBefore).toBe(0);
+    expect(homePage.isConnected).toBe(true);
+    expect(homePage.style.transform).toBe('');
+    expect(screen.queryByRole('img', { name: 'Live wallpapers are coming soon' })).toBeNull();
+  });
+
+  it('opening and closing the drawer renders no Home tab content', async () => {
+    renderHome();
+    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: /^Latest wallpaper \d+$/ })).toHaveLength(53));
+    const rendersBefore = displaySourceCalls.count;
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(screen.getByRole('dialog', { name: 'Navigation menu' })).toBeTruthy();
+    fireEvent.click(document.querySelector('.drawer-scrim')!);
+    advance(400);
+    expect(screen.queryByRole('dialog', { name: 'Navigation menu' })).toBeNull();
+    expect(displaySourceCalls.count - rendersBefore).toBe(0);
   });
 });

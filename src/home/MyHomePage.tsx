@@ -2,7 +2,7 @@
  * The home screen: title bar with the drawer button, the app's name and
  * "Rate US"; the Home and Live Wallpapers tabs; and the page's drawer.
  */
-import { useId, useRef, useState } from 'preact/hooks';
+import { useCallback, useId, useRef, useState } from 'preact/hooks';
 import { logBannerAdEvent } from '../ads/ads';
 import { BannerAd } from '../ads/BannerAd';
 import { assets, assetUrl } from '../catalogue/catalogue';
@@ -32,7 +32,14 @@ export function MyHomePage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const tabs = useTabs(tabLabels.length);
   const navigator = useNavigator();
-  const open = (fromFeatured: boolean) => (index: number) => openViewer(navigator, fromFeatured, index);
+  // One builder for the page's life: opening or closing the drawer renders the page, not the tab on screen.
+  const renderTab = useCallback(
+    (index: number) => {
+      const open = (fromFeatured: boolean) => (picture: number) => openViewer(navigator, fromFeatured, picture);
+      return index === 0 ? <HomeTab open={open} /> : <LiveWallpapersTab />;
+    },
+    [navigator],
+  );
 
   return (
     <div class="home">
@@ -50,19 +57,12 @@ export function MyHomePage() {
             </button>
           }
         />
-        <TabBar
-          labels={tabLabels}
-          position={tabs.position}
-          selected={tabs.selected}
-          onSelect={tabs.select}
-          idPrefix={idPrefix}
-          labelClass="home__tab-label"
-        />
+        <TabBar labels={tabLabels} tabs={tabs} idPrefix={idPrefix} labelClass="home__tab-label" />
         <TabView
           count={tabLabels.length}
           tabs={tabs}
           idPrefix={idPrefix}
-          render={(index) => (index === 0 ? <HomeTab open={open} /> : <LiveWallpapersTab />)}
+          render={renderTab}
         />
       </div>
       <Drawer open={drawerOpen} onOpenChange={setDrawerOpen} label="Navigation menu">

@@ -5,7 +5,7 @@
  * sheet.
  */
 import type { Page } from '@playwright/test';
-import { appStarted, expect, serveProfileCover, test, unexpectedErrors } from './fixtures';
+import { appStarted, expect, fingerDown, pausedClock, serveProfileCover, swipe, test, unexpectedErrors } from './fixtures';
 
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
 const developerUrl = 'https://play.google.com/store/apps/dev?id=7419360258113746025';
@@ -111,6 +111,72 @@ test('the row list scrolls inside the drawer when the window is too short for it
   // Only the panel scrolled.
   expect(await drawer(page).evaluate((panel) => panel.scrollTop)).toBeGreaterThan(0);
   expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
+});
+
+test.describe('dragging the drawer', () => {
+  // A paused clock gives every release no speed: each drag settles by how far it went.
+  test.beforeEach(async ({ page }) => {
+    await pausedClock(page);
+  });
+
+  /** Where the panel's right edge stands, px from the window's left. */
+  const panelRight = async (page: Page) => {
+    const box = (await page.locator('[role="dialog"][aria-label="Navigation menu"]').boundingBox())!;
+    return box.x + box.width;
+  };
+
+  test.describe('with a mouse', () => {
+    test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+    test('a drag from the left edge opens it, and a drag back on the panel closes it', async ({ page }) => {
+      await openHome(page);
+      await page.mouse.move(5, 500);
+      await page.mouse.down();
+      await page.mouse.move(200, 500, { steps: 10 });
+      // Mid-drag the panel follows the pointer.
+      expect(await panelRight(page)).toBeCloseTo(195, 0);
+      await page.mouse.move(250, 500, { steps: 4 });
+      await page.mouse.up();
+      await expectTopDrawerOpen(page);
+      await expect(pages(page)).toHaveCount(1);
+
+      await page.mouse.move(250, 300);
+      await page.mouse.down();
+      await page.mouse.move(40, 300, { steps: 10 });
+      expect(await panelRight(page)).toBeCloseTo(304 - 210, 0);
+      await page.mouse.up();
+      await expect(drawer(page)).toBeHidden();
+      await expect(pages(page)).toHaveCount(1);
+    });
+  });
+
+  test('at 320 px the panel is 264 wide and its edge follows the finger', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openHome(page);
+    const finger = await fingerDown(page, { x: 5, y: 400 });
+    await finger.moveTo({ x: 150, y: 400 });
+    expect(await panelRight(page)).toBeCloseTo(145, 0);
+    await finger.lift();
+    await expectTopDrawerOpen(page);
+    expect((await drawer(page).boundingBox())!.width).toBe(264);
+  });
+
+  test('a leftward drag that starts on the scrim closes it, as one on the panel does', async ({ page }) => {
+    await openHome(page);
+    await openDrawer(page);
+    const finger = await fingerDown(page, { x: 390, y: 500 });
+    await finger.moveTo({ x: 150, y: 500 });
+    // The panel moves with the finger from where it went down on the scrim.
+    expect(await panelRight(page)).toBeCloseTo(304 - 240, 0);
+    await finger.lift();
+    await expect(drawer(page)).toBeHidden();
+
+    // A click: Chromium takes a tap right after a quick swipe as the one that stops its fling.
+    await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await expectTopDrawerOpen(page);
+    await swipe(page, { x: 250, y: 500 }, { x: 40, y: 500 }, { steps: 10 });
+    await expect(drawer(page)).toBeHidden();
+  });
 });
 
 test('three Home taps stack four home screens, each beneath keeps its drawer open, and back unwinds them', async ({ page }) => {

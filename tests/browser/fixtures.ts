@@ -75,6 +75,32 @@ export async function holdFinger(page: Page, at: { x: number; y: number }): Prom
   };
 }
 
+/** A finger put down at a point, moved on step by step while the test looks, then lifted. */
+export async function fingerDown(
+  page: Page,
+  at: { x: number; y: number },
+): Promise<{ moveTo: (to: { x: number; y: number }, steps?: number) => Promise<void>; lift: () => Promise<void> }> {
+  const session = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 3, radiusX: 1, radiusY: 1, force: 1 }];
+  let current = at;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.x, at.y) });
+  return {
+    moveTo: async (to, steps = 10) => {
+      const from = current;
+      for (let step = 1; step <= steps; step++) {
+        const x = from.x + ((to.x - from.x) * step) / steps;
+        const y = from.y + ((to.y - from.y) * step) / steps;
+        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+      }
+      current = to;
+    },
+    lift: async () => {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await session.detach();
+    },
+  };
+}
+
 /** Installs Playwright's clock paused at start, before the app loads. */
 export async function pausedClock(page: Page): Promise<void> {
   await page.clock.install({ time: new Date('2026-01-01T09:00:00Z') });

@@ -378,7 +378,8 @@ describe('taps and clicks', () => {
     const { getByText, onClick } = renderView({ initialPage: 1 });
     const picture = getByText('page 1');
     swipe(picture, [{ x: 200, at: 0 }, ...moves.map((x, i) => ({ x, at: 500 * (i + 1) })), { x: moves.at(-1) ?? 200, at: 2000 }]);
-    fireEvent.click(picture);
+    // A pointer's click (detail 1): one with detail 0 comes from a key or assistive technology and is never swallowed.
+    fireEvent.click(picture, { detail: 1 });
     expect(onClick).toHaveBeenCalledTimes(clicked ? 1 : 0);
   });
 
