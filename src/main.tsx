@@ -7,10 +7,14 @@ import { startAds } from './ads/ads';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
 import { installWebDeviceSides } from './device/web';
+import { dropPhoneMark, setPlatformKind } from './platform/platformKind';
 import { loadInAppReview } from './review/loadInAppReview';
 import { adTestDeviceId } from './settings';
+import { rememberFocus } from './toolkit/focus';
 import { nextTask } from './toolkit/nextTask';
-import { installErrorReport, unawaited } from './toolkit/report';
+import { sharedBackStack } from './toolkit/PageStack/backStack';
+import { installErrorReport, reportError, unawaited } from './toolkit/report';
+import { startUpDone } from './toolkit/startUp';
 
 /**
  * Work started after the root is mounted, in this order; nothing waits for it.
@@ -21,14 +25,22 @@ const backgroundTasks: Array<() => Promise<unknown>> = [loadInAppReview, () => s
 /**
  * The browser answers every channel. The address query `device=emulated`
  * (with `ads=error` for failing ads) lets an emulated phone answer the ad and
- * review channels instead; its code is loaded only then.
+ * review channels instead; its code is loaded only then. A device side that
+ * cannot be loaded or set up cannot stop start-up: the app starts with the
+ * browser's sides and the failure goes to the error report.
  */
 function installDeviceSides(query: URLSearchParams): Promise<void> | null {
   installWebDeviceSides();
   if (query.get('device') !== 'emulated') return null;
-  return import('./device/emulated').then(({ installEmulatedPhone }) =>
-    installEmulatedPhone({ adsFail: query.get('ads') === 'error' }),
-  );
+  return import('./device/emulated/emulatedPhone')
+    .then(({ installEmulatedPhone }) =>
+      installEmulatedPhone({ adsFail: query.get('ads') === 'error' }, { backLayers: sharedBackStack(), rememberFocus: () => rememberFocus() }),
+    )
+    .catch((error: unknown) => {
+      reportError(error);
+      setPlatformKind('browser');
+      dropPhoneMark(document);
+    });
 }
 
 export async function main(): Promise<void> {
@@ -47,6 +59,8 @@ export async function main(): Promise<void> {
   earlyTaps?.release();
   await nextTask();
   for (const task of backgroundTasks) unawaited(task());
+  // What the screens ask of the device follows the requests above.
+  startUpDone();
   registerServiceWorker();
 }
 

@@ -1,8 +1,9 @@
 import { render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PlatformValue, sendToApp } from '../platform/channel';
-import { setPlatformKind } from '../platform/platformKind';
+import { type PlatformKind, setPlatformKind } from '../platform/platformKind';
 import { ScriptedDevice } from '../platform/scripted';
+import { resetStartUp, startUpDone } from '../toolkit/startUp';
 import { type BannerAdEvent, bannerEventsChannel } from './ads';
 import { BannerAd } from './BannerAd';
 
@@ -16,6 +17,7 @@ function setup() {
   const device = new ScriptedDevice();
   device.answer('velora/ads', 'createBannerView', { value: true });
   device.answer('velora/ads', 'disposeBannerView', { value: null });
+  device.answer('velora/ads', 'placeBannerView', { value: null });
   device.install();
   const heard: Array<[BannerAdEvent, PlatformValue, string]> = [];
   const view = render(
@@ -33,10 +35,13 @@ const reservedHeight = (element: HTMLElement) => element.style.getPropertyValue(
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // Most cases begin after start-up; the one about start-up resets it.
+  startUpDone();
 });
 
 afterEach(() => {
   setPlatformKind('browser');
+  vi.restoreAllMocks();
 });
 
 describe('on a platform without native views', () => {
@@ -55,12 +60,41 @@ describe('on a platform without native views', () => {
 });
 
 describe('on a phone', () => {
-  beforeEach(() => setPlatformKind('phone'));
+  beforeEach(() => setPlatformKind('android'));
 
-  it('asks for a native banner for its view, with the placement, size and keep-alive', () => {
+  it('asks for a native banner for its view, with the placement, size and keep-alive, then says where it lies', () => {
     const { device, viewId } = setup();
-    expect(device.calls).toEqual([
-      { channel: 'velora/ads', method: 'createBannerView', argument: { viewId: viewId(), placementId: '111_222', width: 320, height: 50, keepAlive: false } },
+    expect(device.calls.map((call) => call.method)).toEqual(['createBannerView', 'placeBannerView']);
+    expect(device.calls[0]).toEqual({
+      channel: 'velora/ads',
+      method: 'createBannerView',
+      argument: { viewId: viewId(), placementId: '111_222', width: 320, height: 50, keepAlive: false },
+    });
+  });
+
+  it('asks for its native view only once start-up has sent its requests', () => {
+    resetStartUp();
+    const { device, element } = setup();
+    expect(device.calls).toEqual([]);
+    expect(element()).toBeNull();
+    startUpDone();
+    return settle().then(() => {
+      expect(device.calls.map((call) => call.method)).toEqual(['createBannerView', 'placeBannerView']);
+      expect(element()).not.toBeNull();
+    });
+  });
+
+  it.each<[PlatformKind, { x: number; width: number }]>([
+    // Android's native view fills the slot's width.
+    ['android', { x: 0, width: 412 }],
+    // iOS's keeps its 320 and sits at alignment (0.5, 1): three quarters across the free 92.
+    ['ios', { x: 69, width: 320 }],
+  ])('on %s places the native view at %j in a 412-wide slot, bottom on the slot\'s bottom', (kind, frame) => {
+    setPlatformKind(kind);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 864.5, 412, 0.5));
+    const { device, viewId } = setup();
+    expect(device.callsTo('velora/ads', 'placeBannerView').map((call) => call.argument)).toEqual([
+      { viewId: viewId(), ...frame, y: 864.5, height: 0.5, visible: false },
     ]);
   });
 
