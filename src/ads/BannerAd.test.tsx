@@ -1,9 +1,12 @@
 import { render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PlatformValue, sendToApp } from '../platform/channel';
-import { type PlatformKind, setPlatformKind } from '../platform/platformKind';
+import { hasNativeViews, type PlatformKind, setPlatformKind } from '../platform/platformKind';
 import { ScriptedDevice } from '../platform/scripted';
 import { resetStartUp, startUpDone } from '../toolkit/startUp';
+
+let started = false;
+const isStarted = () => started;
 import { type BannerAdEvent, bannerEventsChannel } from './ads';
 import { BannerAd } from './BannerAd';
 
@@ -13,7 +16,7 @@ async function settle(rounds = 10): Promise<void> {
   for (let round = 0; round < rounds; round++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-function setup() {
+async function setup() {
   const device = new ScriptedDevice();
   device.answer('velora/ads', 'createBannerView', { value: true });
   device.answer('velora/ads', 'disposeBannerView', { value: null });
@@ -28,6 +31,8 @@ function setup() {
   );
   const element = () => view.container.querySelector<HTMLElement>('.banner-view');
   const viewId = () => Number(element()!.dataset.platformView);
+  // The native view's code comes on demand.
+  if (hasNativeViews() && isStarted()) await vi.waitFor(() => expect(element()).not.toBeNull());
   return { device, view, heard, element, viewId, send: (kind: string, details: PlatformValue = null) => sendToApp(bannerEventsChannel(viewId()), kind, details) };
 }
 
@@ -37,6 +42,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   // Most cases begin after start-up; the one about start-up resets it.
   startUpDone();
+  started = true;
 });
 
 afterEach(() => {
@@ -62,8 +68,8 @@ describe('on a platform without native views', () => {
 describe('on a phone', () => {
   beforeEach(() => setPlatformKind('android'));
 
-  it('asks for a native banner for its view, with the placement, size and keep-alive, then says where it lies', () => {
-    const { device, viewId } = setup();
+  it('asks for a native banner for its view, with the placement, size and keep-alive, then says where it lies', async () => {
+    const { device, viewId } = await setup();
     expect(device.calls.map((call) => call.method)).toEqual(['createBannerView', 'placeBannerView']);
     expect(device.calls[0]).toEqual({
       channel: 'velora/ads',
@@ -72,16 +78,16 @@ describe('on a phone', () => {
     });
   });
 
-  it('asks for its native view only once start-up has sent its requests', () => {
+  it('asks for its native view only once start-up has sent its requests', async () => {
     resetStartUp();
-    const { device, element } = setup();
+    started = false;
+    const { device, element } = await setup();
+    await settle();
     expect(device.calls).toEqual([]);
     expect(element()).toBeNull();
     startUpDone();
-    return settle().then(() => {
-      expect(device.calls.map((call) => call.method)).toEqual(['createBannerView', 'placeBannerView']);
-      expect(element()).not.toBeNull();
-    });
+    await vi.waitFor(() => expect(element()).not.toBeNull());
+    expect(device.calls.map((call) => call.method)).toEqual(['createBannerView', 'placeBannerView']);
   });
 
   it.each<[PlatformKind, { x: number; width: number }]>([
@@ -89,17 +95,17 @@ describe('on a phone', () => {
     ['android', { x: 0, width: 412 }],
     // iOS's keeps its 320 and sits at alignment (0.5, 1): three quarters across the free 92.
     ['ios', { x: 69, width: 320 }],
-  ])('on %s places the native view at %j in a 412-wide slot, bottom on the slot\'s bottom', (kind, frame) => {
+  ])('on %s places the native view at %j in a 412-wide slot, bottom on the slot\'s bottom', async (kind, frame) => {
     setPlatformKind(kind);
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 864.5, 412, 0.5));
-    const { device, viewId } = setup();
+    const { device, viewId } = await setup();
     expect(device.callsTo('velora/ads', 'placeBannerView').map((call) => call.argument)).toEqual([
       { viewId: viewId(), ...frame, y: 864.5, height: 0.5, visible: false },
     ]);
   });
 
   it('reserves 0.5, and 50 on loaded, already set when the listener hears it; nothing lowers it again', async () => {
-    const { heard, element, send } = setup();
+    const { heard, element, send } = await setup();
     expect(reservedHeight(element()!)).toBe('0.5px');
     send('loaded', { placementId: '111_222' });
     await settle();
@@ -114,15 +120,15 @@ describe('on a phone', () => {
     ['clicked', null],
     ['loggingImpression', 'seen'],
   ])('passes %s on with its details and keeps the 0.5 height', async (kind, details) => {
-    const { heard, send } = setup();
+    const { heard, send } = await setup();
     send(kind, details);
     await settle();
     expect(heard).toEqual([[kind, details, '0.5px']]);
   });
 
   it('each banner view has its own view id and hears only its own events', async () => {
-    const first = setup();
-    const second = setup();
+    const first = await setup();
+    const second = await setup();
     expect(first.viewId()).not.toBe(second.viewId());
     second.send('clicked');
     await settle();
@@ -131,7 +137,7 @@ describe('on a phone', () => {
   });
 
   it('when discarded, stops hearing its events and tells the device to drop the view', async () => {
-    const { device, view, heard, viewId } = setup();
+    const { device, view, heard, viewId } = await setup();
     const id = viewId();
     view.unmount();
     sendToApp(bannerEventsChannel(id), 'loaded');
@@ -143,7 +149,7 @@ describe('on a phone', () => {
   });
 
   it('an unknown event kind goes to the error report', async () => {
-    const { heard, send } = setup();
+    const { heard, send } = await setup();
     send('sparkled');
     await settle();
     expect(heard).toEqual([]);

@@ -233,6 +233,37 @@ test('a drag of the drawer from the edge hides the test banner before the drawer
   await expectBannerOnSlot(page);
 });
 
+test('the test banner moves with the Home tab under a tab swipe, and scrolling the content sends no placement', async ({ page }) => {
+  await recordCalls(page);
+  await openPhone(page);
+  await run(page, adLoadMs);
+  await expectBannerOnSlot(page);
+
+  const placements = async () => (await phoneCalls(page)).filter((call) => call === 'velora/ads placeBannerView').length;
+  const before = await placements();
+  await page.locator('.home-tab__scroll').evaluate((element) => element.scrollBy(0, 400));
+  await letTasksRun(page);
+  expect(await page.locator('.home-tab__scroll').evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  expect(await placements()).toBe(before);
+  await expectBannerOnSlot(page);
+
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 600, id: 1, radiusX: 1, radiusY: 1, force: 1 }] });
+  await touch('touchStart', 300);
+  for (const x of [280, 250, 200, 150]) await touch('touchMove', x);
+  await letTasksRun(page);
+  const slotBox = await box(slot(page));
+  expect(slotBox.x).toBeLessThan(-100);
+  await expectBannerOnSlot(page);
+  for (const x of [200, 250, 300]) await touch('touchMove', x);
+  await touch('touchEnd', 300);
+  await session.detach();
+  await run(page, settleMs);
+  expect((await box(slot(page))).x).toBe(0);
+  await expectBannerOnSlot(page);
+});
+
 test.describe('back on the phone closes its sheets', () => {
   test('an interstitial, then two stacked ones, one each back, leaving the viewer', async ({ page }) => {
     await openPhone(page);
