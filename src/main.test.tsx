@@ -74,3 +74,28 @@ describe('start-up', () => {
     expect(root.querySelector('[role="alert"]')).toBeNull();
   });
 });
+
+describe('start-up with a device side that cannot be loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('./device/emulated/emulatedPhone');
+    history.replaceState(null, '', '/');
+    document.documentElement.removeAttribute('data-platform');
+  });
+
+  it('starts with the browser sides, drops the phone mark and writes one report line', async () => {
+    history.replaceState(null, '', '/?device=emulated');
+    document.documentElement.setAttribute('data-platform', 'phone');
+    vi.doMock('./device/emulated/emulatedPhone', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { device } = await start({ review: { value: false }, ads: { value: true } });
+    expect(device.calls.map((call) => call.method)).toEqual(['isAvailable', 'init']);
+    await settle();
+    expect(root.querySelector('h1')?.textContent).toBe('Velora Ultra OFFLINE');
+    expect(root.querySelector('.banner-ad-unsupported')?.textContent).toBe('Banner Ads for this platform is currently not supported');
+    expect(document.documentElement.hasAttribute('data-platform')).toBe(false);
+    const lines = vi.mocked(console.error).mock.calls.map((args) => args.join(' '));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Uncaught error: /);
+  });
+});

@@ -8,12 +8,15 @@ import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
 import { webFontFaces } from './app/theme';
 import { installWebDeviceSides } from './device/web';
+import { dropPhoneMark, setPlatformKind } from './platform/platformKind';
 import { loadInAppReview } from './review/loadInAppReview';
 import { adTestDeviceId } from './settings';
+import { rememberFocus } from './toolkit/focus';
 import { loadWebFonts } from './toolkit/fonts';
 import { sharedBackStack } from './toolkit/PageStack/backStack';
+import { startUpDone } from './toolkit/startUp';
 import { nextTask } from './runtime/nextTask';
-import { installErrorReport, unawaited } from './runtime/report';
+import { installErrorReport, reportError, unawaited } from './runtime/report';
 
 /**
  * Work started after the root is mounted, in this order; nothing waits for it.
@@ -24,15 +27,23 @@ const backgroundTasks: Array<() => Promise<unknown>> = [loadInAppReview, () => s
 /**
  * The browser answers every channel. The address query `device=emulated`
  * (with `ads=error` for failing ads) lets an emulated phone answer the ad and
- * review channels instead; its code is loaded only then.
+ * review channels instead; its code is loaded only then. A device side that
+ * cannot be loaded or set up cannot stop start-up: the app starts with the
+ * browser's sides and the failure goes to the error report.
  */
 function installDeviceSides(query: URLSearchParams): Promise<void> | null {
   // Our own share sheet takes an entry on the page stack's back stack, so back closes it first.
   installWebDeviceSides({ backStack: sharedBackStack });
   if (query.get('device') !== 'emulated') return null;
-  return import('./device/emulated').then(({ installEmulatedPhone }) =>
-    installEmulatedPhone({ adsFail: query.get('ads') === 'error' }),
-  );
+  return import('./device/emulated/emulatedPhone')
+    .then(({ installEmulatedPhone }) =>
+      installEmulatedPhone({ adsFail: query.get('ads') === 'error' }, { backLayers: sharedBackStack(), rememberFocus: () => rememberFocus() }),
+    )
+    .catch((error: unknown) => {
+      reportError(error);
+      setPlatformKind('browser');
+      dropPhoneMark(document);
+    });
 }
 
 export async function main(): Promise<void> {
@@ -53,6 +64,8 @@ export async function main(): Promise<void> {
   earlyTaps?.release();
   await nextTask();
   for (const task of backgroundTasks) unawaited(task());
+  // What the screens ask of the device follows the requests above.
+  startUpDone();
   registerServiceWorker();
 }
 

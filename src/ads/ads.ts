@@ -6,19 +6,33 @@
  * The interstitial side holds one listener for the whole process: every
  * acknowledged load puts its listener in the slot, and nothing clears it.
  */
+import {
+  adsChannel,
+  adsMethods,
+  type BannerAdEvent,
+  type CreateBannerViewArguments,
+  type DisposeBannerViewArguments,
+  type InitArguments,
+  type InterstitialAdEvent,
+  interstitialAdEvents,
+  interstitialEventsChannel,
+  type LoadInterstitialArguments,
+  type PlaceBannerViewArguments,
+  type ShowInterstitialArguments,
+} from '../platform/ads';
 import { MethodChannel, orOnPlatformException, type PlatformValue, setAppHandler } from '../platform/channel';
-import { diagnostic, unawaited } from '../toolkit/report';
+import { diagnostic, unawaited } from '../runtime/report';
 
-export const adsChannel = 'velora/ads';
-/** Device-to-app events of the interstitial. */
-export const interstitialEventsChannel = 'velora/ads/interstitial';
-/** Device-to-app events of one banner view. */
-export const bannerEventsChannel = (viewId: number): string => `velora/ads/banner/${viewId}`;
+export {
+  adsChannel,
+  type BannerAdEvent,
+  bannerAdEvents,
+  bannerEventsChannel,
+  type InterstitialAdEvent,
+  interstitialAdEvents,
+  interstitialEventsChannel,
+} from '../platform/ads';
 
-export const bannerAdEvents = ['error', 'loaded', 'clicked', 'loggingImpression'] as const;
-export const interstitialAdEvents = ['displayed', 'dismissed', 'error', 'loaded', 'clicked', 'loggingImpression'] as const;
-export type BannerAdEvent = (typeof bannerAdEvents)[number];
-export type InterstitialAdEvent = (typeof interstitialAdEvents)[number];
 export type AdListener<Kind extends string> = (kind: Kind, details: PlatformValue) => void;
 
 /** The show delay the app always asks for. */
@@ -36,7 +50,8 @@ async function invokeForBoolean(method: string, argument: PlatformValue): Promis
 
 /** Starts the service; advertiser tracking (applied on iOS) goes as the text "true". */
 export function startAds(testingId: string): Promise<boolean> {
-  return orOnPlatformException(false, () => invokeForBoolean('init', { testingId, iOSAdvertiserTrackingEnabled: 'true' }));
+  const argument: InitArguments = { testingId, iOSAdvertiserTrackingEnabled: 'true' };
+  return orOnPlatformException(false, () => invokeForBoolean(adsMethods.init, argument));
 }
 
 let interstitialListener: AdListener<InterstitialAdEvent> | null = null;
@@ -47,7 +62,8 @@ function receiveInterstitialEvent(method: string, details: PlatformValue): void 
 
 export function loadInterstitialAd(placementId: string, listener: AdListener<InterstitialAdEvent>): Promise<boolean> {
   return orOnPlatformException(false, async () => {
-    const answer = await invokeForBoolean('loadInterstitialAd', { placementId });
+    const argument: LoadInterstitialArguments = { placementId };
+    const answer = await invokeForBoolean(adsMethods.loadInterstitialAd, argument);
     setAppHandler(interstitialEventsChannel, receiveInterstitialEvent);
     interstitialListener = listener;
     return answer;
@@ -56,7 +72,8 @@ export function loadInterstitialAd(placementId: string, listener: AdListener<Int
 
 /** The service shows the loaded interstitial full screen `delayMs` later. */
 export function showInterstitialAd(delayMs: number): Promise<boolean> {
-  return orOnPlatformException(false, () => invokeForBoolean('showInterstitialAd', { delay: delayMs }));
+  const argument: ShowInterstitialArguments = { delay: delayMs };
+  return orOnPlatformException(false, () => invokeForBoolean(adsMethods.showInterstitialAd, argument));
 }
 
 export interface BannerViewSettings {
@@ -69,12 +86,19 @@ export interface BannerViewSettings {
 /** Has the service make its native banner in the slot marked with `viewId`; events follow on the view's channel. */
 export async function createBannerView(viewId: number, settings: BannerViewSettings): Promise<void> {
   const { placementId, width, height, keepAlive } = settings;
-  await channel.invokeMethod('createBannerView', { viewId, placementId, width, height, keepAlive });
+  const argument: CreateBannerViewArguments = { viewId, placementId, width, height, keepAlive };
+  await channel.invokeMethod(adsMethods.createBannerView, argument);
+}
+
+/** Tells the service where the view's native banner lies over the page and whether it may be seen. */
+export async function placeBannerView(placement: PlaceBannerViewArguments): Promise<void> {
+  await channel.invokeMethod(adsMethods.placeBannerView, placement);
 }
 
 /** The banner view's slot is gone; the service drops its native view. */
 export async function disposeBannerView(viewId: number): Promise<void> {
-  await channel.invokeMethod('disposeBannerView', { viewId });
+  const argument: DisposeBannerViewArguments = { viewId };
+  await channel.invokeMethod(adsMethods.disposeBannerView, argument);
 }
 
 /** Checks an event's kind; an unknown one is the device side's fault and goes to the error report. */

@@ -1,14 +1,29 @@
 /**
  * What kind of device answers the channels, set when its device sides are
  * plugged in. Only a phone has native views (such as an ad banner) that it
- * draws into a slot the app reserves; a browser has none.
+ * lays over a slot the app reserves; a browser has none. An Android phone's
+ * native banner fills its slot's width, an iOS phone's keeps its own width.
  */
-export type PlatformKind = 'browser' | 'phone';
+export type PlatformKind = 'browser' | 'android' | 'ios';
 
 let kind: PlatformKind = 'browser';
+
+/**
+ * The served page's first script (public/platform-mark.js) marks the root
+ * element with this attribute, before the body is painted, when a phone's
+ * device sides will answer; the first screen's styles read it.
+ */
+export const phoneMarkAttribute = 'data-platform';
 
 export function setPlatformKind(next: PlatformKind): void {
   kind = next;
 }
 
-export const hasNativeViews = (): boolean => kind === 'phone';
+/** A phone's device sides could not be set up: the first screen takes the browser's look. */
+export function dropPhoneMark(doc: Document): void {
+  doc.documentElement.removeAttribute(phoneMarkAttribute);
+}
+
+export const platformKind = (): PlatformKind => kind;
+
+export const hasNativeViews = (): boolean => kind !== 'browser';

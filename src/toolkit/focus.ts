@@ -34,3 +34,24 @@ export function focusEntry(layer: HTMLElement): void {
   if (!layer.hasAttribute('tabindex')) layer.tabIndex = -1;
   focusWithin(layer);
 }
+
+/**
+ * Remembers where focus is before a layer takes it. The returned function
+ * gives it back: to the same element if it can still take focus, else to
+ * the first live control of its nearest ancestor still in the document (the
+ * page beneath, when the element's own layer went meanwhile), never to the
+ * document's body.
+ */
+export function rememberFocus(doc: Document = document): () => void {
+  const active = doc.activeElement;
+  const element = active instanceof HTMLElement && active !== doc.body ? active : null;
+  const ancestors: Element[] = [];
+  for (let node = element?.parentElement; node && node !== doc.body; node = node.parentElement) ancestors.push(node);
+  return () => {
+    if (element && focusWithin(element)) return;
+    for (const ancestor of ancestors) {
+      if (ancestor.isConnected && focusFirst(ancestor)) return;
+    }
+    focusFirst(doc.body);
+  };
+}

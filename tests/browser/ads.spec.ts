@@ -126,9 +126,8 @@ test.describe('on the emulated phone', () => {
     const bannerBox = await box(testBanner(page));
     expect(slotBox.height).toBe(50);
     expect((await box(scrollArea(page))).height).toBeCloseTo(tabBox.height - 50, 2);
-    // Alignment (0.5, 1): bottom on the slot's bottom, left edge three quarters across the free width.
-    expect(bannerBox).toMatchObject({ width: 320, height: 50 });
-    expect(bannerBox.x - slotBox.x).toBeCloseTo(0.75 * (slotBox.width - 320), 1);
+    // An Android phone's native view fills the slot's width; its bottom lies on the slot's bottom.
+    expect(bannerBox).toMatchObject({ width: slotBox.width, height: 50, x: slotBox.x });
     expect(bannerBox.y + bannerBox.height).toBeCloseTo(slotBox.y + slotBox.height, 1);
     await expect(testBanner(page)).toHaveText('Test ad');
 

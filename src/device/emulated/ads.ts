@@ -1,16 +1,20 @@
 /**
- * The emulated phone's ad service, answering like a phone with test ads.
- * Banners draw a 320 x 50 test banner into their slot 1000 ms after they are
- * made and report loaded, then an impression 500 ms later, and clicked on
- * each tap. An interstitial load is acknowledged at once and reports loaded
- * 1000 ms later; a show opens a full-screen dialog after its delay. With
- * `adsFail`, every banner and interstitial reports an error 1000 ms after its
- * request instead. All delays run on the page's ordinary timers.
+ * The emulated phone's ad service, answering like an Android phone with
+ * test ads. A banner's test ad loads 1000 ms after its view is made and
+ * reports loaded, then an impression 500 ms later, and clicked on each tap.
+ * As a native view would, it is drawn outside the app's elements, in a layer
+ * of its own over the page, placed only where the app's `placeBannerView`
+ * messages put it and shown only while they say it is visible. An
+ * interstitial load is acknowledged at once and reports loaded 1000 ms
+ * later; a show opens a full-screen sheet after its delay. With `adsFail`,
+ * every banner and interstitial reports an error 1000 ms after its request
+ * instead. All delays run on the page's ordinary timers.
  */
-import { adsChannel, bannerEventsChannel, interstitialEventsChannel } from '../../ads/ads';
-import { type DeviceHandler, type PlatformValue, sendToApp, success } from '../../platform/channel';
+import { adsChannel, adsMethods, bannerEventsChannel, interstitialEventsChannel } from '../../platform/ads';
+import { type DeviceHandler, failure, type PlatformValue, sendToApp, success } from '../../platform/channel';
 import { badArguments, isMap, unknownMethod } from '../web/arguments';
 import { openModalDialog } from './dialog';
+import type { EmulatedPhoneHost } from './host';
 
 export interface EmulatedAdsOptions {
   adsFail: boolean;
@@ -21,34 +25,78 @@ export const bannerImpressionMs = 500;
 
 const noFill = (placementId: string): PlatformValue => ({ placementId, errorCode: 1001, errorMessage: 'No fill' });
 
-export function createEmulatedAds({ adsFail }: EmulatedAdsOptions): DeviceHandler {
-  const bannerTimers = new Map<number, number[]>();
+interface Frame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  visible: boolean;
+}
+
+interface BannerView {
+  timers: number[];
+  /** The native view: a frame over the page that clips the banner drawn in it. */
+  frame: HTMLDivElement;
+  loaded: boolean;
+  placed: Frame | null;
+}
+
+const isFiniteNumber = (value: PlatformValue | undefined): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** The layer over the web page that holds the native views; not part of the app's tree. */
+function nativeLayer(): HTMLElement {
+  const existing = document.querySelector<HTMLElement>('body > .emulated-native-layer');
+  if (existing) return existing;
+  const layer = document.createElement('div');
+  layer.className = 'emulated-native-layer';
+  document.body.append(layer);
+  return layer;
+}
+
+export function createEmulatedAds({ adsFail }: EmulatedAdsOptions, host: EmulatedPhoneHost): DeviceHandler {
+  const banners = new Map<number, BannerView>();
   /** Placements of the interstitials loaded and not yet shown, oldest first. */
   const loadedInterstitials: string[] = [];
 
-  const bannerLater = (viewId: number, ms: number, work: () => void) => {
-    bannerTimers.get(viewId)?.push(window.setTimeout(work, ms));
+  const draw = (banner: BannerView) => {
+    const { frame, placed } = banner;
+    frame.hidden = !(banner.loaded && placed?.visible);
+    if (!placed) return;
+    frame.style.left = `${placed.x}px`;
+    frame.style.top = `${placed.y}px`;
+    frame.style.width = `${placed.width}px`;
+    frame.style.height = `${placed.height}px`;
   };
 
   function makeBanner(viewId: number, placementId: string): void {
     const events = bannerEventsChannel(viewId);
     const details = { placementId, invalidated: false };
-    bannerTimers.set(viewId, []);
-    bannerLater(viewId, adLoadMs, () => {
-      const slot = document.querySelector<HTMLElement>(`[data-platform-view="${viewId}"]`);
-      if (adsFail || !slot) {
+    const frame = document.createElement('div');
+    frame.className = 'emulated-banner-frame';
+    frame.hidden = true;
+    frame.append(testBanner(() => sendToApp(events, 'clicked', details)));
+    nativeLayer().append(frame);
+    const banner: BannerView = { timers: [], frame, loaded: false, placed: null };
+    banners.set(viewId, banner);
+    const later = (ms: number, work: () => void) => banner.timers.push(window.setTimeout(work, ms));
+    later(adLoadMs, () => {
+      if (adsFail) {
         sendToApp(events, 'error', noFill(placementId));
         return;
       }
-      slot.replaceChildren(testBanner(() => sendToApp(events, 'clicked', details)));
+      banner.loaded = true;
+      draw(banner);
       sendToApp(events, 'loaded', details);
-      bannerLater(viewId, bannerImpressionMs, () => sendToApp(events, 'loggingImpression', details));
+      later(bannerImpressionMs, () => sendToApp(events, 'loggingImpression', details));
     });
   }
 
   function disposeBanner(viewId: number): void {
-    for (const timer of bannerTimers.get(viewId) ?? []) window.clearTimeout(timer);
-    bannerTimers.delete(viewId);
+    const banner = banners.get(viewId);
+    if (!banner) return;
+    for (const timer of banner.timers) window.clearTimeout(timer);
+    banner.frame.remove();
+    banners.delete(viewId);
   }
 
   function loadInterstitial(placementId: string): void {
@@ -63,13 +111,16 @@ export function createEmulatedAds({ adsFail }: EmulatedAdsOptions): DeviceHandle
   }
 
   function showInterstitial(placementId: string): void {
-    openModalDialog({
-      title: 'Test interstitial',
-      text: 'A full-screen ad would be shown here.',
-      buttonLabel: 'Close ad',
-      className: 'emulated-interstitial',
-      onClose: () => sendToApp(interstitialEventsChannel, 'dismissed', { placementId }),
-    });
+    openModalDialog(
+      {
+        title: 'Test interstitial',
+        text: 'A full-screen ad would be shown here.',
+        buttonLabel: 'Close ad',
+        className: 'emulated-interstitial',
+        onClose: () => sendToApp(interstitialEventsChannel, 'dismissed', { placementId }),
+      },
+      host,
+    );
     sendToApp(interstitialEventsChannel, 'displayed', { placementId });
   }
 
@@ -78,21 +129,32 @@ export function createEmulatedAds({ adsFail }: EmulatedAdsOptions): DeviceHandle
     if (!isMap(argument)) return bad('expected a map');
     const { placementId, viewId } = argument;
     switch (method) {
-      case 'init':
+      case adsMethods.init:
         return typeof argument.testingId === 'string' ? success(true) : bad('testingId must be text');
-      case 'createBannerView':
+      case adsMethods.createBannerView:
         if (typeof viewId !== 'number' || typeof placementId !== 'string') return bad('viewId and placementId needed');
-        makeBanner(viewId, placementId);
+        if (!banners.has(viewId)) makeBanner(viewId, placementId);
         return success(true);
-      case 'disposeBannerView':
+      case adsMethods.placeBannerView: {
+        const { x, y, width, height, visible } = argument;
+        if (typeof viewId !== 'number' || ![x, y, width, height].every(isFiniteNumber) || typeof visible !== 'boolean') {
+          return bad('viewId, x, y, width, height and visible needed');
+        }
+        const banner = banners.get(viewId);
+        if (!banner) return failure('unknown-view', `No banner view ${viewId}`);
+        banner.placed = { x: x as number, y: y as number, width: width as number, height: height as number, visible };
+        draw(banner);
+        return success(null);
+      }
+      case adsMethods.disposeBannerView:
         if (typeof viewId !== 'number') return bad('viewId must be a number');
         disposeBanner(viewId);
         return success(null);
-      case 'loadInterstitialAd':
+      case adsMethods.loadInterstitialAd:
         if (typeof placementId !== 'string') return bad('placementId must be text');
         loadInterstitial(placementId);
         return success(true);
-      case 'showInterstitialAd': {
+      case adsMethods.showInterstitialAd: {
         const { delay } = argument;
         if (typeof delay !== 'number' || delay < 0) return bad('delay must be a number of milliseconds');
         const shown = loadedInterstitials.shift();

@@ -1,10 +1,14 @@
 /**
- * The emulated phone's modal dialogs (its interstitial and review sheet):
- * native modal dialogs, so the page beneath is inert and focus stays inside.
- * Escape closes them, as the back action closes these screens on a phone;
- * it is consumed here so that it does not also close a page of the app.
+ * The emulated phone's full-screen sheets (its interstitial and review
+ * sheet): native modal dialogs, so the page beneath is inert and focus stays
+ * inside. Each is one entry on the app's back stack, as on a phone, where
+ * the back button closes the top sheet only; Escape and the browser's other
+ * close requests close it too and are consumed here, so they do not also
+ * close a page of the app. Focus goes back where it was, or to the nearest
+ * live control when that went meanwhile.
  */
 import { closeOnRequest } from '../web/closeRequests';
+import type { EmulatedPhoneHost } from './host';
 
 export interface ModalDialogContent {
   title: string;
@@ -16,7 +20,10 @@ export interface ModalDialogContent {
 
 let lastDialogId = 0;
 
-export function openModalDialog({ title, text, buttonLabel, className, onClose }: ModalDialogContent): HTMLDialogElement {
+export function openModalDialog(
+  { title, text, buttonLabel, className, onClose }: ModalDialogContent,
+  host: EmulatedPhoneHost,
+): HTMLDialogElement {
   const dialog = document.createElement('dialog');
   const titleId = `emulated-dialog-${++lastDialogId}`;
   dialog.className = `emulated-dialog ${className}`;
@@ -32,18 +39,26 @@ export function openModalDialog({ title, text, buttonLabel, className, onClose }
   button.textContent = buttonLabel;
   dialog.append(heading, body, button);
 
+  const giveFocusBack = host.rememberFocus();
   let closed = false;
-  const close = () => {
+  const finish = () => {
     if (closed) return;
     closed = true;
     dialog.close();
     dialog.remove();
+    giveFocusBack();
     onClose?.();
+  };
+  const layer = { onBack: finish };
+  const close = () => {
+    host.backLayers.remove(layer);
+    finish();
   };
   button.addEventListener('click', close);
   closeOnRequest(dialog, close);
   document.body.append(dialog);
   dialog.showModal();
+  host.backLayers.add(layer);
   button.focus();
   return dialog;
 }

@@ -69,7 +69,7 @@ describe('installWebDeviceSides', () => {
   });
 
   it('is a platform without native views, and leaves the ad service missing', async () => {
-    setPlatformKind('phone');
+    setPlatformKind('android');
     installWebDeviceSides(options);
     expect(hasNativeViews()).toBe(false);
     await expect(startAds('id')).rejects.toBeInstanceOf(MissingPluginException);
