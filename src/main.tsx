@@ -6,10 +6,12 @@ import { hydrate, render } from 'preact';
 import { startAds } from './ads/ads';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
+import { openStartScreen, takeStartAddress } from './app/startScreen';
 import { installWebDeviceSides } from './device/web';
 import { loadInAppReview } from './review/loadInAppReview';
 import { adTestDeviceId } from './settings';
 import { nextTask } from './toolkit/nextTask';
+import { sharedBackStack } from './toolkit/PageStack/backStack';
 import { installErrorReport, unawaited } from './toolkit/report';
 
 /**
@@ -36,11 +38,14 @@ export async function main(): Promise<void> {
   const emulated = installDeviceSides(new URLSearchParams(location.search));
   if (emulated) await emulated;
   const root = document.getElementById('app')!;
+  const start = takeStartAddress(location, history);
   // Start-up comes in tasks of its own (evaluating the bundle, hydrating, the
   // rest), so that none of them keeps input waiting long on a slow phone.
   await nextTask();
   // The built page holds the first screen pre-rendered: hydrate it in place.
-  (root.firstElementChild ? hydrate : render)(<MyApp />, root);
+  (root.firstElementChild ? hydrate : render)(<MyApp onStart={(navigator) => unawaited(openStartScreen(navigator, start))} />, root);
+  // Another address of this page typed or pasted in the same tab: open it as a start would.
+  sharedBackStack().onNewAddress = () => location.reload();
   // Replays a tap held before hydration.
   const earlyTaps = globalThis.veloraEarlyTaps;
   globalThis.veloraEarlyTaps = null;

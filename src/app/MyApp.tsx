@@ -4,21 +4,26 @@
  */
 import { useMemo } from 'preact/hooks';
 import { homeRoute } from '../home/MyHomePage';
-import { PageStack } from '../toolkit/PageStack/PageStack';
+import { type Navigator, PageStack } from '../toolkit/PageStack/PageStack';
 import { buildTextTheme } from './theme';
 import '../toolkit/theme.css';
 import './theme.css';
 
 export const supportedLocale = 'en-US';
 
-export function MyApp() {
+export interface MyAppProps {
+  /** Called once the home screen is built, to push what the start address names. */
+  onStart?: (navigator: Navigator) => void;
+}
+
+export function MyApp({ onStart }: MyAppProps = {}) {
   // Made once, at the first build: asks the font loader for the theme's faces.
   // The values themselves reach the page through theme.css, so the
   // pre-rendered markup is themed before any script runs.
   useMemo(buildTextTheme, []);
   return (
     <div class="app" lang={supportedLocale}>
-      <PageStack initial={homeRoute} />
+      <PageStack initial={homeRoute} onReady={onStart} />
     </div>
   );
 }
