@@ -12,7 +12,8 @@
  * strict: a known collection, decimal digits without a leading zero, within
  * the collection, nothing more; anything else is no address of ours.
  */
-import { assetFolder, type WallpaperCollection, viewerPageCount } from '../catalogue/catalogue';
+// vite.config.ts reads this module at build time: its imports name their files.
+import { assetFolder, type WallpaperCollection, viewerPageCount } from '../catalogue/catalogue.ts';
 
 export type Screen =
   | { kind: 'home' }
