@@ -138,8 +138,12 @@ test.describe('on the built app', () => {
       expect(first.frames).toBeGreaterThan(0);
       expect(first.homeAloneFrames).toBe(0);
       expect(first.flights).toBe(0);
-      // The viewer's own title bar and menu work as after a tap.
-      await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+      // Focus is in the viewer, as after a tap: the arrow keys page at once.
+      await page.keyboard.press('ArrowLeft');
+      await expectShown(page, shows.replace(/\d+(?=\.jpg$)/, (number) => String(Number(number) - 1)));
+      await page.keyboard.press('ArrowRight');
+      await expectShown(page, shows);
+      expect(fragment(page)).toBe(address);
 
       await page.goBack();
       await expect(viewerPage(page)).toHaveCount(0);

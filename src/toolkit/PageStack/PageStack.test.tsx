@@ -325,15 +325,14 @@ describe('PageStack addresses and titles', () => {
 });
 
 describe('PageStack at once', () => {
-  it('a page pushed at once is shown with no transition, covers the one beneath and leaves focus alone', () => {
+  it('a page pushed at once is shown with no transition and covers the one beneath; focus moves into it as into any push', () => {
     const spy = vi.fn();
     Object.defineProperty(Element.prototype, 'animate', { value: spy, configurable: true });
     const stack = setup();
-    const focused = document.activeElement;
     stack.push(route('Restored'), { atOnce: true });
     expect(spy).not.toHaveBeenCalled();
     expect(stack.section('Home')!.classList.contains('page--hidden')).toBe(true);
-    expect(document.activeElement).toBe(focused);
+    expect(document.activeElement).toBe(stack.view.getByText('Restored count 0'));
   });
 
   it('focus goes to resumeFocus on the page beneath when the page pushed at once goes', () => {

@@ -32,7 +32,7 @@ export interface Route {
 export interface PushOptions {
   /** The hero tag of the element on the current page that flies into the new page. */
   heroTag?: string;
-  /** The page is there at once, with no transition, no flight and no focus move (a page restored at start-up). */
+  /** The page is there at once, with no transition and no flight (a page restored at start-up). */
   atOnce?: boolean;
   /** What takes focus on the page beneath when this one goes, if nothing there had focus at the push. */
   resumeFocus?: () => HTMLElement | null;
@@ -75,8 +75,6 @@ interface PageRecord {
   /** What had focus on this page when a page was pushed over it. */
   resumeFocus?: HTMLElement | (() => HTMLElement | null) | null;
   title?: string;
-  /** Pushed at once at start-up: focus is left where the page load put it. */
-  atOnce?: boolean;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -187,7 +185,6 @@ export function PageStack({ initial, backStack, onReady }: PageStackProps) {
           phase: options?.atOnce ? 'shown' : 'entering',
           layer: null,
           title: route.title,
-          atOnce: options?.atOnce,
         };
         record.layer = { onBack: () => leave(record, true) };
         stack.add(record.layer, route.address);
@@ -281,9 +278,7 @@ interface PageLayerProps {
 
 function PageLayer({ record, isTop, pushed, hidden, isTopNow, describe, onEntered, onLeft }: PageLayerProps) {
   const ref = useRef<HTMLElement>(null);
-  // A page there from the start takes no focus (the pages beneath are inert,
-  // so Tab reaches it first); one pushed later takes it on its first commit.
-  const wasTop = useRef(!pushed || record.atOnce === true);
+  const wasTop = useRef(!pushed);
   const latest = useRef({ onEntered, onLeft, isTopNow, describe });
   latest.current = { onEntered, onLeft, isTopNow, describe };
   const info = useMemo<PageInfo>(
