@@ -246,3 +246,20 @@ describe('BackStack addresses', () => {
     expect(back).not.toHaveBeenCalled();
   });
 });
+
+describe('BackStack addresses refused', () => {
+  it('a browser that refuses an address change leaves the entry as it was, and the next change gets through', () => {
+    const { history, backStack: stack } = memoryBackStack();
+    const top = layer();
+    stack.add(top, '#/a/1');
+    const replace = vi.spyOn(history, 'replaceState').mockImplementationOnce(() => {
+      throw new DOMException('too many changes', 'SecurityError');
+    });
+    expect(() => stack.setAddress(top, '#/a/2')).not.toThrow();
+    expect(history.addresses).toEqual(['/', '#/a/1']);
+    replace.mockRestore();
+    // The same address again is a change still to make.
+    stack.setAddress(top, '#/a/2');
+    expect(history.addresses).toEqual(['/', '#/a/2']);
+  });
+});

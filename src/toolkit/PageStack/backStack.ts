@@ -73,9 +73,17 @@ export class BackStack {
   setAddress(layer: BackLayer, address: string): void {
     const entry = [...this.entries, ...this.deferred].find((candidate) => candidate.layer === layer);
     if (!entry || entry.dead || entry.address === address) return;
+    const shown = entry.address;
     entry.address = address;
     if (this.pendingBacks === 0 && this.entries.at(-1) === entry) {
-      this.history.replaceState(this.stateAt(this.entries.length), '', address);
+      try {
+        this.history.replaceState(this.stateAt(this.entries.length), '', address);
+      } catch {
+        // Some browsers refuse many changes in a short time (a fast run of
+        // swipes): the entry keeps the address it shows; the next change
+        // that gets through puts the right one.
+        entry.address = shown;
+      }
     }
   }
 
