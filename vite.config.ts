@@ -1,13 +1,19 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appTheme } from './scripts/appTheme.ts';
 import { colors, faceFilePattern, firstScreenFaces } from './src/app/theme.ts';
+import { coveredStartScript } from './src/app/address.ts';
 import { profileCoverImageUrl } from './src/settings.ts';
 
 /** The About Developer cover is the one picture from outside; only its host is allowed. */
 const coverOrigin = new URL(profileCoverImageUrl).origin;
+
+/** The one inline script, allowed by its hash: it reads the address before the first paint. */
+const inlineScript = coveredStartScript();
+const inlineScriptHash = `'sha256-${createHash('sha256').update(inlineScript).digest('base64')}'`;
 
 /**
  * A strict Content-Security-Policy for the built site (the dev server needs
@@ -15,7 +21,7 @@ const coverOrigin = new URL(profileCoverImageUrl).origin;
  */
 const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${inlineScriptHash}`,
   "style-src 'self'",
   `img-src 'self' blob: data: ${coverOrigin}`,
   "font-src 'self'",
@@ -34,6 +40,26 @@ function strictCsp(): Plugin {
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' },
     ],
+  };
+}
+
+/**
+ * The inline script goes right after the character set (which must stay
+ * within the page's first 1024 bytes), before any style sheet, so that it
+ * runs before the first paint without waiting for one.
+ */
+function inlineAddressScript(): Plugin {
+  return {
+    name: 'velora-inline-address-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="UTF-8"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error('index.html: no character set');
+        const end = charset.index + charset[0].length;
+        return `${html.slice(0, end)}\n    <script>${inlineScript}</script>${html.slice(end)}`;
+      },
+    },
   };
 }
 
@@ -143,6 +169,7 @@ export default defineConfig({
     deferredAppStart(),
     preloadFirstScreenFonts(),
     strictCsp(),
+    inlineAddressScript(),
     VitePWA({
       // Registration and updates live in src/app/serviceWorker.ts.
       injectRegister: false,

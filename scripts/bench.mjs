@@ -3,7 +3,7 @@
 // targets (docs/benchmarks.md explains each). Exits 1 when a figure misses.
 //   --dist DIR   measure an existing build instead of building
 //   --runs N     Lighthouse runs per page (default 3; the median counts)
-//   --only LIST  some of lighthouse,weight,frames,drags,memory (while working on one)
+//   --only LIST  some of lighthouse,address,weight,frames,drags,memory (while working on one)
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -20,13 +20,15 @@ const option = (name, fallback) => {
 };
 const dist = path.resolve(root, option('--dist', 'dist'));
 const runs = Number(option('--runs', 3));
-const only = new Set(option('--only', 'lighthouse,weight,frames,drags,memory').split(','));
+const only = new Set(option('--only', 'lighthouse,address,weight,frames,drags,memory').split(','));
 const port = Number(process.env.BENCH_PORT ?? 4839);
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 // Chromium's sandbox cannot start as root; everywhere else it stays on.
 const sandboxFlags = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const staticPath = '/static-first-screen.html';
+/** A picture's address: the viewer opens over the home screen on that picture at start-up. */
+const pictureAddress = '#/latest/12';
 const started = Date.now();
 
 if (!process.argv.includes('--dist')) {
@@ -56,6 +58,7 @@ try {
     pages.set(staticPath, await staticCopy());
     await lighthouseRows();
   }
+  if (only.has('address')) await pictureAddressRows();
   if (only.has('weight')) firstScreenWeight();
   if (only.has('frames')) await animationFrames();
   if (only.has('drags')) {
@@ -154,6 +157,30 @@ async function lighthouseRows() {
   row('CLS', both('cls', (value) => value.toFixed(3)), '<= 0.01', pick('app', 'cls') <= 0.01);
   row('Speed Index', both('speedIndex', seconds));
   row('Total bytes', both('bytes', (bytes) => `${(bytes / 1024).toFixed(0)} kB`));
+}
+
+/**
+ * Lighthouse at a picture's address: how soon the picture is on screen, and
+ * that nothing shifts. Chromium reports no largest contentful paint for a
+ * picture that fills the whole window inside a fixed layer, which the
+ * viewer's picture is (and the viewer shows no text), so Lighthouse has no
+ * LCP there and no performance score; the Speed Index, which follows what
+ * the screen shows until the picture is painted, stands in.
+ */
+async function pictureAddressRows() {
+  const results = [];
+  for (let run = 1; run <= runs; run++) {
+    log(`Lighthouse ${pictureAddress} run ${run}`);
+    results.push(await lighthouseOnce(`${server.url}${pictureAddress}`));
+  }
+  const pick = (key) => median(results.map((result) => result[key]));
+  const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  const lcps = results.map((result) => result.lcp).filter((lcp) => Number.isFinite(lcp));
+  if (lcps.length === results.length) row(`LCP at ${pictureAddress}`, seconds(median(lcps)), '<= 2.5 s', median(lcps) <= 2500);
+  else row(`LCP at ${pictureAddress}`, `none reported in ${results.length - lcps.length} of ${results.length} runs (full-window picture)`);
+  row(`FCP at ${pictureAddress}`, seconds(pick('fcp')));
+  row(`Speed Index at ${pictureAddress}`, seconds(pick('speedIndex')), '<= 3.4 s', pick('speedIndex') <= 3400);
+  row(`CLS at ${pictureAddress}`, pick('cls').toFixed(3), '<= 0.01', pick('cls') <= 0.01);
 }
 
 /**

@@ -6,6 +6,15 @@
  * imports (`data-app-preload`, fetched alongside it); the build writes both.
  */
 
+declare global {
+  /**
+   * Set by the inline script at the top of the page when the address opens
+   * a page that covers the first screen (see app/address.ts): nothing of
+   * the first screen is painted, so the bundle is not kept waiting for it.
+   */
+  var veloraCoveredStart: boolean | undefined;
+}
+
 /** The bundle starts loading at the latest this long after the start script ran. */
 export const longestPictureWaitMs = 3000;
 

@@ -7,6 +7,7 @@ import { startAds } from './ads/ads';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
 import { webFontFaces } from './app/theme';
+import { openStartScreen, takeStartAddress } from './app/startScreen';
 import { installWebDeviceSides } from './device/web';
 import { dropPhoneMark, setPlatformKind } from './platform/platformKind';
 import { loadInAppReview } from './review/loadInAppReview';
@@ -53,11 +54,14 @@ export async function main(): Promise<void> {
   // Every face the app draws with, asked for once; the loader fetches them once the page has loaded.
   loadWebFonts(webFontFaces);
   const root = document.getElementById('app')!;
+  const start = takeStartAddress(location, history);
   // Start-up comes in tasks of its own (evaluating the bundle, hydrating, the
   // rest), so that none of them keeps input waiting long on a slow phone.
   await nextTask();
   // The built page holds the first screen pre-rendered: hydrate it in place.
-  (root.firstElementChild ? hydrate : render)(<MyApp />, root);
+  (root.firstElementChild ? hydrate : render)(<MyApp onStart={(navigator) => unawaited(openStartScreen(navigator, start))} />, root);
+  // Another address of this page typed or pasted in the same tab: open it as a start would.
+  sharedBackStack().onNewAddress = () => location.reload();
   // Replays a tap held before hydration.
   const earlyTaps = globalThis.veloraEarlyTaps;
   globalThis.veloraEarlyTaps = null;

@@ -3,17 +3,24 @@
  * the page stack whose first page is the home screen.
  */
 import { homeRoute } from '../home/MyHomePage';
-import { PageStack } from '../toolkit/PageStack/PageStack';
+import { type Navigator, PageStack } from '../toolkit/PageStack/PageStack';
 import '../toolkit/theme.css';
 // The theme's values (src/app/theme.ts), written as a style sheet by the build.
 import 'virtual:app-theme.css';
+// Opening at a page's address: the pre-rendered home screen stays unpainted until that page is up.
+import './startScreen.css';
 
 export const supportedLocale = 'en-US';
 
-export function MyApp() {
+export interface MyAppProps {
+  /** Called once the home screen is built, to push what the start address names. */
+  onStart?: (navigator: Navigator) => void;
+}
+
+export function MyApp({ onStart }: MyAppProps = {}) {
   return (
     <div class="app" lang={supportedLocale}>
-      <PageStack initial={homeRoute} />
+      <PageStack initial={homeRoute} onReady={onStart} />
     </div>
   );
 }

@@ -12,6 +12,10 @@ const folders: Record<WallpaperCollection, string> = {
   latest: 'assets/wallpaper/',
 };
 
+export function assetFolder(collection: WallpaperCollection): string {
+  return folders[collection];
+}
+
 /** The asset path, which is also the picture's hero tag. Checks nothing: callers keep the index within the range of their view. */
 export function wallpaperAssetPath(collection: WallpaperCollection, index: number): string {
   return `${folders[collection]}${index}.jpg`;

@@ -4,6 +4,7 @@
  */
 import { useCallback, useId, useRef, useState } from 'preact/hooks';
 import { logBannerAdEvent } from '../ads/ads';
+import { appTitle } from '../app/address';
 import { BannerAd } from '../ads/BannerAd';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { bannerPlacementId, storeListingUrl } from '../settings';
@@ -23,8 +24,12 @@ import './home.css';
 
 const tabLabels = ['Home', 'Live Wallpapers'] as const;
 
-/** A new, independent home screen each time it is pushed: own tab, carousel, drawer. */
-export const homeRoute: Route = { build: () => <MyHomePage />, label: 'Velora Ultra OFFLINE' };
+/**
+ * A new, independent home screen each time it is pushed: own tab, carousel,
+ * drawer. It has no address of its own: one pushed from the drawer keeps
+ * the bare address of the home screen beneath.
+ */
+export const homeRoute: Route = { build: () => <MyHomePage />, label: appTitle, title: appTitle };
 
 export function MyHomePage() {
   // Each home screen on the stack needs ids of its own for its tabs.
@@ -70,6 +75,29 @@ export function MyHomePage() {
       </Drawer>
     </div>
   );
+}
+
+/**
+ * Scrolls the first home screen's list in `root` so that the grid's cell
+ * `index` stands in the middle of the view, as far as the list lets it.
+ * Every cell has its place from the first render, built or not yet.
+ */
+export function revealLatestCell(root: ParentNode, index: number): void {
+  const scroller = root.querySelector<HTMLElement>('.home-tab__scroll');
+  const cell = latestCell(root, index);
+  if (!scroller || !cell) return;
+  const view = scroller.getBoundingClientRect();
+  const box = cell.getBoundingClientRect();
+  scroller.scrollTop += box.top - view.top - (view.height - box.height) / 2;
+}
+
+/** The picture button of grid cell `index` on the first home screen in `root`, once built. */
+export function latestCellButton(root: ParentNode, index: number): HTMLElement | null {
+  return latestCell(root, index)?.querySelector<HTMLElement>('button') ?? null;
+}
+
+function latestCell(root: ParentNode, index: number): Element | undefined {
+  return root.querySelector('.home-tab__scroll')?.querySelectorAll('.latest-grid__cell')[index];
 }
 
 /** What can stay at the top of the Home tab when a resize reflows it, top to bottom. */

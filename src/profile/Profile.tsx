@@ -4,6 +4,7 @@
  * biography, four link buttons and the publisher's notice. It holds no state.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { aboutAddress, aboutTitle } from '../app/address';
 import { colors } from '../app/theme';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { urllauncher } from '../links/urllauncher';
@@ -107,4 +108,4 @@ function CoverPicture() {
   );
 }
 
-export const profileRoute: Route = { build: () => <Profile />, label: 'About Developer' };
+export const profileRoute: Route = { build: () => <Profile />, label: aboutTitle, address: aboutAddress, title: aboutTitle };

@@ -7,6 +7,8 @@ import { BackStack, type HistoryLike } from '../toolkit/PageStack/backStack';
  */
 export class MemoryHistory implements HistoryLike {
   readonly entries: unknown[] = [null];
+  /** The address of each entry: a push or replace without one keeps the current entry's. */
+  readonly addresses: string[] = ['/'];
   index = 0;
   /** Set when a traversal went back past the first entry: out of the app. */
   left = false;
@@ -16,12 +18,22 @@ export class MemoryHistory implements HistoryLike {
   get state(): unknown {
     return this.entries[this.index];
   }
-  pushState(state: unknown): void {
+  get address(): string {
+    return this.addresses[this.index]!;
+  }
+  pushState(state: unknown, _unused?: string, url?: string): void {
     this.entries.splice(this.index + 1, Number.POSITIVE_INFINITY, state);
+    this.addresses.splice(this.index + 1, Number.POSITIVE_INFINITY, url ?? this.address);
     this.index++;
   }
-  replaceState(state: unknown): void {
+  replaceState(state: unknown, _unused?: string, url?: string): void {
     this.entries[this.index] = state;
+    if (url !== undefined) this.addresses[this.index] = url;
+  }
+  /** The user goes to another address of the page: a new entry with no state. */
+  visit(url: string): void {
+    this.pushState(null, '', url);
+    this.stack?.handlePopState(null);
   }
   back(): void {
     this.traversals.push(-1);

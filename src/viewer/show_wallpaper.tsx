@@ -5,6 +5,7 @@
  */
 import { createElement } from 'preact';
 import { useReducer, useRef, useState } from 'preact/hooks';
+import { wallpaperAddress, wallpaperTitle } from '../app/address';
 import { collectionOf, viewerPageCount, wallpaperAssetPath } from '../catalogue/catalogue';
 import { wallpaperCredit } from '../catalogue/credits';
 import { CircularMenu, type CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
@@ -68,6 +69,8 @@ export function show_wallpaper({ fromFeatured, startIndex }: ShowWallpaperProps)
         onPageChanged={(index) => {
           shown.current = index;
           state.currentIndex = index;
+          // The address follows the picture shown, in place: back still leaves at once.
+          page.describe({ address: wallpaperAddress(collection, index), title: wallpaperTitle(collection, index) });
           rebuild(0);
         }}
       />
@@ -81,10 +84,24 @@ export function show_wallpaper({ fromFeatured, startIndex }: ShowWallpaperProps)
   );
 }
 
-/** Pushes the viewer over the current page; the tapped picture flies into it. */
-export function openViewer(navigator: Navigator, fromFeatured: boolean, startIndex: number): void {
+/**
+ * Pushes the viewer over the current page; the tapped picture flies into it,
+ * or, `atOnce`, the viewer is there at once (opened by its address at start-up).
+ */
+export function openViewer(
+  navigator: Navigator,
+  fromFeatured: boolean,
+  startIndex: number,
+  options: { atOnce?: boolean; resumeFocus?: () => HTMLElement | null } = {},
+): void {
+  const collection = collectionOf(fromFeatured);
   navigator.push(
-    { build: () => createElement(show_wallpaper, { fromFeatured, startIndex }), label: 'Wallpaper' },
-    { heroTag: wallpaperAssetPath(collectionOf(fromFeatured), startIndex) },
+    {
+      build: () => createElement(show_wallpaper, { fromFeatured, startIndex }),
+      label: 'Wallpaper',
+      address: wallpaperAddress(collection, startIndex),
+      title: wallpaperTitle(collection, startIndex),
+    },
+    options.atOnce ? { atOnce: true, resumeFocus: options.resumeFocus } : { heroTag: wallpaperAssetPath(collection, startIndex) },
   );
 }

@@ -306,14 +306,18 @@ test.describe('the page stack', () => {
     await expect(page.getByRole('button', { name: picture, exact: true })).toBeInViewport({ ratio: 1 });
   });
 
-  test('a reload with the viewer open starts afresh at the home screen', async ({ page }) => {
-    await scrollAndOpen(page);
+  test('a reload with the viewer open shows that picture again over a fresh home screen, which back reaches', async ({ page }) => {
+    const { picture } = await scrollAndOpen(page);
     await page.reload();
+    await expect(backButton(page)).toBeVisible();
+    await expect(page.locator('section.page')).toHaveCount(2);
+    await expect(page).toHaveTitle(picture);
+    await page.goBack();
     await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
     await expect(page.locator('section.page')).toHaveCount(1);
     await expect(backButton(page)).toHaveCount(0);
     await expect(homePage(page)).not.toHaveAttribute('inert');
-    expect(await scroller(page).evaluate((element) => element.scrollTop)).toBe(0);
+    await expect(page.getByRole('button', { name: picture, exact: true })).toBeInViewport({ ratio: 1 });
   });
 });
 

@@ -3,6 +3,7 @@
  * already holds it, hydration keeps its elements, and a tap that lands
  * before the script has run still does what it shows.
  */
+import { createHash } from 'node:crypto';
 import { appStarted, expect, expectShown, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
@@ -24,12 +25,18 @@ test('the served HTML already shows the title, the tabs and the first carousel p
   await context.close();
 });
 
-test('the served HTML carries no inline script and no style attribute', async ({ request }) => {
+test('the served HTML carries no inline script but the one its policy allows by hash, and no style attribute', async ({ request }) => {
   const html = await (await request.get('./')).text();
   expect(html).toContain('Featured wallpaper 1');
-  const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((match) => match[0]);
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
   expect(scripts.length).toBeGreaterThan(0);
-  for (const script of scripts) expect(script).toMatch(/\ssrc="/);
+  const inline = scripts.filter(([, attributes]) => !/\ssrc="/.test(attributes!));
+  // The address script at the top of the head, and only it.
+  expect(inline).toHaveLength(1);
+  const hash = `'sha256-${createHash('sha256').update(inline[0]![2]!).digest('base64')}'`;
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)![1]!.replaceAll('&#39;', "'");
+  const scriptSources = /script-src ([^;]+)/.exec(policy)![1]!.split(' ');
+  expect(scriptSources).toEqual(["'self'", hash]);
   expect(html).not.toMatch(/<[^>]+\sstyle=/);
 });
 
@@ -114,11 +121,11 @@ test('the first carousel picture is preloaded ahead of everything and fetched on
   const head = html.slice(0, html.indexOf('</head>'));
   const preload = /<link rel="preload" as="image" type="image\/webp" imagesrcset="([^"]+)" imagesizes="([^"]+)" fetchpriority="high">/.exec(head);
   expect(preload).not.toBeNull();
-  expect(head.indexOf(preload![0])).toBeLessThan(head.search(/<script|<link rel="(stylesheet|modulepreload)"/));
+  expect(head.indexOf(preload![0])).toBeLessThan(head.search(/<script [^>]*src=|<link rel="(stylesheet|modulepreload)"/));
   // The same candidates as the picture itself, so the browser picks the same file.
   expect(html).toContain(`<source type="image/webp" srcset="${preload![1]}" sizes="${preload![2]}"><img `);
   // The page names one script, the start script; the bundle is named on its tag only.
-  expect([...head.matchAll(/<script\b/g)]).toHaveLength(1);
+  expect([...head.matchAll(/<script\b[^>]*\ssrc=/g)]).toHaveLength(1);
   expect(head).not.toContain('modulepreload');
 
   await page.addInitScript(() => {

@@ -289,10 +289,9 @@ test.describe('with the service worker', () => {
     await openProfile(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // A second visit, under the worker's control, loads the cover again.
+    // A second visit, under the worker's control, loads the cover again (the page's address brings it back).
     await page.reload();
-    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'About Developer' }).tap();
+    await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible();
     await expect.poll(() => coverState(page)).toEqual({ decoded: true, visibility: 'visible' });
 
     const cached = await page.evaluate(async () => {

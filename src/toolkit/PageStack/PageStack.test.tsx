@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackStack } from '../../testing/memoryHistory';
-import { type Navigator, type PageInfo, PageStack, type Route, useBackHandler, useNavigator, usePage } from './PageStack';
+import { type Navigator, type PageInfo, PageStack, type PushOptions, type Route, useBackHandler, useNavigator, usePage } from './PageStack';
 
 const pages = new Map<string, PageInfo>();
 const mounts = vi.fn<(name: string) => void>();
@@ -52,10 +52,10 @@ function setup() {
     history,
     backStack,
     section,
-    push: (next: Route) => {
+    push: (next: Route, options?: PushOptions) => {
       let handle: ReturnType<Navigator['push']> | undefined;
       act(() => {
-        handle = nav.push(next);
+        handle = nav.push(next, options);
       });
       return handle!;
     },
@@ -283,6 +283,64 @@ describe('PageStack transitions', () => {
     expect(stack.names()).toEqual(['Home']);
     expect(removed.active).toBe(false);
     expect(animations.spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('PageStack addresses and titles', () => {
+  beforeEach(() => {
+    document.title = 'Start';
+  });
+
+  it('the top page with a title names the document; a page without one keeps the title beneath', () => {
+    const stack = setup();
+    expect(document.title).toBe('Start');
+    stack.push(route('Detail', { title: 'Detail title' }));
+    expect(document.title).toBe('Detail title');
+    stack.push(route('Overlay', { opaque: false }));
+    expect(document.title).toBe('Detail title');
+    stack.browserBack();
+    stack.browserBack();
+    // The first page has no title here: the last one shown stays.
+    expect(document.title).toBe('Detail title');
+  });
+
+  it('a page with an address gets it on its entry, and describe() changes it in place', () => {
+    const stack = setup();
+    stack.push(route('Detail', { address: '#/detail/1', title: 'Detail 1' }));
+    expect(stack.history.addresses).toEqual(['/', '#/detail/1']);
+    act(() => pages.get('Detail')!.describe({ address: '#/detail/2', title: 'Detail 2' }));
+    expect(stack.history.addresses).toEqual(['/', '#/detail/2']);
+    expect(document.title).toBe('Detail 2');
+    // A page pushed over it keeps that address on its own entry.
+    stack.push(route('Over'));
+    expect(stack.history.addresses).toEqual(['/', '#/detail/2', '#/detail/2']);
+    stack.browserBack();
+    stack.browserBack();
+    expect(stack.history.address).toBe('/');
+    // A page that has gone changes nothing.
+    act(() => pages.get('Detail')!.describe({ address: '#/detail/3', title: 'Detail 3' }));
+    expect(stack.history.addresses.slice(0, stack.history.index + 1)).toEqual(['/']);
+    expect(document.title).toBe('Detail 2');
+  });
+});
+
+describe('PageStack at once', () => {
+  it('a page pushed at once is shown with no transition and covers the one beneath; focus moves into it as into any push', () => {
+    const spy = vi.fn();
+    Object.defineProperty(Element.prototype, 'animate', { value: spy, configurable: true });
+    const stack = setup();
+    stack.push(route('Restored'), { atOnce: true });
+    expect(spy).not.toHaveBeenCalled();
+    expect(stack.section('Home')!.classList.contains('page--hidden')).toBe(true);
+    expect(document.activeElement).toBe(stack.view.getByText('Restored count 0'));
+  });
+
+  it('focus goes to resumeFocus on the page beneath when the page pushed at once goes', () => {
+    const stack = setup();
+    const target = stack.view.getByLabelText('Home note');
+    stack.push(route('Restored'), { atOnce: true, resumeFocus: () => target as HTMLElement });
+    stack.browserBack();
+    expect(document.activeElement).toBe(target);
   });
 });
 

@@ -4,7 +4,9 @@
  * inert and hidden from assistive technology, and, under an opaque page,
  * not painted. The browser's back pops the top page (see backStack.ts).
  * Focus moves into each pushed page and, when it goes, back to the control
- * that was focused on the page beneath.
+ * that was focused on the page beneath. A page may have an address of its
+ * own in the browser's address bar and a document title; the top page's
+ * are shown (a page without keeps those of the page beneath).
  */
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
@@ -21,11 +23,19 @@ export interface Route {
   transition?: 'page' | 'none';
   /** Accessible name of the page region. */
   label?: string;
+  /** The page's own address (a URL relative to the current one) while it is on top. */
+  address?: string;
+  /** The document title while the page is on top. */
+  title?: string;
 }
 
 export interface PushOptions {
   /** The hero tag of the element on the current page that flies into the new page. */
   heroTag?: string;
+  /** The page is there at once, with no transition and no flight (a page restored at start-up). */
+  atOnce?: boolean;
+  /** What takes focus on the page beneath when this one goes, if nothing there had focus at the push. */
+  resumeFocus?: () => HTMLElement | null;
 }
 
 export interface RouteHandle {
@@ -46,6 +56,8 @@ export interface PageInfo {
   readonly handle: RouteHandle;
   /** Read at call time: whether this page is the top page of the stack. */
   isTop(): boolean;
+  /** Changes the page's address and title in place (no history entry); the first page's address stays. */
+  describe(description: { address: string; title: string }): void;
 }
 
 type Phase = 'entering' | 'shown' | 'leaving';
@@ -61,7 +73,8 @@ interface PageRecord {
   /** Pushed, but not on screen until its hero flight has taken the old screen's picture. */
   landing?: boolean;
   /** What had focus on this page when a page was pushed over it. */
-  resumeFocus?: HTMLElement | null;
+  resumeFocus?: HTMLElement | (() => HTMLElement | null) | null;
+  title?: string;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -108,13 +121,25 @@ function focusedIn(page: HTMLElement | null | undefined): HTMLElement | null {
   return page && active instanceof HTMLElement && page.contains(active) ? active : null;
 }
 
-export function PageStack({ initial, backStack }: { initial: Route; backStack?: BackStack }) {
+export interface PageStackProps {
+  initial: Route;
+  backStack?: BackStack;
+  /** Called once, when the first page has been built: pages to restore can be pushed here. */
+  onReady?: (navigator: Navigator) => void;
+}
+
+export function PageStack({ initial, backStack, onReady }: PageStackProps) {
   const stack = useMemo(() => backStack ?? sharedBackStack(), [backStack]);
   const [pages, setPages] = useState<PageRecord[]>(() => [
-    { handle: { id: nextId++, active: true }, route: initial, phase: 'shown', layer: null },
+    { handle: { id: nextId++, active: true }, route: initial, phase: 'shown', layer: null, title: initial.title },
   ]);
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
+  /** The title of the top page that has one. */
+  const showTitle = () => {
+    const title = pagesRef.current.findLast((page) => page.handle.active && page.title !== undefined)?.title;
+    if (title !== undefined && document.title !== title) document.title = title;
+  };
 
   const navigator = useMemo<Navigator>(() => {
     const update = (change: (current: PageRecord[]) => PageRecord[]) => {
@@ -127,6 +152,7 @@ export function PageStack({ initial, backStack }: { initial: Route; backStack?: 
       if (!record.handle.active) return;
       record.handle.active = false;
       if (record.layer) stack.remove(record.layer);
+      showTitle();
       if (record.landing) {
         drop(record);
         return;
@@ -156,14 +182,15 @@ export function PageStack({ initial, backStack }: { initial: Route; backStack?: 
         const record: PageRecord = {
           handle: { id: nextId++, active: true },
           route,
-          phase: 'entering',
+          phase: options?.atOnce ? 'shown' : 'entering',
           layer: null,
+          title: route.title,
         };
         record.layer = { onBack: () => leave(record, true) };
-        stack.add(record.layer);
+        stack.add(record.layer, route.address);
         const from = pagesRef.current.filter((page) => page.handle.active).at(-1);
-        if (from) from.resumeFocus = focusedIn(from.element);
-        const source = options?.heroTag ? heroElements(from?.element, options.heroTag)[0] : undefined;
+        if (from) from.resumeFocus = focusedIn(from.element) ?? options?.resumeFocus ?? null;
+        const source = options?.heroTag && !options.atOnce ? heroElements(from?.element, options.heroTag)[0] : undefined;
         if (source && options?.heroTag && route.transition !== 'none' && canFly()) {
           const tag = options.heroTag;
           record.flown = true;
@@ -176,6 +203,7 @@ export function PageStack({ initial, backStack }: { initial: Route; backStack?: 
           flyHero(source, land, () => heroElements(record.element, tag)[0] ?? null);
         }
         update((current) => [...current, record]);
+        showTitle();
         return record.handle;
       },
       pop() {
@@ -188,6 +216,17 @@ export function PageStack({ initial, backStack }: { initial: Route; backStack?: 
       },
     };
   }, [stack]);
+
+  const describe = (record: PageRecord, { address, title }: { address: string; title: string }) => {
+    if (!record.handle.active) return;
+    if (record.layer) stack.setAddress(record.layer, address);
+    record.title = title;
+    showTitle();
+  };
+
+  useLayoutEffect(showTitle);
+  const ready = useRef(onReady);
+  useLayoutEffect(() => ready.current?.(navigator), [navigator]);
 
   // The top page is the last one pushed, even while it is still landing:
   // the page beneath is covered (inert) from the moment of the push.
@@ -208,6 +247,7 @@ export function PageStack({ initial, backStack }: { initial: Route; backStack?: 
             pushed={index > 0}
             hidden={index < coveredBelow}
             isTopNow={() => pagesRef.current.findLast((page) => page.handle.active) === record}
+            describe={(description) => describe(record, description)}
             onEntered={() => {
               if (record.phase !== 'entering') return;
               record.phase = 'shown';
@@ -231,16 +271,24 @@ interface PageLayerProps {
   pushed: boolean;
   hidden: boolean;
   isTopNow: () => boolean;
+  describe: PageInfo['describe'];
   onEntered: () => void;
   onLeft: () => void;
 }
 
-function PageLayer({ record, isTop, pushed, hidden, isTopNow, onEntered, onLeft }: PageLayerProps) {
+function PageLayer({ record, isTop, pushed, hidden, isTopNow, describe, onEntered, onLeft }: PageLayerProps) {
   const ref = useRef<HTMLElement>(null);
   const wasTop = useRef(!pushed);
-  const latest = useRef({ onEntered, onLeft, isTopNow });
-  latest.current = { onEntered, onLeft, isTopNow };
-  const info = useMemo<PageInfo>(() => ({ handle: record.handle, isTop: () => latest.current.isTopNow() }), [record.handle]);
+  const latest = useRef({ onEntered, onLeft, isTopNow, describe });
+  latest.current = { onEntered, onLeft, isTopNow, describe };
+  const info = useMemo<PageInfo>(
+    () => ({
+      handle: record.handle,
+      isTop: () => latest.current.isTopNow(),
+      describe: (description) => latest.current.describe(description),
+    }),
+    [record.handle],
+  );
   const content = useMemo(() => record.route.build(), [record.route]);
 
   useLayoutEffect(() => {
@@ -253,7 +301,7 @@ function PageLayer({ record, isTop, pushed, hidden, isTopNow, onEntered, onLeft 
     if (isTop === wasTop.current) return;
     wasTop.current = isTop;
     if (!isTop || element.contains(document.activeElement)) return;
-    const resume = record.resumeFocus;
+    const resume = typeof record.resumeFocus === 'function' ? record.resumeFocus() : record.resumeFocus;
     record.resumeFocus = null;
     if (resume && element.contains(resume) && focusWithin(resume)) return;
     focusEntry(element);

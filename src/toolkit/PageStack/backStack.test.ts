@@ -180,3 +180,86 @@ describe('BackStack', () => {
     expect(history.index).toBe(0);
   });
 });
+
+describe('BackStack addresses', () => {
+  it('a layer with an address shows it on its entry; one without keeps the address beneath', () => {
+    const { history, backStack: stack } = memoryBackStack();
+    stack.add(layer(), '#/a');
+    stack.add(layer());
+    expect(history.addresses).toEqual(['/', '#/a', '#/a']);
+  });
+
+  it('a new address for the top layer replaces its entry in place', () => {
+    const { history, backStack: stack } = memoryBackStack();
+    const top = layer();
+    stack.add(top, '#/a/1');
+    stack.setAddress(top, '#/a/2');
+    stack.setAddress(top, '#/a/3');
+    expect(history.addresses).toEqual(['/', '#/a/3']);
+    expect(history.index).toBe(1);
+    expect(stack.depth).toBe(1);
+    // Back still closes the layer in one step.
+    history.go(-1);
+    history.flush();
+    expect(top.onBack).toHaveBeenCalledOnce();
+    expect(history.address).toBe('/');
+  });
+
+  it('a covered layer and a removed one keep their entries as they are', () => {
+    const { history, backStack: stack } = memoryBackStack();
+    const covered = layer();
+    const top = layer();
+    stack.add(covered, '#/a');
+    stack.add(top);
+    stack.setAddress(covered, '#/b');
+    expect(history.addresses).toEqual(['/', '#/a', '#/a']);
+    stack.remove(top);
+    stack.setAddress(top, '#/c');
+    history.flush();
+    expect(history.addresses.slice(0, history.index + 1)).toEqual(['/', '#/a']);
+  });
+
+  it('a layer added while our own back is on its way gets its address when its entry is pushed', () => {
+    const { history, backStack: stack } = memoryBackStack();
+    const first = layer();
+    stack.add(first, '#/a');
+    stack.remove(first);
+    const next = layer();
+    stack.add(next, '#/b/1');
+    stack.setAddress(next, '#/b/2');
+    expect(history.addresses[history.index]).toBe('#/a');
+    history.flush();
+    expect(history.index).toBe(1);
+    expect(history.addresses).toEqual(['/', '#/b/2']);
+  });
+
+  it('an entry with no state is another address the user went to: onNewAddress hears of it, nothing is popped', () => {
+    const { history, backStack: stack } = memoryBackStack();
+    const open = layer();
+    stack.add(open, '#/a');
+    const onNewAddress = vi.fn<() => void>();
+    stack.onNewAddress = onNewAddress;
+    const back = vi.spyOn(history, 'back');
+    history.visit('#/b');
+    expect(onNewAddress).toHaveBeenCalledOnce();
+    expect(open.onBack).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+  });
+});
+
+describe('BackStack addresses refused', () => {
+  it('a browser that refuses an address change leaves the entry as it was, and the next change gets through', () => {
+    const { history, backStack: stack } = memoryBackStack();
+    const top = layer();
+    stack.add(top, '#/a/1');
+    const replace = vi.spyOn(history, 'replaceState').mockImplementationOnce(() => {
+      throw new DOMException('too many changes', 'SecurityError');
+    });
+    expect(() => stack.setAddress(top, '#/a/2')).not.toThrow();
+    expect(history.addresses).toEqual(['/', '#/a/1']);
+    replace.mockRestore();
+    // The same address again is a change still to make.
+    stack.setAddress(top, '#/a/2');
+    expect(history.addresses).toEqual(['/', '#/a/2']);
+  });
+});

@@ -4,7 +4,15 @@
  * a notice) is a layer with one history entry. The browser's back pops the
  * top layer; closing a layer from the app removes its entry again.
  *
+ * A layer's entry may carry an address of its own (what the address bar
+ * shows while the layer is on top); one without keeps the address of the
+ * entry beneath. A new address for the top layer replaces its entry's
+ * address in place, adding no entry.
+ *
  * A reload starts afresh: entries left by an earlier load are passed over.
+ * An entry with no state at all is one the user made by going to another
+ * address of this page (a pasted link, an edited address): `onNewAddress`
+ * hears of it.
  */
 
 export interface BackLayer {
@@ -14,6 +22,7 @@ export interface BackLayer {
 interface Entry {
   layer: BackLayer;
   dead: boolean;
+  address?: string;
 }
 
 interface HistoryState {
@@ -23,8 +32,8 @@ interface HistoryState {
 
 export interface HistoryLike {
   readonly state: unknown;
-  pushState(state: unknown, unused: string): void;
-  replaceState(state: unknown, unused: string): void;
+  pushState(state: unknown, unused: string, url?: string): void;
+  replaceState(state: unknown, unused: string, url?: string): void;
   back(): void;
 }
 
@@ -34,6 +43,8 @@ export class BackStack {
   private readonly deferred: Entry[] = [];
   private pendingBacks = 0;
   private readonly load = Math.random().toString(36).slice(2);
+  /** Called when the user went to another address of this page in the same tab. */
+  onNewAddress: (() => void) | null = null;
 
   constructor(private readonly history: HistoryLike) {
     history.replaceState(this.stateAt(0), '');
@@ -43,14 +54,37 @@ export class BackStack {
     return this.entries.length + this.deferred.length;
   }
 
-  add(layer: BackLayer): void {
-    const entry = { layer, dead: false };
+  /** Adds a layer with one history entry; `address` is its own, if it has one. */
+  add(layer: BackLayer, address?: string): void {
+    const entry: Entry = { layer, dead: false, address };
     if (this.pendingBacks > 0) {
       this.deferred.push(entry);
       return;
     }
     this.entries.push(entry);
-    this.history.pushState(this.stateAt(this.entries.length), '');
+    this.pushEntry(entry);
+  }
+
+  /**
+   * Gives the top layer's entry a new address, in place; a layer still
+   * waiting for its entry takes it along. (Only the top layer changes what
+   * it shows; a covered one keeps the address its entry has.)
+   */
+  setAddress(layer: BackLayer, address: string): void {
+    const entry = [...this.entries, ...this.deferred].find((candidate) => candidate.layer === layer);
+    if (!entry || entry.dead || entry.address === address) return;
+    const shown = entry.address;
+    entry.address = address;
+    if (this.pendingBacks === 0 && this.entries.at(-1) === entry) {
+      try {
+        this.history.replaceState(this.stateAt(this.entries.length), '', address);
+      } catch {
+        // Some browsers refuse many changes in a short time (a fast run of
+        // swipes): the entry keeps the address it shows; the next change
+        // that gets through puts the right one.
+        entry.address = shown;
+      }
+    }
   }
 
   /** Takes a layer away that the app closed itself. Its onBack is not called. */
@@ -71,6 +105,10 @@ export class BackStack {
     if (this.pendingBacks > 0) {
       this.pendingBacks--;
       if (this.pendingBacks === 0) this.flushDeferred();
+      return;
+    }
+    if (state === null && this.onNewAddress) {
+      this.onNewAddress();
       return;
     }
     const target = this.depthOf(state);
@@ -103,8 +141,14 @@ export class BackStack {
   private flushDeferred(): void {
     for (const entry of this.deferred.splice(0)) {
       this.entries.push(entry);
-      this.history.pushState(this.stateAt(this.entries.length), '');
+      this.pushEntry(entry);
     }
+  }
+
+  private pushEntry(entry: Entry): void {
+    const state = this.stateAt(this.entries.length);
+    if (entry.address === undefined) this.history.pushState(state, '');
+    else this.history.pushState(state, '', entry.address);
   }
 
   private stateAt(depth: number): HistoryState {

@@ -1,0 +1,74 @@
+/**
+ * Opening the app at an address: the home screen is always the first page;
+ * a picture's address opens the viewer over it on that picture, the About
+ * Developer address that page, both at once, with no transition or flight.
+ * The first history entry is the home screen's, so it gets the bare address;
+ * the pushed page's entry carries its own (see address.ts).
+ */
+import { latestCellButton, revealLatestCell } from '../home/MyHomePage';
+import { profileRoute } from '../profile/Profile';
+import type { Navigator } from '../toolkit/PageStack/PageStack';
+import { nextTask } from '../runtime/nextTask';
+import { openViewer } from '../viewer/show_wallpaper';
+import { coveredStartClass, coveredStartDarkClass, parseAddress, type Screen } from './address';
+
+interface StartLocation {
+  readonly href: string;
+  readonly hash: string;
+  readonly pathname: string;
+  readonly search: string;
+}
+
+interface StartHistory {
+  readonly state: unknown;
+  replaceState(state: unknown, unused: string, url?: string): void;
+}
+
+/**
+ * The screen the app was opened at; an address that names none counts as
+ * the home screen's. Either way the current entry is left with the bare
+ * address (no "#"), which becomes the home screen's.
+ */
+export function takeStartAddress(location: StartLocation, history: StartHistory): Screen {
+  const screen = parseAddress(location.hash) ?? { kind: 'home' };
+  if (location.href.includes('#')) history.replaceState(history.state, '', `${location.pathname}${location.search}`);
+  return screen;
+}
+
+/**
+ * The viewer over the home screen at start-up. The one place that opens it
+ * then, so that it can wait for the viewer's code should that load apart.
+ * `resumeFocus` is what takes focus on the home screen when it goes.
+ */
+export async function openViewerAtStart(
+  navigator: Navigator,
+  fromFeatured: boolean,
+  index: number,
+  resumeFocus?: () => HTMLElement | null,
+): Promise<void> {
+  openViewer(navigator, fromFeatured, index, { atOnce: true, resumeFocus });
+}
+
+/**
+ * Pushes the page `screen` names over the first page, once that is built;
+ * a grid picture's cell is scrolled into view beneath the viewer first, so
+ * back finds it. Then the first screen, covered until the page is there
+ * (the start script marked it), is shown again.
+ */
+export async function openStartScreen(navigator: Navigator, screen: Screen, doc: Document = document): Promise<void> {
+  try {
+    if (screen.kind === 'wallpaper') {
+      const { collection, index } = screen;
+      // Back finds the picture's cell in view, with focus on it as after a tap.
+      if (collection === 'latest') revealLatestCell(doc, index);
+      const resumeFocus = collection === 'latest' ? () => latestCellButton(doc, index) : undefined;
+      await openViewerAtStart(navigator, collection === 'featured', index, resumeFocus);
+    } else if (screen.kind === 'about') {
+      navigator.push(profileRoute, { atOnce: true });
+    }
+  } finally {
+    // After the push has rendered: the pushed page is on screen by then.
+    await nextTask();
+    doc.documentElement.classList.remove(coveredStartClass, coveredStartDarkClass);
+  }
+}
