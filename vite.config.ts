@@ -6,13 +6,17 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appTheme } from './scripts/appTheme.ts';
 import { colors, faceFilePattern, firstScreenFaces } from './src/app/theme.ts';
 import { coveredStartScript } from './src/app/address.ts';
+import { phoneMarkScript } from './src/platform/platformKind.ts';
 import { profileCoverImageUrl } from './src/settings.ts';
 
 /** The About Developer cover is the one picture from outside; only its host is allowed. */
 const coverOrigin = new URL(profileCoverImageUrl).origin;
 
-/** The one inline script, allowed by its hash: it reads the address before the first paint. */
-const inlineScript = coveredStartScript();
+/**
+ * The one inline script, allowed by its hash. It reads the address before the
+ * first paint: the query marks a phone's page, the hash a page to open at start.
+ */
+const inlineScript = `${phoneMarkScript()};${coveredStartScript()}`;
 const inlineScriptHash = `'sha256-${createHash('sha256').update(inlineScript).digest('base64')}'`;
 
 /**
@@ -48,9 +52,9 @@ function strictCsp(): Plugin {
  * within the page's first 1024 bytes), before any style sheet, so that it
  * runs before the first paint without waiting for one.
  */
-function inlineAddressScript(): Plugin {
+function inlineFirstScript(): Plugin {
   return {
-    name: 'velora-inline-address-script',
+    name: 'velora-inline-first-script',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
@@ -169,7 +173,7 @@ export default defineConfig({
     deferredAppStart(),
     preloadFirstScreenFonts(),
     strictCsp(),
-    inlineAddressScript(),
+    inlineFirstScript(),
     VitePWA({
       // Registration and updates live in src/app/serviceWorker.ts.
       injectRegister: false,

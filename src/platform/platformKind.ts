@@ -9,11 +9,17 @@ export type PlatformKind = 'browser' | 'android' | 'ios';
 let kind: PlatformKind = 'browser';
 
 /**
- * The served page's first script (public/platform-mark.js) marks the root
- * element with this attribute, before the body is painted, when a phone's
- * device sides will answer; the first screen's styles read it.
+ * The page's inline first script (`phoneMarkScript`) marks the root element
+ * with this attribute, before the body is painted, when a phone's device
+ * sides will answer (the emulated phone, chosen by the address's query); the
+ * first screen's styles read it, so it takes a phone's look from its first frame.
  */
 export const phoneMarkAttribute = 'data-platform';
+
+/** The phone mark's part of the page's inline first script, as source text. */
+export function phoneMarkScript(): string {
+  return `if(new URLSearchParams(location.search).get("device")==="emulated")document.documentElement.setAttribute("${phoneMarkAttribute}","phone")`;
+}
 
 export function setPlatformKind(next: PlatformKind): void {
   kind = next;

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, expect, it } from 'vitest';
-import { phoneMarkAttribute } from './platformKind';
+import { phoneMarkAttribute, phoneMarkScript } from './platformKind';
 
-const firstScript = readFileSync('public/platform-mark.js', 'utf8');
+const firstScript = phoneMarkScript();
 
 afterEach(() => {
   document.documentElement.removeAttribute(phoneMarkAttribute);
