@@ -1,5 +1,6 @@
 import { render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type BannerAdEvent, bannerEventsChannel } from '../platform/ads';
 import { type PlatformValue, sendToApp } from '../platform/channel';
 import { hasNativeViews, type PlatformKind, setPlatformKind } from '../platform/platformKind';
 import { ScriptedDevice } from '../platform/scripted';
@@ -7,7 +8,6 @@ import { resetStartUp, startUpDone } from '../toolkit/startUp';
 
 let started = false;
 const isStarted = () => started;
-import { type BannerAdEvent, bannerEventsChannel } from './ads';
 import { BannerAd } from './BannerAd';
 
 const settings = { placementId: '111_222', width: 320, height: 50, keepAlive: false };

@@ -6,10 +6,11 @@
  */
 import type { FunctionComponent } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
+import type { BannerAdEvent } from '../platform/ads';
 import { hasNativeViews } from '../platform/platformKind';
 import { reportError } from '../runtime/report';
 import { afterStartUp } from '../toolkit/startUp';
-import type { AdListener, BannerAdEvent, BannerViewSettings } from './ads';
+import type { AdListener, BannerViewSettings } from './ads';
 import './ads.css';
 
 export interface BannerAdProps extends BannerViewSettings {

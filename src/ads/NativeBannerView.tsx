@@ -5,10 +5,11 @@
  * native view lies and whether it may be seen. Loaded on phones only.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { bannerAdEvents, bannerEventsChannel } from '../platform/ads';
 import { setAppHandler } from '../platform/channel';
 import { platformKind } from '../platform/platformKind';
 import { unawaited } from '../runtime/report';
-import { bannerAdEvents, bannerEventsChannel, createBannerView, disposeBannerView, eventKind, placeBannerView } from './ads';
+import { createBannerView, disposeBannerView, eventKind, placeBannerView } from './ads';
 import type { BannerAdProps } from './BannerAd';
 import { nativeBannerFrame, watchBannerPlacement } from './bannerPlacement';
 

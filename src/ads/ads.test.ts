@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { interstitialAdEvents, interstitialEventsChannel } from '../platform/ads';
 
 /**
  * Each test loads the ad client afresh (its interstitial listener slot lives
@@ -81,14 +82,14 @@ describe('interstitial', () => {
     const load = device.hold('velora/ads', 'loadInterstitialAd');
     const events: Array<[string, unknown]> = [];
     const pending = ads.loadInterstitialAd('p', (kind, details) => events.push([kind, details]));
-    channel.sendToApp(ads.interstitialEventsChannel, 'loaded', 'too early');
+    channel.sendToApp(interstitialEventsChannel, 'loaded', 'too early');
     await settle();
     expect(events).toEqual([]);
     load.release({ value: true });
     await expect(pending).resolves.toBe(true);
-    for (const kind of ads.interstitialAdEvents) channel.sendToApp(ads.interstitialEventsChannel, kind, { kind });
+    for (const kind of interstitialAdEvents) channel.sendToApp(interstitialEventsChannel, kind, { kind });
     await settle();
-    expect(events).toEqual(ads.interstitialAdEvents.map((kind) => [kind, { kind }]));
+    expect(events).toEqual(interstitialAdEvents.map((kind) => [kind, { kind }]));
   });
 
   it('every acknowledged load replaces the listener, also one answering false; a failed load leaves the slot as it was', async () => {
@@ -103,7 +104,7 @@ describe('interstitial', () => {
     await expect(ads.loadInterstitialAd('p', listener('refused'))).resolves.toBe(false);
     device.answer('velora/ads', 'loadInterstitialAd', { value: 1 });
     await expect(ads.loadInterstitialAd('p', listener('malformed'))).rejects.toThrow(TypeError);
-    channel.sendToApp(ads.interstitialEventsChannel, 'displayed');
+    channel.sendToApp(interstitialEventsChannel, 'displayed');
     await settle();
     expect(heard).toEqual(['second:displayed']);
   });
@@ -113,7 +114,7 @@ describe('interstitial', () => {
     const heard: string[] = [];
     device.answer('velora/ads', 'loadInterstitialAd', { value: true });
     await ads.loadInterstitialAd('p', (kind) => heard.push(kind));
-    channel.sendToApp(ads.interstitialEventsChannel, 'exploded');
+    channel.sendToApp(interstitialEventsChannel, 'exploded');
     await settle();
     expect(heard).toEqual([]);
     expect(errorLines()).toEqual(['Uncaught error: TypeError: Unknown ad event "exploded"']);
@@ -122,7 +123,7 @@ describe('interstitial', () => {
   it('showInterstitialWhenLoaded asks for the show with 5000 on loaded only, unawaited, and writes nothing', async () => {
     const { ads, device } = await fresh();
     const show = device.hold('velora/ads', 'showInterstitialAd');
-    for (const kind of ads.interstitialAdEvents) ads.showInterstitialWhenLoaded(kind, { kind });
+    for (const kind of interstitialAdEvents) ads.showInterstitialWhenLoaded(kind, { kind });
     expect(device.calls).toEqual([{ channel: 'velora/ads', method: 'showInterstitialAd', argument: { delay: 5000 } }]);
     show.release({ error: { code: 'not-loaded' } });
     await settle();

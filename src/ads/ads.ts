@@ -1,5 +1,6 @@
 /**
- * The ad service client and the app's two ad listeners.
+ * The ad service's client, calling through its contract (src/platform/ads.ts),
+ * and the app's two ad listeners.
  *
  * Start, interstitial load and interstitial show answer false when the
  * service fails with a platform error; any other failure is not caught.
@@ -7,51 +8,25 @@
  * acknowledged load puts its listener in the slot, and nothing clears it.
  */
 import {
-  adsChannel,
-  adsMethods,
+  type AdsMethods,
+  adsContract,
   type BannerAdEvent,
-  type CreateBannerViewArguments,
-  type DisposeBannerViewArguments,
-  type InitArguments,
   type InterstitialAdEvent,
   interstitialAdEvents,
   interstitialEventsChannel,
-  type LoadInterstitialArguments,
-  type PlaceBannerViewArguments,
-  type ShowInterstitialArguments,
 } from '../platform/ads';
-import { MethodChannel, orOnPlatformException, type PlatformValue, setAppHandler } from '../platform/channel';
+import { orOnPlatformException, type PlatformValue, setAppHandler } from '../platform/channel';
+import { invoke } from '../platform/contract';
 import { diagnostic, unawaited } from '../runtime/report';
-
-export {
-  adsChannel,
-  type BannerAdEvent,
-  bannerAdEvents,
-  bannerEventsChannel,
-  type InterstitialAdEvent,
-  interstitialAdEvents,
-  interstitialEventsChannel,
-} from '../platform/ads';
 
 export type AdListener<Kind extends string> = (kind: Kind, details: PlatformValue) => void;
 
 /** The show delay the app always asks for. */
 export const interstitialShowDelayMs = 5000;
 
-const channel = new MethodChannel(adsChannel);
-
-async function invokeForBoolean(method: string, argument: PlatformValue): Promise<boolean> {
-  const answer = await channel.invokeMethod(method, argument);
-  if (typeof answer !== 'boolean') {
-    throw new TypeError(`${adsChannel}.${method} answered ${JSON.stringify(answer)}; expected a boolean`);
-  }
-  return answer;
-}
-
 /** Starts the service; advertiser tracking (applied on iOS) goes as the text "true". */
 export function startAds(testingId: string): Promise<boolean> {
-  const argument: InitArguments = { testingId, iOSAdvertiserTrackingEnabled: 'true' };
-  return orOnPlatformException(false, () => invokeForBoolean(adsMethods.init, argument));
+  return orOnPlatformException(false, () => invoke(adsContract, 'init', { testingId, iOSAdvertiserTrackingEnabled: 'true' }));
 }
 
 let interstitialListener: AdListener<InterstitialAdEvent> | null = null;
@@ -62,8 +37,7 @@ function receiveInterstitialEvent(method: string, details: PlatformValue): void 
 
 export function loadInterstitialAd(placementId: string, listener: AdListener<InterstitialAdEvent>): Promise<boolean> {
   return orOnPlatformException(false, async () => {
-    const argument: LoadInterstitialArguments = { placementId };
-    const answer = await invokeForBoolean(adsMethods.loadInterstitialAd, argument);
+    const answer = await invoke(adsContract, 'loadInterstitialAd', { placementId });
     setAppHandler(interstitialEventsChannel, receiveInterstitialEvent);
     interstitialListener = listener;
     return answer;
@@ -72,8 +46,7 @@ export function loadInterstitialAd(placementId: string, listener: AdListener<Int
 
 /** The service shows the loaded interstitial full screen `delayMs` later. */
 export function showInterstitialAd(delayMs: number): Promise<boolean> {
-  const argument: ShowInterstitialArguments = { delay: delayMs };
-  return orOnPlatformException(false, () => invokeForBoolean(adsMethods.showInterstitialAd, argument));
+  return orOnPlatformException(false, () => invoke(adsContract, 'showInterstitialAd', { delay: delayMs }));
 }
 
 export interface BannerViewSettings {
@@ -86,19 +59,17 @@ export interface BannerViewSettings {
 /** Has the service make its native banner in the slot marked with `viewId`; events follow on the view's channel. */
 export async function createBannerView(viewId: number, settings: BannerViewSettings): Promise<void> {
   const { placementId, width, height, keepAlive } = settings;
-  const argument: CreateBannerViewArguments = { viewId, placementId, width, height, keepAlive };
-  await channel.invokeMethod(adsMethods.createBannerView, argument);
+  await invoke(adsContract, 'createBannerView', { viewId, placementId, width, height, keepAlive });
 }
 
 /** Tells the service where the view's native banner lies over the page and whether it may be seen. */
-export async function placeBannerView(placement: PlaceBannerViewArguments): Promise<void> {
-  await channel.invokeMethod(adsMethods.placeBannerView, placement);
+export async function placeBannerView(placement: AdsMethods['placeBannerView']['argument']): Promise<void> {
+  await invoke(adsContract, 'placeBannerView', placement);
 }
 
 /** The banner view's slot is gone; the service drops its native view. */
 export async function disposeBannerView(viewId: number): Promise<void> {
-  const argument: DisposeBannerViewArguments = { viewId };
-  await channel.invokeMethod(adsMethods.disposeBannerView, argument);
+  await invoke(adsContract, 'disposeBannerView', { viewId });
 }
 
 /** Checks an event's kind; an unknown one is the device side's fault and goes to the error report. */

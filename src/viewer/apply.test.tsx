@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/preact';
 import { createRef } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adsChannel } from '../ads/ads';
+import { adsChannel } from '../platform/ads';
 import { interstitialPlacementId } from '../settings';
 import { MissingPluginException, PlatformException } from '../platform/channel';
 import { permissionsChannel } from '../platform/permissions';

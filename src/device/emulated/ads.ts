@@ -10,9 +10,10 @@
  * every banner and interstitial reports an error 1000 ms after its request
  * instead. All delays run on the page's ordinary timers.
  */
-import { adsChannel, adsMethods, bannerEventsChannel, interstitialEventsChannel } from '../../platform/ads';
-import { type DeviceHandler, failure, type PlatformValue, sendToApp, success } from '../../platform/channel';
-import { badArguments, isMap, unknownMethod } from '../web/arguments';
+import { type AdsMethods, adsChannel, adsContract, bannerEventsChannel, interstitialEventsChannel } from '../../platform/ads';
+import { type DeviceHandler, type Envelope, failure, type PlatformValue, sendToApp, success } from '../../platform/channel';
+import { type DeviceSide, deviceHandler } from '../../platform/contract';
+import { badArguments, isMap, type PlatformMap } from '../web/arguments';
 import { openModalDialog } from './dialog';
 import type { EmulatedPhoneHost } from './host';
 
@@ -124,48 +125,53 @@ export function createEmulatedAds({ adsFail }: EmulatedAdsOptions, host: Emulate
     sendToApp(interstitialEventsChannel, 'displayed', { placementId });
   }
 
-  return (method, argument) => {
+  const side = {
+    init: takingMap('init', (argument, bad) => (typeof argument.testingId === 'string' ? success(true) : bad('testingId must be text'))),
+    createBannerView: takingMap('createBannerView', ({ viewId, placementId }, bad) => {
+      if (typeof viewId !== 'number' || typeof placementId !== 'string') return bad('viewId and placementId needed');
+      if (!banners.has(viewId)) makeBanner(viewId, placementId);
+      return success(true);
+    }),
+    placeBannerView: takingMap('placeBannerView', ({ viewId, x, y, width, height, visible }, bad) => {
+      if (typeof viewId !== 'number' || ![x, y, width, height].every(isFiniteNumber) || typeof visible !== 'boolean') {
+        return bad('viewId, x, y, width, height and visible needed');
+      }
+      const banner = banners.get(viewId);
+      if (!banner) return failure('unknown-view', `No banner view ${viewId}`);
+      banner.placed = { x: x as number, y: y as number, width: width as number, height: height as number, visible };
+      draw(banner);
+      return success(null);
+    }),
+    disposeBannerView: takingMap('disposeBannerView', ({ viewId }, bad) => {
+      if (typeof viewId !== 'number') return bad('viewId must be a number');
+      disposeBanner(viewId);
+      return success(null);
+    }),
+    loadInterstitialAd: takingMap('loadInterstitialAd', ({ placementId }, bad) => {
+      if (typeof placementId !== 'string') return bad('placementId must be text');
+      loadInterstitial(placementId);
+      return success(true);
+    }),
+    showInterstitialAd: takingMap('showInterstitialAd', ({ delay }, bad) => {
+      if (typeof delay !== 'number' || delay < 0) return bad('delay must be a number of milliseconds');
+      const shown = loadedInterstitials.shift();
+      // Nothing loaded: nothing to show.
+      if (shown === undefined) return success(false);
+      window.setTimeout(() => showInterstitial(shown), delay);
+      return success(true);
+    }),
+  } satisfies DeviceSide<AdsMethods>;
+  return deviceHandler(adsContract, side);
+}
+
+/** A method's handler for what every ad method takes, a map; anything else is refused with `bad-arguments`. */
+function takingMap<Answer extends PlatformValue>(
+  method: keyof AdsMethods,
+  handle: (argument: PlatformMap, bad: (why: string) => Envelope<never>) => Envelope<Answer>,
+): (argument: PlatformValue) => Envelope<Answer> {
+  return (argument) => {
     const bad = (why: string) => badArguments(adsChannel, method, why, argument);
-    if (!isMap(argument)) return bad('expected a map');
-    const { placementId, viewId } = argument;
-    switch (method) {
-      case adsMethods.init:
-        return typeof argument.testingId === 'string' ? success(true) : bad('testingId must be text');
-      case adsMethods.createBannerView:
-        if (typeof viewId !== 'number' || typeof placementId !== 'string') return bad('viewId and placementId needed');
-        if (!banners.has(viewId)) makeBanner(viewId, placementId);
-        return success(true);
-      case adsMethods.placeBannerView: {
-        const { x, y, width, height, visible } = argument;
-        if (typeof viewId !== 'number' || ![x, y, width, height].every(isFiniteNumber) || typeof visible !== 'boolean') {
-          return bad('viewId, x, y, width, height and visible needed');
-        }
-        const banner = banners.get(viewId);
-        if (!banner) return failure('unknown-view', `No banner view ${viewId}`);
-        banner.placed = { x: x as number, y: y as number, width: width as number, height: height as number, visible };
-        draw(banner);
-        return success(null);
-      }
-      case adsMethods.disposeBannerView:
-        if (typeof viewId !== 'number') return bad('viewId must be a number');
-        disposeBanner(viewId);
-        return success(null);
-      case adsMethods.loadInterstitialAd:
-        if (typeof placementId !== 'string') return bad('placementId must be text');
-        loadInterstitial(placementId);
-        return success(true);
-      case adsMethods.showInterstitialAd: {
-        const { delay } = argument;
-        if (typeof delay !== 'number' || delay < 0) return bad('delay must be a number of milliseconds');
-        const shown = loadedInterstitials.shift();
-        // Nothing loaded: nothing to show.
-        if (shown === undefined) return success(false);
-        window.setTimeout(() => showInterstitial(shown), delay);
-        return success(true);
-      }
-      default:
-        return unknownMethod(adsChannel, method);
-    }
+    return isMap(argument) ? handle(argument, bad) : bad('expected a map');
   };
 }
 

@@ -4,6 +4,7 @@ import { type Envelope, type PlatformValue, setAppHandler } from '../../platform
 import { createEmulatedAds } from './ads';
 import { openModalDialog } from './dialog';
 import type { BackLayer, EmulatedPhoneHost } from './host';
+import { createEmulatedReview } from './review';
 
 /** A host whose back stack is a plain list, and whose focus hand-over is counted. */
 function fakeHost() {
@@ -63,8 +64,11 @@ describe('emulated ad service', () => {
     expect(answer(createEmulatedAds({ adsFail: false }, fakeHost().host), method, argument)).toMatchObject({ ok: false, code: 'bad-arguments' });
   });
 
-  it('answers an unknown method with unknown-method', () => {
-    expect(answer(createEmulatedAds({ adsFail: false }, fakeHost().host), 'explode', {})).toMatchObject({ ok: false, code: 'unknown-method' });
+  it.each<PlatformValue>([{}, null])('answers an unknown method with unknown-method, whatever its argument (%j)', (argument) => {
+    expect(answer(createEmulatedAds({ adsFail: false }, fakeHost().host), 'explode', argument)).toMatchObject({
+      ok: false,
+      code: 'unknown-method',
+    });
   });
 
   it('a show with nothing loaded answers false and shows nothing', async () => {
@@ -144,6 +148,24 @@ describe('emulated ad service', () => {
     expect(interstitial).toEqual([['error', { placementId: 'i', errorCode: 1001, errorMessage: 'No fill' }]]);
     expect(nativeFrames().every((frame) => frame.hidden)).toBe(true);
     expect(answer(ads, 'showInterstitialAd', { delay: 0 })).toEqual({ ok: true, value: false });
+  });
+});
+
+describe('emulated review service', () => {
+  it('is available, and a request opens the review sheet on the back stack and answers null', () => {
+    const { host, layers } = fakeHost();
+    const review = createEmulatedReview(host);
+    expect(review('isAvailable', null)).toEqual({ ok: true, value: true });
+    expect(document.querySelector('dialog')).toBeNull();
+    expect(review('requestReview', null)).toEqual({ ok: true, value: null });
+    const dialog = document.querySelector('dialog.emulated-review');
+    expect(dialog?.textContent).toContain('Rate this app');
+    expect(layers).toHaveLength(1);
+  });
+
+  it('answers any other method with unknown-method and opens nothing', () => {
+    expect(createEmulatedReview(fakeHost().host)('rate', null)).toMatchObject({ ok: false, code: 'unknown-method' });
+    expect(document.querySelector('dialog')).toBeNull();
   });
 });
 

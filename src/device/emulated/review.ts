@@ -1,14 +1,14 @@
 /** The emulated phone's review service: always available; a request opens a small review sheet. */
 import { type DeviceHandler, success } from '../../platform/channel';
-import { inAppReviewChannel } from '../../platform/inAppReview';
-import { unknownMethod } from '../web/arguments';
+import { type DeviceSide, deviceHandler } from '../../platform/contract';
+import { type InAppReviewMethods, inAppReviewContract } from '../../platform/inAppReview';
 import { openModalDialog } from './dialog';
 import type { EmulatedPhoneHost } from './host';
 
 export function createEmulatedReview(host: EmulatedPhoneHost): DeviceHandler {
-  return (method) => {
-    if (method === 'isAvailable') return success(true);
-    if (method === 'requestReview') {
+  const side = {
+    isAvailable: () => success(true),
+    requestReview: () => {
       openModalDialog(
         {
           title: 'Rate this app',
@@ -19,7 +19,7 @@ export function createEmulatedReview(host: EmulatedPhoneHost): DeviceHandler {
         host,
       );
       return success(null);
-    }
-    return unknownMethod(inAppReviewChannel, method);
-  };
+    },
+  } satisfies DeviceSide<InAppReviewMethods>;
+  return deviceHandler(inAppReviewContract, side);
 }

@@ -1,8 +1,6 @@
 /** Shared argument checks, error envelopes and helpers of the browser's device sides. */
 import { type Envelope, failure, type PlatformValue } from '../../platform/channel';
 
-export { unknownMethod } from '../../platform/contract';
-
 export type PlatformMap = { [key: string]: PlatformValue };
 
 export function isMap(value: PlatformValue): value is PlatformMap {
