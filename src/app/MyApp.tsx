@@ -4,6 +4,7 @@
  */
 import { useMemo } from 'preact/hooks';
 import { homeRoute } from '../home/MyHomePage';
+import { ReadyMessage } from '../offline/OfflineIndicators';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { buildTextTheme } from './theme';
 import '../toolkit/theme.css';
@@ -19,6 +20,7 @@ export function MyApp() {
   return (
     <div class="app" lang={supportedLocale}>
       <PageStack initial={homeRoute} />
+      <ReadyMessage />
     </div>
   );
 }

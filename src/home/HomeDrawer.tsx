@@ -6,6 +6,7 @@
 import { useRef } from 'preact/hooks';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { ShareSheet } from '../platform/shareSheet';
+import { OfflineStatus } from '../offline/OfflineIndicators';
 import { profileRoute } from '../profile/Profile';
 import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings';
 import { webFont } from '../toolkit/fonts';
@@ -63,6 +64,7 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawe
           </li>
         ))}
       </ul>
+      <OfflineStatus />
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { webFont } from '../toolkit/fonts';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
+import { OfflineProgressBar } from '../offline/OfflineIndicators';
 import { openViewer } from '../viewer/show_wallpaper';
 import { urllauncher } from './urllauncher';
 import './home.css';
@@ -47,6 +48,7 @@ export function MyHomePage() {
               Rate US
             </button>
           </div>
+          <OfflineProgressBar />
         </header>
         <TabBar
           labels={tabLabels}
