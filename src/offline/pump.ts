@@ -20,6 +20,15 @@ export interface WorkerProgress {
   fraction: number;
   missing: string[];
   complete: boolean;
+  /** Which run of the worker counted, and when in that run: a later count replaces an earlier one only. */
+  run?: string;
+  sequence?: number;
+}
+
+/** Whether `next` is newer than `current` (counts may arrive out of order). */
+export function isNewer(next: WorkerProgress, current: WorkerProgress | null): boolean {
+  if (!current || next.run === undefined || next.run !== current.run) return true;
+  return (next.sequence ?? 0) > (current.sequence ?? 0);
 }
 
 export type StoreResult = 'stored' | 'network' | 'http' | 'quota' | 'unknown' | 'error';
@@ -107,7 +116,7 @@ export function createPump({ store, onUpdate, onFull, clock = appClock, concurre
       }
       inFlight.delete(url);
       const result = reply?.result ?? 'network';
-      if (reply) progress = reply.progress;
+      if (reply && isNewer(reply.progress, progress)) progress = reply.progress;
       if (result === 'stored' || result === 'unknown') {
         failures.delete(url);
         networkFailures = 0;
@@ -140,7 +149,8 @@ export function createPump({ store, onUpdate, onFull, clock = appClock, concurre
 
   return {
     async start() {
-      progress = await store.status();
+      const latest = await store.status();
+      if (isNewer(latest, progress)) progress = latest;
       report();
       run();
     },
@@ -150,6 +160,7 @@ export function createPump({ store, onUpdate, onFull, clock = appClock, concurre
       if (progress) run();
     },
     update(latest) {
+      if (!isNewer(latest, progress)) return;
       progress = latest;
       report();
       if (lanes === 0) run();

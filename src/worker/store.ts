@@ -80,6 +80,8 @@ export class OfflineFiles {
   /** Only a page knows the widths it draws: until one has said, nothing can be called complete. */
   private widthsFromPage = false;
   private readonly readyKey: string;
+  private readonly run = Math.random().toString(36).slice(2);
+  private sequence = 0;
 
   constructor(entries: readonly FileEntry[], isPicture: (url: string) => boolean, deps: StoreDeps) {
     this.deps = deps;
@@ -145,9 +147,15 @@ export class OfflineFiles {
     if (fromPage) this.widthsFromPage = true;
   }
 
-  async progress(): Promise<Progress> {
+  /**
+   * How far storing is. Replies and broadcasts may reach a page out of
+   * order: the sequence (within this worker's run, named by `run`) tells
+   * the latest.
+   */
+  async progress(): Promise<Progress & { run: string; sequence: number }> {
     const stored = await this.storedPictures();
-    return progressOf(wantedPictures(this.pictures, this.widths), (url) => stored.has(url));
+    const progress = progressOf(wantedPictures(this.pictures, this.widths), (url) => stored.has(url));
+    return { ...progress, run: this.run, sequence: ++this.sequence };
   }
 
   /** The answer to a navigation to the app's own page. */
