@@ -9,11 +9,30 @@
  */
 import { startOfflinePictures } from './offlinePictures';
 
+/** One line when an install fails (a shell file missing on the host): the app is not offline-capable. */
+export function reportFailedInstall(registration: ServiceWorkerRegistration): void {
+  const watched = new WeakSet<ServiceWorker>();
+  const watch = (worker: ServiceWorker | null) => {
+    if (!worker || watched.has(worker)) return;
+    watched.add(worker);
+    let last = worker.state;
+    worker.addEventListener('statechange', () => {
+      if (last === 'installing' && worker.state === 'redundant') console.error('Offline use not set up: the service worker could not store the app');
+      last = worker.state;
+    });
+  };
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
+}
+
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () =>
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).then(
-      () => startOfflinePictures().catch((error: unknown) => console.error(`Offline pictures not stored: ${String(error)}`)),
+      (registration) => {
+        reportFailedInstall(registration);
+        return startOfflinePictures().catch((error: unknown) => console.error(`Offline pictures not stored: ${String(error)}`));
+      },
       (error: unknown) => console.error(`Service worker not registered: ${String(error)}`),
     );
   if (document.readyState === 'complete') register();

@@ -125,6 +125,12 @@ describe('OfflineFiles', () => {
     expect(pictureKeys).not.toContain(`${scope}assets/wallpaper/0.jpg?__rev=p0`);
   });
 
+  it('fetches a file the build lists twice only once', async () => {
+    const { files, network } = setUp({ entries: [...shell, shell[0]!, ...pictures] });
+    await files.installShell();
+    expect(network.asked.filter((path) => path === 'index.html')).toHaveLength(1);
+  });
+
   it('removes the caches of an older worker', async () => {
     const { files, memory } = setUp();
     await memory.caches.open('workbox-precache-v2-https://app.test/velora/');

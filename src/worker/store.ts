@@ -83,8 +83,10 @@ export class OfflineFiles {
   private readonly run = Math.random().toString(36).slice(2);
   private sequence = 0;
 
-  constructor(entries: readonly FileEntry[], isPicture: (url: string) => boolean, deps: StoreDeps) {
+  constructor(listed: readonly FileEntry[], isPicture: (url: string) => boolean, deps: StoreDeps) {
     this.deps = deps;
+    // The build may list a file twice (the manifest's icons are also named on their own).
+    const entries = listed.filter((entry, at) => listed.findIndex((other) => other.url === entry.url) === at);
     this.shell = entries.filter((entry) => !isPicture(entry.url));
     this.pictures = entries.filter((entry) => isPicture(entry.url));
     for (const entry of entries) this.byUrl.set(entry.url, entry);

@@ -170,6 +170,28 @@ test('one picture missing on the host: every other one is stored, the app works 
   }
 });
 
+test('a shell file missing on the host: the install fails whole, with one report line, and the app works online', async ({
+  page,
+  consoleLines,
+}, testInfo) => {
+  const site = testInfo.outputPath('site');
+  cpSync(builtSite, site, { recursive: true });
+  rmSync(path.join(site, 'assets/coming-soon.gif'));
+  const server = await startServer({ root: site });
+  try {
+    await page.goto(server.url);
+    await appStarted(page);
+    const failed = 'Offline use not set up: the service worker could not store the app';
+    await expect.poll(() => consoleLines.errors.filter((line) => line === failed), { timeout: 20_000 }).toHaveLength(1);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null)).toBeNull();
+    expect(await page.evaluate(() => caches.keys())).not.toContain('velora-pictures');
+    await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
+    await expect(viewerPage(page)).toHaveCount(1);
+  } finally {
+    await server.close();
+  }
+});
+
 test('offline half way through: no broken picture on the home screen, in the viewer or in the drawer; applying gives the error notice', async ({
   context,
   page,
