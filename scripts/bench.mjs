@@ -414,8 +414,9 @@ async function offlineOnSlowLink() {
       }
       return sizes;
     });
-    const shellBytes = stored['velora-shell'] ?? 0;
-    const pictureBytes = stored['velora-pictures'] ?? 0;
+    const bytesOf = (prefix) => Object.entries(stored).find(([name]) => name.startsWith(prefix))?.[1] ?? 0;
+    const shellBytes = bytesOf('velora-shell');
+    const pictureBytes = bytesOf('velora-pictures');
     const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
     const MB = (bytes) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
     const linkSeconds = (shellBytes + pictureBytes) / slowLink.bytesPerSecond;

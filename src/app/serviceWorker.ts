@@ -29,7 +29,9 @@ export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () =>
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).then(
-      (registration) => {
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // A browser that blocks workers (a test harness does) may hand back nothing.
+        if (!registration) return;
         reportFailedInstall(registration);
         return startOfflinePictures().catch((error: unknown) => console.error(`Offline pictures not stored: ${String(error)}`));
       },

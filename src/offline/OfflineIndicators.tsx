@@ -3,7 +3,7 @@
  * the screen moves:
  * - OfflineProgressBar: a thin bar along the bottom edge of the home
  *   screen's title bar while pictures are being stored;
- * - OfflineStatus: a line at the foot of the drawer, always telling how much
+ * - OfflineStatus: a line below the drawer's rows, always telling how much
  *   of the catalogue is on the device;
  * - ReadyMessage: a short message at the bottom of the screen when the last
  *   picture has been stored (once per install), gone after a few seconds.

@@ -119,9 +119,9 @@ describe('OfflineFiles', () => {
     await b.files.removeOutdated();
     b.files.noteWidths(portrait600, true);
     expect((await b.files.progress()).missing).toEqual(['assets/wallpaper/0.jpg']);
-    const shellKeys = [...a.memory.stores.get(shellCacheName)!.keys()];
+    const shellKeys = [...a.memory.stores.get(shellCacheName(scope))!.keys()];
     expect(shellKeys.sort()).toEqual([`${scope}assets/MyApp-DTFCWvwy.js`, `${scope}index.html?__rev=b`]);
-    const pictureKeys = [...a.memory.stores.get(pictureCacheName)!.keys()];
+    const pictureKeys = [...a.memory.stores.get(pictureCacheName(scope))!.keys()];
     expect(pictureKeys).not.toContain(`${scope}assets/wallpaper/0.jpg?__rev=p0`);
   });
 
@@ -131,11 +131,22 @@ describe('OfflineFiles', () => {
     expect(network.asked.filter((path) => path === 'index.html')).toHaveLength(1);
   });
 
-  it('removes the caches of an older worker', async () => {
+  it("removes the older worker's precache of its folder, and nothing of another folder's app", async () => {
     const { files, memory } = setUp();
     await memory.caches.open('workbox-precache-v2-https://app.test/velora/');
+    await memory.caches.open('workbox-precache-v2-https://app.test/other/');
+    const other = await memory.caches.open(pictureCacheName('https://app.test/other/'));
+    await other.put('https://app.test/other/assets/wallpaper/0.jpg', new Response('theirs'));
     await files.removeOutdated();
-    expect(await memory.caches.keys()).toEqual([shellCacheName, pictureCacheName]);
+    expect((await memory.caches.keys()).sort()).toEqual(
+      [
+        'workbox-precache-v2-https://app.test/other/',
+        pictureCacheName('https://app.test/other/'),
+        shellCacheName(scope),
+        pictureCacheName(scope),
+      ].sort(),
+    );
+    expect(await other.match('https://app.test/other/assets/wallpaper/0.jpg')).toBeDefined();
   });
 
   it('never fetches a stored picture again, and one download serves two askers', async () => {

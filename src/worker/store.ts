@@ -23,10 +23,14 @@ import {
   wantedPictures,
 } from './files';
 
-export const shellCacheName = 'velora-shell';
-export const pictureCacheName = 'velora-pictures';
-/** Cache names this worker owns; any other cache of the origin is an older worker's and goes. */
-const ownCaches = new Set([shellCacheName, pictureCacheName]);
+/**
+ * The caches of the app in one folder: named with the worker's scope, since
+ * one origin may hold the app (or other apps) in several folders.
+ */
+export const shellCacheName = (scope: string): string => `velora-shell ${scope}`;
+export const pictureCacheName = (scope: string): string => `velora-pictures ${scope}`;
+/** The older worker's all-at-once precache of this folder. */
+const isOlderPrecache = (name: string, scope: string): boolean => name.startsWith('workbox-precache') && name.endsWith(scope);
 
 /** Longest a single picture download may take before it counts as failed (a worker event must stay short). */
 export const pictureTimeoutMs = 60_000;
@@ -80,6 +84,8 @@ export class OfflineFiles {
   /** Only a page knows the widths it draws: until one has said, nothing can be called complete. */
   private widthsFromPage = false;
   private readonly readyKey: string;
+  private readonly shellName: string;
+  private readonly pictureName: string;
   private readonly run = Math.random().toString(36).slice(2);
   private sequence = 0;
 
@@ -92,6 +98,8 @@ export class OfflineFiles {
     for (const entry of entries) this.byUrl.set(entry.url, entry);
     this.pictureUrls = new Set(this.pictures.map((entry) => entry.url));
     this.readyKey = `__velora/ready?pictures=${fingerprint(this.pictures)}`;
+    this.shellName = shellCacheName(deps.scope);
+    this.pictureName = pictureCacheName(deps.scope);
   }
 
   /** Whether an address below the scope is one of this version's shell files or pictures. */
@@ -107,7 +115,7 @@ export class OfflineFiles {
 
   /** Stores every shell file of this version, or fails leaving the installed version as it was. */
   async installShell(): Promise<void> {
-    const cache = await this.deps.caches.open(shellCacheName);
+    const cache = await this.deps.caches.open(this.shellName);
     await mapLimit(this.shell, shellConcurrency, async (entry) => {
       const key = this.address(cacheKey(entry));
       if (await cache.match(key)) return;
@@ -118,14 +126,14 @@ export class OfflineFiles {
     });
   }
 
-  /** On taking over: drops what this version does not list, and older workers' caches. */
+  /** On taking over: drops what this version does not list, and the older worker's precache. */
   async removeOutdated(): Promise<void> {
     for (const name of await this.deps.caches.keys()) {
-      if (!ownCaches.has(name)) await this.deps.caches.delete(name);
+      if (isOlderPrecache(name, this.deps.scope)) await this.deps.caches.delete(name);
     }
     const keep = new Set([...this.shell, ...this.pictures].map((entry) => this.address(cacheKey(entry))));
     keep.add(this.address(this.readyKey));
-    for (const name of ownCaches) {
+    for (const name of [this.shellName, this.pictureName]) {
       const cache = await this.deps.caches.open(name);
       for (const request of await cache.keys()) {
         if (!keep.has(request.url)) await cache.delete(request);
@@ -136,7 +144,7 @@ export class OfflineFiles {
 
   private storedPictures(): Promise<Set<string>> {
     this.stored ??= (async () => {
-      const cache = await this.deps.caches.open(pictureCacheName);
+      const cache = await this.deps.caches.open(this.pictureName);
       const keys = new Set((await cache.keys()).map((request) => request.url));
       return new Set(this.pictures.filter((entry) => keys.has(this.address(cacheKey(entry)))).map((entry) => entry.url));
     })();
@@ -163,13 +171,13 @@ export class OfflineFiles {
   /** The answer to a navigation to the app's own page. */
   async page(request: Request): Promise<Response> {
     const entry = this.byUrl.get('index.html');
-    const cached = entry && (await (await this.deps.caches.open(shellCacheName)).match(this.address(cacheKey(entry))));
+    const cached = entry && (await (await this.deps.caches.open(this.shellName)).match(this.address(cacheKey(entry))));
     return cached ?? this.deps.fetch(request.url);
   }
 
   async shellFile(path: string, request: Request): Promise<Response> {
     const entry = this.byUrl.get(path)!;
-    const cached = await (await this.deps.caches.open(shellCacheName)).match(this.address(cacheKey(entry)));
+    const cached = await (await this.deps.caches.open(this.shellName)).match(this.address(cacheKey(entry)));
     return cached ?? this.deps.fetch(request.url);
   }
 
@@ -193,7 +201,7 @@ export class OfflineFiles {
     const entry = this.byUrl.get(path);
     if (!entry || !pictureFile(path)) return { outcome: { result: 'unknown' }, response: null };
     const stored = await this.storedPictures();
-    const cache = await this.deps.caches.open(pictureCacheName);
+    const cache = await this.deps.caches.open(this.pictureName);
     const key = this.address(cacheKey(entry));
     if (stored.has(path)) {
       const cached = await cache.match(key);
@@ -251,7 +259,7 @@ export class OfflineFiles {
     if (request.destination === 'image') {
       const stored = await this.storedPictures();
       const other = standIn(path, this.pictures, (url) => stored.has(url));
-      const cached = other && (await (await this.deps.caches.open(pictureCacheName)).match(this.address(cacheKey(this.byUrl.get(other)!))));
+      const cached = other && (await (await this.deps.caches.open(this.pictureName)).match(this.address(cacheKey(this.byUrl.get(other)!))));
       if (cached) return cached;
     }
     return response ? response.clone() : Response.error();

@@ -40,8 +40,8 @@ async function controlled(page: Page): Promise<void> {
 /** Pictures stored (their addresses below the app's folder), read from the browser's storage. */
 function storedPictures(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const cache = await caches.open('velora-pictures');
     const scope = (await navigator.serviceWorker.ready).scope;
+    const cache = await caches.open(`velora-pictures ${scope}`);
     return (await cache.keys()).map((request) => request.url.slice(scope.length).replace(/\?.*$/, '')).filter((url) => !url.startsWith('__'));
   });
 }
@@ -100,11 +100,14 @@ test('on a slow link the shell installs and the app starts offline before the pi
     await page.reload();
     await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
     await appStarted(page);
-    // The drawer and the About Developer page, from the shell alone.
+    // The drawer and the About Developer page, from the shell alone, with no broken picture.
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await expect.poll(() => page.locator('.home-drawer__header img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    expect(await brokenPictures(page)).toEqual([]);
     await page.getByRole('button', { name: 'About Developer' }).tap();
     await expect(page.locator('section.page')).toHaveCount(2);
     await expect(page.getByRole('heading', { name: 'Orvendel' })).toBeVisible();
+    expect(await brokenPictures(page)).toEqual([]);
     expect((await storedPictures(page)).length).toBeLessThan(123);
   } finally {
     await server.close();
@@ -132,7 +135,7 @@ test('a reload half way goes on where it was and fetches no stored file twice', 
   }
 });
 
-test('one picture missing on the host: every other one is stored, the app works offline, and a later start asks again', async ({
+test('a picture missing on the host: every other one is stored, the app works offline, and a later start asks again', async ({
   context,
   page,
 }, testInfo) => {
@@ -140,6 +143,8 @@ test('one picture missing on the host: every other one is stored, the app works 
   const site = testInfo.outputPath('site');
   cpSync(builtSite, site, { recursive: true });
   rmSync(path.join(site, 'assets/wallpaper/7.jpg'));
+  // The drawer's photo too, which no wallpaper count includes.
+  rmSync(path.join(site, 'assets/wallpaper/drawerbg.jpg'));
   const server = await startServer({ root: site });
   try {
     await page.goto(server.url);
@@ -156,6 +161,9 @@ test('one picture missing on the host: every other one is stored, the app works 
     await page.reload();
     await appStarted(page);
     await everyHomePictureSettled(page);
+    expect(await brokenPictures(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await expect.poll(() => page.locator('.home-drawer__header img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
     expect(await brokenPictures(page)).toEqual([]);
     await page.close();
 
@@ -184,7 +192,7 @@ test('a shell file missing on the host: the install fails whole, with one report
     const failed = 'Offline use not set up: the service worker could not store the app';
     await expect.poll(() => consoleLines.errors.filter((line) => line === failed), { timeout: 20_000 }).toHaveLength(1);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null)).toBeNull();
-    expect(await page.evaluate(() => caches.keys())).not.toContain('velora-pictures');
+    expect((await page.evaluate(() => caches.keys())).filter((name) => name.startsWith('velora-pictures'))).toEqual([]);
     await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
     await expect(viewerPage(page)).toHaveCount(1);
   } finally {
