@@ -52,7 +52,7 @@ describe('ReadyMessage', () => {
     const view = render(<ReadyMessage />);
     expect(view.queryByText(readyText)).toBeNull();
     act(() => offlineState.set({ readyMessages: 2 }));
-    expect(view.getByRole('status').textContent).toBe(readyText);
+    expect(view.container.querySelector('[aria-live="polite"]')?.textContent).toBe(readyText);
     act(() => {
       vi.advanceTimersByTime(readyMessageMs - 1);
     });

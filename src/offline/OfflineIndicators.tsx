@@ -59,7 +59,8 @@ export function ReadyMessage() {
     return () => clock.clearTimeout(timer);
   }, [readyMessages]);
   return (
-    <div class="ready-message" role="status">
+    // A polite live region that stays, so the message is read when it appears.
+    <div class="ready-message" aria-live="polite">
       {shown && <div class="ready-message__card">{readyText}</div>}
     </div>
   );
