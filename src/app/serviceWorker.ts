@@ -3,12 +3,11 @@
  *
  * The worker (src/worker/sw.ts) installs a small shell at once, so after one
  * visit the app starts offline; the pictures follow one by one while the app
- * is open (./offlinePictures.ts). A new version installs in the background
+ * is open (./offlinePictures.ts, loaded once the worker is registered, so the
+ * first screen does not carry it). A new version installs in the background
  * and waits; it takes over on the next start of the app, so a running
  * session never mixes files of two versions.
  */
-import { startOfflinePictures } from './offlinePictures';
-
 /** One line when an install fails (a shell file missing on the host): the app is not offline-capable. */
 export function reportFailedInstall(registration: ServiceWorkerRegistration): void {
   const watched = new WeakSet<ServiceWorker>();
@@ -33,7 +32,9 @@ export function registerServiceWorker(): void {
         // A browser that blocks workers (a test harness does) may hand back nothing.
         if (!registration) return;
         reportFailedInstall(registration);
-        return startOfflinePictures().catch((error: unknown) => console.error(`Offline pictures not stored: ${String(error)}`));
+        return import('./offlinePictures')
+          .then(({ startOfflinePictures }) => startOfflinePictures())
+          .catch((error: unknown) => console.error(`Offline pictures not stored: ${String(error)}`));
       },
       (error: unknown) => console.error(`Service worker not registered: ${String(error)}`),
     );
