@@ -239,6 +239,17 @@ test('offline half way through: no broken picture on the home screen, in the vie
     await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
     await expect.poll(() => page.locator('.home-drawer__header img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
     expect(await brokenPictures(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    // The connection comes back: storing goes on, and the pictures left blank show as they arrive.
+    await setOffline(context, server, false);
+    await expect(status(page)).toHaveText(allSaved, { timeout: 60_000 });
+    // Lazy pictures ask again only once they come near the screen.
+    await page.locator('.home-tab__scroll').evaluate((element) => element.scrollTo(0, 0));
+    await everyHomePictureSettled(page);
+    await expect
+      .poll(() => page.locator('.latest-grid img, .featured-carousel img').evaluateAll((images) => images.filter((image) => !((image as HTMLImageElement).naturalWidth > 0)).length))
+      .toBe(0);
   } finally {
     await server.close();
   }
