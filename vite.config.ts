@@ -175,9 +175,11 @@ export default defineConfig({
     strictCsp(),
     inlineFirstScript(),
     VitePWA({
-      // Registration and updates live in src/app/serviceWorker.ts.
+      // Registration and updates live in src/app/serviceWorker.ts; the worker is src/worker/sw.ts.
       injectRegister: false,
-      registerType: 'autoUpdate',
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
       includeAssets: ['icons/favicon.svg', 'icons/apple-touch-icon-180.png'],
       manifest: {
         name: 'Velora Ultra OFFLINE',
@@ -196,19 +198,19 @@ export default defineConfig({
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // Everything the app shows is packaged: precache it all, woff2 only.
+      injectManifest: {
+        // By type, so every chunk of the build is listed whatever its name.
+        // The worker splits the list: pictures (the packaged wallpapers and
+        // their WebP encodings) are stored after install, the rest is the shell.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,gif,webp,woff2,md,webmanifest}'],
-        // Every browser with service workers reads WebP: the JPEG fallbacks stay on the server.
-        globIgnores: ['display/**/*.jpg'],
+        // Every browser with service workers reads WebP and woff2: the JPEG
+        // fallbacks and woff files stay on the server.
+        globIgnores: ['display/**/*.jpg', 'sw.js'],
+        // Only names with a content hash may go without a revision: a picture
+        // keeps its name across versions, and its revision tells a change.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        // A new version waits for the next start instead of replacing files
-        // under a running session; the first install takes control at once.
-        skipWaiting: false,
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
-        navigateFallback: 'index.html',
-        // Pre-rendering turns on build source maps for its own messages; none ship.
+        rollupFormat: 'iife',
         sourcemap: false,
       },
     }),

@@ -3,15 +3,15 @@
 // targets (docs/benchmarks.md explains each). Exits 1 when a figure misses.
 //   --dist DIR   measure an existing build instead of building
 //   --runs N     Lighthouse runs per page (default 3; the median counts)
-//   --only LIST  some of lighthouse,address,weight,frames,drags,memory (while working on one)
+//   --only LIST  some of lighthouse,address,weight,frames,drags,memory,offline (while working on one)
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { startServer } from './serve.mjs';
+import { slowLink, startServer } from './serve.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const option = (name, fallback) => {
@@ -20,7 +20,7 @@ const option = (name, fallback) => {
 };
 const dist = path.resolve(root, option('--dist', 'dist'));
 const runs = Number(option('--runs', 3));
-const only = new Set(option('--only', 'lighthouse,address,weight,frames,drags,memory').split(','));
+const only = new Set(option('--only', 'lighthouse,address,weight,frames,drags,memory,offline').split(','));
 const port = Number(process.env.BENCH_PORT ?? 4839);
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 // Chromium's sandbox cannot start as root; everywhere else it stays on.
@@ -66,6 +66,7 @@ try {
     await drawerDragFrames();
   }
   if (only.has('memory')) await memory();
+  if (only.has('offline')) await offlineOnSlowLink();
 } finally {
   await browser.close();
   await server.close();
@@ -466,4 +467,80 @@ async function memory() {
   const most = await page.evaluate(() => window.__mostPictures);
   row('Viewer full-size pictures in the DOM, paging 0 -> 52 -> 0', String(most), '<= 3', most <= 3);
   await context.close();
+}
+
+/** Bytes of every file the service worker lists (what an all-at-once precache would store). */
+function listedBytes() {
+  const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
+  let bytes = 0;
+  for (const url of new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]))) bytes += statSync(path.join(dist, url)).size;
+  return bytes;
+}
+
+/**
+ * A first visit on a slow link (scripts/serve.mjs throttles every answer:
+ * about 400 kbit/s shared, 400 ms before each), in a phone-sized page: how
+ * long until the shell is installed and the app starts with no network, how
+ * long until every picture is stored, and how much the device then holds.
+ */
+async function offlineOnSlowLink() {
+  log('offline: a first visit on a slow link');
+  const slow = await startServer({ root: dist, throttle: slowLink });
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(slow.url, { waitUntil: 'commit' });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+    });
+    const shellInstalled = Date.now() - started;
+    // The app starts with no network at all, in a second page, while the first goes on storing.
+    slow.setOffline(true);
+    const offlinePage = await context.newPage();
+    await offlinePage.goto(slow.url);
+    await offlinePage.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' }).waitFor();
+    const startsOffline = await offlinePage.evaluate(() => performance.now());
+    await offlinePage.close();
+    slow.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    log(`offline: shell installed after ${(shellInstalled / 1000).toFixed(1)} s; storing the pictures`);
+    await page.waitForFunction(() => /^All \d+ pictures saved/.test(document.querySelector('.offline-status')?.textContent ?? ''), null, {
+      timeout: 15 * 60_000,
+      polling: 500,
+    });
+    const catalogueStored = Date.now() - started;
+    const stored = await page.evaluate(async () => {
+      const sizes = {};
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        let bytes = 0;
+        for (const request of await cache.keys()) bytes += (await (await cache.match(request)).blob()).size;
+        sizes[name] = bytes;
+      }
+      return sizes;
+    });
+    const bytesOf = (prefix) => Object.entries(stored).find(([name]) => name.startsWith(prefix))?.[1] ?? 0;
+    const shellBytes = bytesOf('velora-shell');
+    const pictureBytes = bytesOf('velora-pictures');
+    const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
+    const MB = (bytes) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+    const linkSeconds = (shellBytes + pictureBytes) / slowLink.bytesPerSecond;
+    row('Offline, slow link: shell stored', kB(shellBytes), '<= 1 MB', shellBytes <= 2 ** 20);
+    row('Offline, slow link: shell installed (from the first request)', `${(shellInstalled / 1000).toFixed(1)} s`, '<= 30 s', shellInstalled <= 30_000);
+    row('Offline, slow link: app started with no network', `${(startsOffline / 1000).toFixed(2)} s after its navigation`);
+    row(
+      'Offline, slow link: whole catalogue stored',
+      `${(catalogueStored / 1000).toFixed(0)} s (its bytes alone take ${linkSeconds.toFixed(0)} s on the link)`,
+      '<= 1.25x the bytes\' time',
+      catalogueStored / 1000 <= linkSeconds * 1.25,
+    );
+    row('Offline: stored on a 412-wide phone', `${MB(shellBytes + pictureBytes)} (all listed files: ${MB(listedBytes())})`);
+  } finally {
+    await context.close();
+    await slow.close();
+  }
 }

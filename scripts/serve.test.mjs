@@ -40,10 +40,31 @@ describe('startServer', () => {
     expect(response.headers.get('content-encoding')).toBe('gzip');
   });
 
-  it('serves index.html for an unknown page and 404 for a missing file', async () => {
+  it('serves a folder its index.html and answers 404 for anything that is not there', async () => {
     server.setRoot(root);
-    expect(await (await fetch(new URL('some/page', server.url))).text()).toContain('<title>A</title>');
-    expect((await fetch(new URL('assets/missing-abcdefgh.js', server.url))).status).toBe(404);
+    expect(await (await fetch(server.url)).text()).toContain('<title>A</title>');
+    for (const address of ['some/page', 'index.html/', 'assets/', 'assets/missing-abcdefgh.js']) {
+      expect((await fetch(new URL(address, server.url))).status, address).toBe(404);
+    }
+  });
+
+  it('answers 304 to a copy it has not changed since', async () => {
+    server.setRoot(root);
+    const first = await fetch(new URL('index.html', server.url));
+    const lastModified = first.headers.get('last-modified');
+    expect(lastModified).toBeTruthy();
+    const again = await fetch(new URL('index.html', server.url), { headers: { 'if-modified-since': lastModified } });
+    expect(again.status).toBe(304);
+    const older = new Date(Date.parse(lastModified) - 60_000).toUTCString();
+    expect((await fetch(new URL('index.html', server.url), { headers: { 'if-modified-since': older } })).status).toBe(200);
+  });
+
+  it('drops every connection while offline, and answers again after', async () => {
+    server.setRoot(root);
+    server.setOffline(true);
+    await expect(fetch(new URL('index.html', server.url))).rejects.toThrow();
+    server.setOffline(false);
+    expect((await fetch(new URL('index.html', server.url))).status).toBe(200);
   });
 
   it('never serves a file outside its root', async () => {

@@ -3,6 +3,7 @@
  * the page stack whose first page is the home screen.
  */
 import { homeRoute } from '../home/MyHomePage';
+import { ReadyMessage } from '../offline/OfflineIndicators';
 import { type Navigator, PageStack } from '../toolkit/PageStack/PageStack';
 import '../toolkit/theme.css';
 // The theme's values (src/app/theme.ts), written as a style sheet by the build.
@@ -21,6 +22,7 @@ export function MyApp({ onStart }: MyAppProps = {}) {
   return (
     <div class="app" lang={supportedLocale}>
       <PageStack initial={homeRoute} onReady={onStart} />
+      <ReadyMessage />
     </div>
   );
 }

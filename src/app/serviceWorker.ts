@@ -1,17 +1,43 @@
 /**
  * Service-worker registration and updates, in one place.
  *
- * The worker precaches the app and every packaged picture, so after one visit
- * the app starts and shows everything offline. A new version installs in the
- * background and waits; it takes over on the next start of the app, so a
- * running session never mixes files of two versions.
+ * The worker (src/worker/sw.ts) installs a small shell at once, so after one
+ * visit the app starts offline; the pictures follow one by one while the app
+ * is open (./offlinePictures.ts, loaded once the worker is registered, so the
+ * first screen does not carry it). A new version installs in the background
+ * and waits; it takes over on the next start of the app, so a running
+ * session never mixes files of two versions.
  */
+/** One line when an install fails (a shell file missing on the host): the app is not offline-capable. */
+export function reportFailedInstall(registration: ServiceWorkerRegistration): void {
+  const watched = new WeakSet<ServiceWorker>();
+  const watch = (worker: ServiceWorker | null) => {
+    if (!worker || watched.has(worker)) return;
+    watched.add(worker);
+    let last = worker.state;
+    worker.addEventListener('statechange', () => {
+      if (last === 'installing' && worker.state === 'redundant') console.error('Offline use not set up: the service worker could not store the app');
+      last = worker.state;
+    });
+  };
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
+}
+
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () =>
-    navigator.serviceWorker
-      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-      .catch((error: unknown) => console.error(`Service worker not registered: ${String(error)}`));
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).then(
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // A browser that blocks workers (a test harness does) may hand back nothing.
+        if (!registration) return;
+        reportFailedInstall(registration);
+        return import('./offlinePictures')
+          .then(({ startOfflinePictures }) => startOfflinePictures())
+          .catch((error: unknown) => console.error(`Offline pictures not stored: ${String(error)}`));
+      },
+      (error: unknown) => console.error(`Service worker not registered: ${String(error)}`),
+    );
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

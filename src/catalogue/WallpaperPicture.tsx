@@ -1,7 +1,13 @@
 /**
  * A packaged wallpaper drawn from its display-size encodings (WebP with a
- * JPEG fallback), so the home screen never decodes the full picture.
+ * JPEG fallback), so the home screen never decodes the full picture. A
+ * picture that cannot load (offline, not stored yet) is hidden, leaving its
+ * box's calm background instead of the browser's broken-image icon, and is
+ * tried again each time storing for offline use moves on (the connection is
+ * back, or more of the catalogue is on the device).
  */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { offlineState } from '../offline/offlineState';
 import { assetUrl } from './catalogue';
 import { type DisplayKind, displaySizes, displaySources } from './display';
 import './WallpaperPicture.css';
@@ -19,10 +25,30 @@ export interface WallpaperPictureProps {
 export function WallpaperPicture({ assetPath, kind, lazy, priority = 'auto', class: className }: WallpaperPictureProps) {
   const sources = displaySources(assetPath, kind);
   const sizes = displaySizes[kind];
+  const image = useRef<HTMLImageElement>(null);
+  const [missing, setMissing] = useState(false);
+  useEffect(() => {
+    // A pre-rendered picture may have failed before the app took over the page.
+    const shown = image.current;
+    if (shown?.complete && shown.currentSrc !== '' && shown.naturalWidth === 0) setMissing(true);
+  }, []);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!missing) return;
+    let seen = offlineState.get();
+    return offlineState.subscribe((state) => {
+      if (state.stored === seen.stored && state.phase === seen.phase) return;
+      seen = state;
+      // A new element asks again; it stays hidden until it has loaded.
+      setAttempt((count) => count + 1);
+    });
+  }, [missing]);
+  const classes = [className, missing && 'wallpaper-picture--missing'].filter(Boolean).join(' ');
   return (
-    <picture class={className}>
+    <picture key={attempt} class={classes || undefined}>
       <source type="image/webp" srcset={sources.webpSrcSet} sizes={sizes} />
       <img
+        ref={image}
         src={sources.fallbackSrc}
         srcset={sources.jpegSrcSet}
         sizes={sizes}
@@ -32,6 +58,8 @@ export function WallpaperPicture({ assetPath, kind, lazy, priority = 'auto', cla
         fetchpriority={priority}
         draggable={false}
         data-asset={assetUrl(assetPath)}
+        onError={() => setMissing(true)}
+        onLoad={() => setMissing(false)}
       />
     </picture>
   );

@@ -3,9 +3,10 @@
  * push pages, three open outside addresses, one opens the share sheet. No
  * row closes the drawer: after a push it is still open on the page beneath.
  */
-import { useRef } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { ShareSheet } from '../platform/shareSheet';
+import { OfflineStatus } from '../offline/OfflineIndicators';
 import { profileRoute } from '../profile/Profile';
 import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
@@ -36,6 +37,8 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawe
   // picture nor the titles' face (see HomeDrawer.css).
   const opened = useRef(false);
   if (drawerOpen) opened.current = true;
+  // Offline before the photo is stored: the header's own background instead of a broken picture.
+  const [headerMissing, setHeaderMissing] = useState(false);
   const open = (address: string) => () => unawaited(urllauncher(address));
   const entries: DrawerEntry[] = [
     { title: 'Home', icon: 'home', onTap: () => navigator.push(homeRoute) },
@@ -50,7 +53,16 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawe
   return (
     <div class={opened.current ? 'home-drawer home-drawer--opened' : 'home-drawer'}>
       <div class="home-drawer__header">
-        {opened.current && <img src={assetUrl(assets.drawerBackground)} alt="" decoding="async" />}
+        {opened.current && (
+          <img
+            src={assetUrl(assets.drawerBackground)}
+            alt=""
+            decoding="async"
+            class={headerMissing ? 'home-drawer__header-missing' : undefined}
+            onError={() => setHeaderMissing(true)}
+            onLoad={() => setHeaderMissing(false)}
+          />
+        )}
       </div>
       <ul class="home-drawer__list">
         {entries.map((entry) => (
@@ -62,6 +74,7 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawe
           </li>
         ))}
       </ul>
+      <OfflineStatus />
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
+import { OfflineProgressBar } from '../offline/OfflineIndicators';
 import { openViewer } from '../viewer/show_wallpaper';
 import { urllauncher } from '../links/urllauncher';
 import './home.css';
@@ -61,7 +62,9 @@ export function MyHomePage() {
               Rate US
             </button>
           }
-        />
+        >
+          <OfflineProgressBar />
+        </AppBar>
         <TabBar labels={tabLabels} tabs={tabs} idPrefix={idPrefix} labelClass="home__tab-label" />
         <TabView
           count={tabLabels.length}

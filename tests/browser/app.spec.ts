@@ -240,11 +240,12 @@ test('the web app manifest is linked and describes the app', async ({ page, requ
 });
 
 test('after one visit the app starts offline with every picture', async ({ page, context }) => {
-  // The worker precaches about 280 files one after another before it is ready.
+  // The shell installs first; the pictures follow one by one while the page stays open.
   test.slow();
   await openHome(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect(page.locator('.offline-status')).toHaveText('All 59 pictures saved for offline use', { timeout: 60_000 });
 
   await context.setOffline(true);
   // Proves the network is really gone for the page.

@@ -28,7 +28,7 @@ function makeVersionB(folder: string): { styleSheet: string } {
   edit('sw.js', (worker) =>
     worker
       .replace(`assets/${oldSheet}`, `assets/${styleSheet}`)
-      .replace(/(url:"index\.html",revision:")[^"]*"/, '$1version-b"'),
+      .replace(/("revision":")[^"]*(","url":"index\.html")/, '$1version-b$2'),
   );
   return { styleSheet };
 }

@@ -284,7 +284,7 @@ test.describe('with the service worker', () => {
     page,
     context,
   }) => {
-    // The worker precaches about 280 files one after another before it is ready.
+    // The worker installs the shell before it is ready, and stores pictures while the page is open.
     test.slow();
     await openProfile(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -301,7 +301,8 @@ test.describe('with the service worker', () => {
       }
       return urls;
     });
-    expect(cached.length).toBeGreaterThan(200);
+    // The worker has stored the app (its page among the shell) and nothing from another origin.
+    expect(cached.some((url) => /\/index\.html(\?|$)/.test(url))).toBe(true);
     expect(cached.filter((url) => !url.startsWith(new URL(page.url()).origin))).toEqual([]);
 
     await page.unrouteAll();

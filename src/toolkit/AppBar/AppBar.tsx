@@ -13,12 +13,14 @@ export interface AppBarProps {
   title: string;
   /** Controls at the row's end. */
   actions?: ComponentChildren;
+  /** Drawn over the bar without taking room in it (a progress line along its bottom edge). */
+  children?: ComponentChildren;
 }
 
 /** Classes of a leading icon control: 48 px round, in the on-surface-variant colour. */
 export const appBarLeadingClass = 'icon-button app-bar__leading';
 
-export function AppBar({ leading, title, actions }: AppBarProps) {
+export function AppBar({ leading, title, actions, children }: AppBarProps) {
   return (
     <header class="app-bar">
       {leading}
@@ -26,6 +28,7 @@ export function AppBar({ leading, title, actions }: AppBarProps) {
         <h1 class="md-title-large app-bar__name">{title}</h1>
         {actions}
       </div>
+      {children}
     </header>
   );
 }

@@ -1,0 +1,93 @@
+/**
+ * The browser side of storing the catalogue for offline use: talks to the
+ * service worker, runs the background pump while the app is open, resumes it
+ * when the connection returns, asks the browser to keep the storage once the
+ * catalogue is complete, and writes what screens show into offlineState.
+ */
+import { offlineState } from '../offline/offlineState';
+import { createPump, type PictureStore, type StoreReply, type WorkerProgress } from '../offline/pump';
+import { clock } from '../runtime/clock';
+
+/** A reply that has not come in this long means the worker was stopped mid-request. */
+export const replyTimeoutMs = 90_000;
+
+type Widths = { portrait: number[]; band: number[]; backdrop: number[] };
+
+const encodingName = /\/display\/[\w-]+\/\d+-(band-|backdrop-)?(\d+)\.webp$/;
+
+/** The display widths the browser picked for the pictures on screen (their srcset choice). */
+export function drawnWidths(root: ParentNode = document): Widths {
+  const widths: Widths = { portrait: [], band: [], backdrop: [] };
+  for (const image of root.querySelectorAll('img')) {
+    const match = encodingName.exec(new URL(image.currentSrc || 'about:blank', location.href).pathname);
+    if (!match) continue;
+    const kind = match[1] === 'band-' ? 'band' : match[1] === 'backdrop-' ? 'backdrop' : 'portrait';
+    const width = Number(match[2]);
+    if (!widths[kind].includes(width)) widths[kind].push(width);
+  }
+  return widths;
+}
+
+function ask<T>(worker: ServiceWorker, message: object): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const channel = new MessageChannel();
+    const timeout = clock.setTimeout(() => {
+      channel.port1.close();
+      reject(new Error('the service worker did not answer'));
+    }, replyTimeoutMs);
+    channel.port1.onmessage = (event) => {
+      clock.clearTimeout(timeout);
+      channel.port1.close();
+      resolve(event.data as T);
+    };
+    worker.postMessage(message, [channel.port2]);
+  });
+}
+
+function workerStore(registration: ServiceWorkerRegistration): PictureStore {
+  const active = () => {
+    const worker = registration.active;
+    if (!worker) throw new Error('no active service worker');
+    return worker;
+  };
+  return {
+    status: async () => (await ask<{ progress: WorkerProgress }>(active(), { kind: 'status', widths: drawnWidths() })).progress,
+    store: (url) => ask<StoreReply>(active(), { kind: 'store', url, widths: drawnWidths() }),
+  };
+}
+
+async function keepStorage(): Promise<void> {
+  const storage = navigator.storage;
+  if (!storage?.persist || (await storage.persisted?.())) return;
+  await storage.persist();
+}
+
+function isWorkerEvent(data: unknown): data is { kind: 'progress'; progress: WorkerProgress } | { kind: 'ready' } | { kind: 'quota' } {
+  const kind = (data as { kind?: unknown } | null)?.kind;
+  return kind === 'progress' || kind === 'ready' || kind === 'quota';
+}
+
+/** Starts storing the catalogue once the worker is active; nothing waits for it. */
+export async function startOfflinePictures(): Promise<void> {
+  const registration = await navigator.serviceWorker.ready;
+  let askedToKeep = false;
+  const pump = createPump({
+    store: workerStore(registration),
+    onUpdate: (progress, phase) => {
+      offlineState.set({ phase, stored: progress.stored, total: progress.total, fraction: progress.fraction });
+      if (phase === 'complete' && !askedToKeep) {
+        askedToKeep = true;
+        keepStorage().catch((error: unknown) => console.error(`Offline storage not kept: ${String(error)}`));
+      }
+    },
+    onFull: (progress) =>
+      console.error(`Offline pictures stopped: the device storage is full (${progress.stored} of ${progress.total} pictures saved)`),
+  });
+  navigator.serviceWorker.addEventListener('message', (event) => {
+    if (!isWorkerEvent(event.data)) return;
+    if (event.data.kind === 'progress') pump.update(event.data.progress);
+    if (event.data.kind === 'ready') offlineState.set({ readyMessages: offlineState.get().readyMessages + 1 });
+  });
+  window.addEventListener('online', () => pump.resume());
+  await pump.start();
+}

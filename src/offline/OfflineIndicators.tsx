@@ -1,0 +1,67 @@
+/**
+ * What the screens show of the offline state, each placed so that nothing of
+ * the screen moves:
+ * - OfflineProgressBar: a thin bar along the bottom edge of the home
+ *   screen's title bar while pictures are being stored;
+ * - OfflineStatus: a line below the drawer's rows, always telling how much
+ *   of the catalogue is on the device;
+ * - ReadyMessage: a short message at the bottom of the screen when the last
+ *   picture has been stored (once per install), gone after a few seconds.
+ */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { clock } from '../runtime/clock';
+import { offlineStatusText } from './offlineState';
+import { useOfflineState } from './useOfflineState';
+import './offline.css';
+
+export const readyText = 'Ready to work offline';
+/** How long the ready message stays. */
+export const readyMessageMs = 4000;
+
+export function OfflineProgressBar() {
+  const state = useOfflineState();
+  if (state.phase !== 'saving' && state.phase !== 'waiting') return null;
+  return (
+    <div
+      class="offline-progress"
+      role="progressbar"
+      aria-label="Saving pictures for offline use"
+      aria-valuemin={0}
+      aria-valuemax={state.total}
+      aria-valuenow={state.stored}
+      aria-valuetext={offlineStatusText(state) ?? undefined}
+    >
+      <div class="offline-progress__bar" style={{ transform: `scaleX(${state.fraction})` }} />
+    </div>
+  );
+}
+
+export function OfflineStatus() {
+  const state = useOfflineState();
+  const text = offlineStatusText(state);
+  if (text === null) return null;
+  return (
+    <p class={`offline-status offline-status--${state.phase}`}>
+      {text}
+    </p>
+  );
+}
+
+export function ReadyMessage() {
+  const { readyMessages } = useOfflineState();
+  const seen = useRef(readyMessages);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (readyMessages === seen.current) return;
+    seen.current = readyMessages;
+    setShown(true);
+    const timer = clock.setTimeout(() => setShown(false), readyMessageMs);
+    return () => clock.clearTimeout(timer);
+  }, [readyMessages]);
+  return (
+    // A polite live region that stays, so the message is read when it appears.
+    <div class="ready-message" aria-live="polite">
+      {shown && <div class="ready-message__card">{readyText}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OfflinePhase } from './offlineState';
+import { createPump, type PictureStore, retryDelay, type StoreReply, type StoreResult, type WorkerProgress } from './pump';
+
+/** A worker holding `files`; `answer` decides each store request's outcome. */
+function fakeWorker(files: string[], answer: (url: string, attempt: number) => StoreResult = () => 'stored') {
+  const stored = new Set<string>();
+  const asked: string[] = [];
+  let sequence = 0;
+  const progress = (): WorkerProgress => {
+    const missing = files.filter((url) => !stored.has(url));
+    return { stored: files.length - missing.length, total: files.length, fraction: 0, missing, complete: missing.length === 0, run: 'r', sequence: ++sequence };
+  };
+  const store: PictureStore = {
+    status: async () => progress(),
+    store: async (url): Promise<StoreReply> => {
+      asked.push(url);
+      const result = answer(url, asked.filter((one) => one === url).length);
+      if (result === 'stored') stored.add(url);
+      return { result, progress: progress() };
+    },
+  };
+  return { store, asked, stored, progress };
+}
+
+function run(worker: ReturnType<typeof fakeWorker>) {
+  const updates: Array<{ stored: number; phase: OfflinePhase }> = [];
+  const full: number[] = [];
+  const pump = createPump({
+    store: worker.store,
+    onUpdate: (progress, phase) => updates.push({ stored: progress.stored, phase }),
+    onFull: (progress) => full.push(progress.stored),
+  });
+  return { pump, updates, full, phase: () => updates.at(-1)?.phase };
+}
+
+const files = ['a', 'b', 'c', 'd', 'e'];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('retryDelay', () => {
+  it.each([
+    [1, 5_000],
+    [2, 10_000],
+    [4, 40_000],
+    [7, 300_000],
+    [20, 300_000],
+  ])('after %i failures: %i ms', (failures, ms) => {
+    expect(retryDelay(failures)).toBe(ms);
+  });
+});
+
+describe('createPump', () => {
+  it('stores every missing file once, in order, and ends complete', async () => {
+    const worker = fakeWorker(files);
+    const { pump, updates, phase } = run(worker);
+    await pump.start();
+    await vi.runAllTimersAsync();
+    expect(worker.asked).toEqual(files);
+    expect(phase()).toBe('complete');
+    expect(updates.map((update) => update.stored)).toEqual([...updates.map((update) => update.stored)].sort());
+  });
+
+  it('a failing file waits with back-off while the others go on, then is asked again', async () => {
+    const worker = fakeWorker(files, (url, attempt) => (url === 'b' && attempt < 3 ? 'http' : 'stored'));
+    const { pump, phase } = run(worker);
+    await pump.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(worker.asked).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(phase()).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(worker.asked).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(worker.asked).toHaveLength(6);
+    // The second failure doubles the wait.
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(worker.asked).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(worker.asked.at(-1)).toBe('b');
+    expect(phase()).toBe('complete');
+  });
+
+  it('a lost network holds everything until the back-off ends or the connection returns', async () => {
+    let online = false;
+    const worker = fakeWorker(files, () => (online ? 'stored' : 'network'));
+    const { pump, phase } = run(worker);
+    await pump.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // The two lanes each asked once, then the run holds.
+    expect(worker.asked).toHaveLength(2);
+    expect(phase()).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(worker.asked).toHaveLength(2);
+    online = true;
+    pump.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(phase()).toBe('complete');
+    expect([...worker.stored].sort()).toEqual(files);
+  });
+
+  it('a full disk stops the run for good, with one report', async () => {
+    const worker = fakeWorker(files, (url) => (url === 'c' ? 'quota' : 'stored'));
+    const { pump, full, phase } = run(worker);
+    await pump.start();
+    await vi.runAllTimersAsync();
+    pump.resume();
+    await vi.runAllTimersAsync();
+    expect(phase()).toBe('full');
+    expect(full).toEqual([2]);
+    // "d" was already on its way beside "c"; nothing after it is asked for.
+    expect(worker.asked).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('skips what the worker stored meanwhile, and ignores a count older than the one it has', async () => {
+    const worker = fakeWorker(files);
+    const { pump, updates } = run(worker);
+    const stale = worker.progress();
+    worker.stored.add('a');
+    worker.stored.add('b');
+    pump.update(worker.progress());
+    pump.update(stale);
+    await pump.start();
+    await vi.runAllTimersAsync();
+    expect(worker.asked).toEqual(['c', 'd', 'e']);
+    expect(updates.map((update) => update.stored)).not.toContain(0);
+  });
+});

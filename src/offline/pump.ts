@@ -1,0 +1,169 @@
+/**
+ * The background run that stores the catalogue's pictures, one file per
+ * request to the service worker, while the app is open.
+ *
+ * - The worker says which files are missing, in order; the run asks for
+ *   them two at a time (to hide the link's delay before each answer).
+ * - A file that fails (the host answers with an error) waits, with back-off,
+ *   while the others go on; a network failure holds the whole run until the
+ *   back-off ends or the connection returns (resume).
+ * - A full disk stops the run for this session: what is stored stays usable.
+ * - Files stored meanwhile by the worker for a screen that needed them drop
+ *   out of the list, so nothing is fetched twice.
+ */
+import { clock as appClock } from '../runtime/clock';
+import type { OfflinePhase } from './offlineState';
+
+export interface WorkerProgress {
+  stored: number;
+  total: number;
+  fraction: number;
+  missing: string[];
+  complete: boolean;
+  /** Which run of the worker counted, and when in that run: a later count replaces an earlier one only. */
+  run?: string;
+  sequence?: number;
+}
+
+/** Whether `next` is newer than `current` (counts may arrive out of order). */
+export function isNewer(next: WorkerProgress, current: WorkerProgress | null): boolean {
+  if (!current || next.run === undefined || next.run !== current.run) return true;
+  return (next.sequence ?? 0) > (current.sequence ?? 0);
+}
+
+export type StoreResult = 'stored' | 'network' | 'http' | 'quota' | 'unknown' | 'error';
+
+export interface StoreReply {
+  result: StoreResult;
+  progress: WorkerProgress;
+}
+
+/** The service worker's side of the run. */
+export interface PictureStore {
+  status(): Promise<WorkerProgress>;
+  store(url: string): Promise<StoreReply>;
+}
+
+export interface PumpOptions {
+  store: PictureStore;
+  onUpdate: (progress: WorkerProgress, phase: OfflinePhase) => void;
+  /** Called once, when a full disk stops the run. */
+  onFull?: (progress: WorkerProgress) => void;
+  clock?: Pick<typeof appClock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  concurrency?: number;
+}
+
+export const firstRetryMs = 5_000;
+export const longestRetryMs = 300_000;
+
+/** 5 s after the first failure, doubling up to 5 minutes. */
+export function retryDelay(failures: number): number {
+  return Math.min(firstRetryMs * 2 ** Math.max(0, failures - 1), longestRetryMs);
+}
+
+export interface Pump {
+  start(): Promise<void>;
+  /** The connection is back: try at once. */
+  resume(): void;
+  /** The worker stored something on its own (a screen asked for it). */
+  update(progress: WorkerProgress): void;
+}
+
+export function createPump({ store, onUpdate, onFull, clock = appClock, concurrency = 2 }: PumpOptions): Pump {
+  let progress: WorkerProgress | null = null;
+  const failures = new Map<string, { count: number; retryAt: number }>();
+  const inFlight = new Set<string>();
+  let networkFailures = 0;
+  let heldUntil = 0;
+  let full = false;
+  let lanes = 0;
+  let timer: number | undefined;
+
+  const phase = (): OfflinePhase => {
+    if (full) return 'full';
+    if (progress?.complete) return 'complete';
+    return lanes > 0 ? 'saving' : 'waiting';
+  };
+  const report = () => {
+    if (progress) onUpdate(progress, phase());
+  };
+
+  function next(): string | null {
+    if (full || !progress || clock.now() < heldUntil) return null;
+    const now = clock.now();
+    return progress.missing.find((url) => !inFlight.has(url) && (failures.get(url)?.retryAt ?? 0) <= now) ?? null;
+  }
+
+  function wakeLater(): void {
+    clock.clearTimeout(timer);
+    timer = undefined;
+    if (full || !progress || progress.complete || lanes > 0) return;
+    const waits = progress.missing.map((url) => failures.get(url)?.retryAt ?? 0);
+    const at = Math.max(heldUntil, Math.min(...waits));
+    timer = clock.setTimeout(run, Math.max(0, at - clock.now()));
+  }
+
+  async function lane(): Promise<void> {
+    lanes++;
+    report();
+    for (let url = next(); url !== null; url = next()) {
+      inFlight.add(url);
+      let reply: StoreReply | null;
+      try {
+        reply = await store.store(url);
+      } catch {
+        reply = null;
+      }
+      inFlight.delete(url);
+      const result = reply?.result ?? 'network';
+      if (reply && isNewer(reply.progress, progress)) progress = reply.progress;
+      if (result === 'stored' || result === 'unknown') {
+        failures.delete(url);
+        networkFailures = 0;
+      } else if (result === 'network') {
+        heldUntil = clock.now() + retryDelay(++networkFailures);
+      } else if (result === 'quota') {
+        if (!full) {
+          full = true;
+          onFull?.(progress!);
+        }
+      } else {
+        const count = (failures.get(url)?.count ?? 0) + 1;
+        failures.set(url, { count, retryAt: clock.now() + retryDelay(count) });
+      }
+      if (lanes > 0) report();
+    }
+    lanes--;
+    if (lanes === 0) {
+      report();
+      wakeLater();
+    }
+  }
+
+  function run(): void {
+    clock.clearTimeout(timer);
+    timer = undefined;
+    while (lanes < concurrency && next() !== null) void lane();
+    if (lanes === 0) wakeLater();
+  }
+
+  return {
+    async start() {
+      const latest = await store.status();
+      if (isNewer(latest, progress)) progress = latest;
+      report();
+      run();
+    },
+    resume() {
+      heldUntil = 0;
+      networkFailures = 0;
+      if (progress) run();
+    },
+    update(latest) {
+      if (!isNewer(latest, progress)) return;
+      progress = latest;
+      report();
+      if (lanes === 0) run();
+    },
+  };
+}

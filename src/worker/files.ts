@@ -1,0 +1,180 @@
+/**
+ * What the service worker stores, in which order, and how the stored files
+ * add up to "pictures on this device". Pure: the worker and its tests share it.
+ *
+ * Two kinds of file:
+ * - the shell: everything a screen needs to start and draw (page, scripts,
+ *   styles, fonts, icons, drawn pictures), installed at once and atomically;
+ * - pictures: the packaged wallpapers, their display encodings and the
+ *   drawer's header photo, stored one by one once the worker is active.
+ */
+import { homeCarouselCount } from '../catalogue/catalogue';
+
+/** One file of a build, as the build lists it; `revision` is null for names that carry a content hash. */
+export interface FileEntry {
+  url: string;
+  revision: string | null;
+}
+
+export type EncodingKind = 'portrait' | 'band' | 'backdrop';
+
+/** The display widths the device draws, per encoding kind. */
+export type Widths = Partial<Record<EncodingKind, readonly number[]>>;
+
+export type PictureFile =
+  | { kind: 'full'; folder: string; index: number }
+  | { kind: EncodingKind; folder: string; index: number; width: number }
+  | { kind: 'other' };
+
+const fullPicture = /^assets\/(slider-wallpaper|wallpaper)\/(0|[1-9]\d*)\.jpg$/;
+const encoding = /^display\/(slider-wallpaper|wallpaper)\/(0|[1-9]\d*)-(band-|backdrop-)?(\d+)\.webp$/;
+const otherPicture = /^assets\/(slider-wallpaper|wallpaper)\/[^/]+\.jpg$/;
+
+/** What a picture file is, or null for a shell file. */
+export function pictureFile(url: string): PictureFile | null {
+  const full = fullPicture.exec(url);
+  if (full) return { kind: 'full', folder: full[1]!, index: Number(full[2]) };
+  const display = encoding.exec(url);
+  if (display) {
+    const kind: EncodingKind = display[3] === 'band-' ? 'band' : display[3] === 'backdrop-' ? 'backdrop' : 'portrait';
+    return { kind, folder: display[1]!, index: Number(display[2]), width: Number(display[4]) };
+  }
+  if (otherPicture.test(url) || url.startsWith('display/')) return { kind: 'other' };
+  return null;
+}
+
+export const isPicture = (url: string): boolean => pictureFile(url) !== null;
+
+/** The wallpaper a picture file shows ("assets/wallpaper/5.jpg"), or null for the drawer's photo. */
+export function wallpaperOf(file: PictureFile): string | null {
+  return file.kind === 'other' ? null : `assets/${file.folder}/${file.index}.jpg`;
+}
+
+/** The cache key of a file: its address, with its revision where the name carries no hash. */
+export function cacheKey(entry: FileEntry): string {
+  return entry.revision ? `${entry.url}?__rev=${encodeURIComponent(entry.revision)}` : entry.url;
+}
+
+/** Whether the device needs this picture file: full pictures always, encodings at the widths it draws. */
+export function isWanted(file: PictureFile, widths: Widths): boolean {
+  if (file.kind === 'full' || file.kind === 'other') return true;
+  // The carousel shows only the first featured pictures; nothing else draws a band.
+  if (file.kind === 'band' && file.index >= homeCarouselCount) return false;
+  return widths[file.kind]?.includes(file.width) === true;
+}
+
+const folderRank: Record<string, number> = { 'slider-wallpaper': 0, wallpaper: 1 };
+const kindRank: Record<PictureFile['kind'], number> = { other: 0, band: 1, portrait: 2, backdrop: 3, full: 4 };
+
+/**
+ * The order pictures are stored in: the drawer's photo and the carousel's
+ * bands (the home screen's top) first, then wallpaper by wallpaper in the
+ * home screen's order, each with its encodings before its full picture, so
+ * the count of pictures on the device rises steadily from the start.
+ */
+function orderKey(file: PictureFile): number[] {
+  if (file.kind === 'other') return [0];
+  if (file.kind === 'band') return [1, file.index, file.width];
+  const width = file.kind === 'full' ? 0 : file.width;
+  return [2, folderRank[file.folder] ?? 9, file.index, kindRank[file.kind], width];
+}
+
+function compareKeys(a: number[], b: number[]): number {
+  for (let at = 0; at < Math.max(a.length, b.length); at++) {
+    const difference = (a[at] ?? -1) - (b[at] ?? -1);
+    if (difference !== 0) return difference;
+  }
+  return 0;
+}
+
+/** The picture entries this device wants, in storing order. */
+export function wantedPictures(entries: readonly FileEntry[], widths: Widths): FileEntry[] {
+  const wanted: Array<{ entry: FileEntry; key: number[] }> = [];
+  for (const entry of entries) {
+    const file = pictureFile(entry.url);
+    if (file && isWanted(file, widths)) wanted.push({ entry, key: orderKey(file) });
+  }
+  return wanted.sort((a, b) => compareKeys(a.key, b.key)).map(({ entry }) => entry);
+}
+
+export interface Progress {
+  /** Wallpapers whose every wanted file is stored. */
+  stored: number;
+  /** Wallpapers in the catalogue. */
+  total: number;
+  /** Stored files over wanted files. */
+  fraction: number;
+  /** Wanted files not stored yet, in storing order. */
+  missing: string[];
+  /** Every wanted file is stored. */
+  complete: boolean;
+}
+
+/** How far the device is, given the wanted files and the addresses stored. */
+export function progressOf(wanted: readonly FileEntry[], isStored: (url: string) => boolean): Progress {
+  const incomplete = new Set<string>();
+  const wallpapers = new Set<string>();
+  const missing: string[] = [];
+  for (const entry of wanted) {
+    const file = pictureFile(entry.url)!;
+    const wallpaper = wallpaperOf(file);
+    if (wallpaper) wallpapers.add(wallpaper);
+    if (!isStored(entry.url)) {
+      missing.push(entry.url);
+      if (wallpaper) incomplete.add(wallpaper);
+    }
+  }
+  return {
+    stored: wallpapers.size - incomplete.size,
+    total: wallpapers.size,
+    fraction: wanted.length === 0 ? 1 : (wanted.length - missing.length) / wanted.length,
+    missing,
+    complete: missing.length === 0,
+  };
+}
+
+/** Adds the widths of `more` to `widths`; returns whether anything was new. */
+export function addWidths(widths: Record<EncodingKind, number[]>, more: Widths): boolean {
+  let added = false;
+  for (const kind of ['portrait', 'band', 'backdrop'] as const) {
+    for (const width of more[kind] ?? []) {
+      if (Number.isInteger(width) && width > 0 && !widths[kind].includes(width)) {
+        widths[kind].push(width);
+        added = true;
+      }
+    }
+  }
+  return added;
+}
+
+/**
+ * Another stored encoding of the same wallpaper and kind, for a picture the
+ * network cannot give now: the narrowest at least as wide, else the widest.
+ */
+export function standIn(url: string, entries: readonly FileEntry[], isStored: (url: string) => boolean): string | null {
+  const wanted = pictureFile(url);
+  if (!wanted || wanted.kind === 'full' || wanted.kind === 'other') return null;
+  let best: { url: string; width: number } | null = null;
+  for (const entry of entries) {
+    const file = pictureFile(entry.url);
+    if (!file || file.kind !== wanted.kind || file.folder !== wanted.folder || file.index !== wanted.index) continue;
+    if (entry.url === url || !isStored(entry.url)) continue;
+    const better =
+      best === null ||
+      (file.width >= wanted.width ? best.width < wanted.width || file.width < best.width : best.width < wanted.width && file.width > best.width);
+    if (better) best = { url: entry.url, width: file.width };
+  }
+  return best?.url ?? null;
+}
+
+/** A short fingerprint of a list of files, so a marker can name the version it belongs to. */
+export function fingerprint(entries: readonly FileEntry[]): string {
+  let hash = 0x811c9dc5;
+  for (const entry of entries) {
+    for (const char of `${entry.url}\n${entry.revision ?? ''}\n`) {
+      hash ^= char.charCodeAt(0);
+      hash = Math.imul(hash, 0x01000193) >>> 0;
+    }
+  }
+  return hash.toString(36);
+}

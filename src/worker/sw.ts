@@ -1,0 +1,111 @@
+/**
+ * The service worker.
+ *
+ * Install stores the shell (the page, scripts, styles, fonts, icons and drawn
+ * pictures) in one step that succeeds or fails whole; from then on the app
+ * starts offline. The pictures follow once the worker is active, one file per
+ * request of the open app (src/app/offlinePictures.ts), so no single event
+ * runs long, a failure costs one file, and whatever is stored stays stored.
+ * A picture a screen asks for that is not stored yet is fetched at once and
+ * stored too.
+ *
+ * A new version installs beside the running one, storing only the files
+ * whose revision changed, and waits until no page of the old one is open;
+ * taking over, it removes what only the old one used. A first install takes
+ * control at once.
+ *
+ * Navigations are answered only for the app's own page (its folder and
+ * index.html there); every other address goes to the network.
+ */
+import { type FileEntry, isPicture, type Widths } from './files';
+import { OfflineFiles } from './store';
+
+interface WorkerEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface WorkerFetchEvent extends WorkerEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface WorkerMessageEvent extends WorkerEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<ReadonlyArray<{ postMessage(message: unknown): void }>>;
+  };
+  readonly caches: CacheStorage;
+  fetch(input: string, init?: RequestInit): Promise<Response>;
+  addEventListener(type: 'install' | 'activate', listener: (event: WorkerEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
+}
+
+declare const self: WorkerScope & { __WB_MANIFEST: FileEntry[] };
+
+const scope = self.registration.scope;
+const scopePath = new URL(scope).pathname;
+
+const broadcast = async (message: unknown) => {
+  for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) client.postMessage(message);
+};
+
+const files = new OfflineFiles(self.__WB_MANIFEST, isPicture, {
+  caches: self.caches,
+  fetch: (input, init) => self.fetch(input, init),
+  scope,
+  onChange: (event) => void broadcast(event),
+});
+
+self.addEventListener('install', (event) => event.waitUntil(files.installShell()));
+
+self.addEventListener('activate', (event) => event.waitUntil(files.removeOutdated().then(() => self.clients.claim())));
+
+/** The address below the worker's folder, or null for another folder or origin. */
+function pathOf(url: URL): string | null {
+  const href = url.origin + url.pathname;
+  return href.startsWith(scope) ? decodeURIComponent(url.pathname.slice(scopePath.length)) : null;
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  const path = pathOf(url);
+  if (path === null) return;
+  if (request.mode === 'navigate') {
+    // The app's page, with any query (its hash never reaches the worker).
+    if (path === '' || path === 'index.html') event.respondWith(files.page(request));
+    return;
+  }
+  if (url.search !== '') return;
+  const kind = files.kindOf(path);
+  if (kind === 'shell') event.respondWith(files.shellFile(path, request));
+  else if (kind === 'picture') event.respondWith(files.picture(path, request));
+});
+
+/** Requests of the app: how far storing is, and store one picture. Replies go to the port sent along. */
+type AppRequest = { kind: 'status'; widths?: Widths } | { kind: 'store'; url: string; widths?: Widths };
+
+function isAppRequest(data: unknown): data is AppRequest {
+  const request = data as Partial<AppRequest> | null;
+  return (request?.kind === 'status' || (request?.kind === 'store' && typeof request.url === 'string')) ?? false;
+}
+
+self.addEventListener('message', (event) => {
+  const [port] = event.ports;
+  if (!port || !isAppRequest(event.data)) return;
+  const request = event.data;
+  if (request.widths) files.noteWidths(request.widths, true);
+  const answer = async () => {
+    if (request.kind === 'store') {
+      const outcome = await files.store(request.url);
+      return { ...outcome, progress: await files.progress() };
+    }
+    return { result: 'status', progress: await files.progress() };
+  };
+  event.waitUntil(answer().then((reply) => port.postMessage(reply), (error: unknown) => port.postMessage({ result: 'error', message: String(error) })));
+});

@@ -1,0 +1,364 @@
+/**
+ * Offline in two steps, against the built site served by scripts/serve.mjs:
+ * the shell installs at once and the app starts offline; the pictures follow
+ * one by one, resumably, with their progress shown, and every failure costs
+ * only its own file. "Offline" drops the server's connections and the
+ * browser context's network both, so the service worker's own requests fail
+ * as the page's do.
+ */
+import { cpSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { type StaticServer, slowLink, startServer } from '../../scripts/serve.mjs';
+import { appStarted, expect, letTasksRun, test, viewerPage } from './fixtures';
+
+const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
+/** Wallpapers in the catalogue: 6 featured and 53 latest. */
+const wallpapers = 59;
+const allSaved = `All ${wallpapers} pictures saved for offline use`;
+const readyText = 'Ready to work offline';
+
+/** A link fast enough for a test to see the whole catalogue stored, slow enough to catch it half way. */
+const quickLink = { bytesPerSecond: 1_500_000, delayMs: 30 };
+
+const status = (page: Page) => page.locator('.offline-status');
+
+async function setOffline(context: BrowserContext, server: StaticServer, offline: boolean): Promise<void> {
+  server.setOffline(offline);
+  await context.setOffline(offline);
+}
+
+/** Resolves once the service worker controls the page: the shell is installed. */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+}
+
+/** Pictures stored (their addresses below the app's folder), read from the browser's storage. */
+function storedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const scope = (await navigator.serviceWorker.ready).scope;
+    const cache = await caches.open(`velora-pictures ${scope}`);
+    return (await cache.keys()).map((request) => request.url.slice(scope.length).replace(/\?.*$/, '')).filter((url) => !url.startsWith('__'));
+  });
+}
+
+/** How many wallpapers the drawer's status line counts as stored. */
+async function savedCount(page: Page): Promise<number> {
+  const text = (await status(page).textContent()) ?? '';
+  if (text === allSaved) return wallpapers;
+  return Number(/(\d+) of 59/.exec(text)?.[1] ?? -1);
+}
+
+/**
+ * Visible pictures that failed to load, which the browser would draw as its
+ * broken-image icon: loaded with no pixels, not hidden, not transparent.
+ */
+function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((image) => {
+        if (!image.complete || image.naturalWidth > 0 || !image.getAttribute('src')) return false;
+        const box = image.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        for (let element: Element | null = image; element; element = element.parentElement) {
+          const style = getComputedStyle(element);
+          if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
+        }
+        return true;
+      })
+      .map((image) => image.currentSrc || image.src),
+  );
+}
+
+/** Scrolls the home list from top to bottom, so every grid picture is asked for, and waits until each has settled. */
+async function everyHomePictureSettled(page: Page): Promise<void> {
+  const scroller = page.locator('.home-tab__scroll');
+  for (let step = 0; step < 40; step++) await scroller.evaluate((element) => element.scrollBy(0, 400));
+  await expect
+    .poll(() => page.locator('.latest-grid img, .featured-carousel img').evaluateAll((images) => images.filter((image) => !(image as HTMLImageElement).complete).length))
+    .toBe(0);
+  await expect(page.locator('.latest-grid img')).toHaveCount(53);
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+test('on a slow link the shell installs and the app starts offline before the pictures are stored', async ({ context, page }) => {
+  test.setTimeout(120_000);
+  const server = await startServer({ root: builtSite, throttle: slowLink });
+  try {
+    await page.goto(server.url);
+    await controlled(page);
+    const stored = await storedPictures(page);
+    expect(stored.length).toBeLessThan(40);
+    await expect(status(page)).toHaveText(/^Saving pictures for offline use: \d+ of 59$/);
+
+    await setOffline(context, server, true);
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+    await appStarted(page);
+    // The drawer and the About Developer page, from the shell alone, with no broken picture.
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await expect.poll(() => page.locator('.home-drawer__header img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    expect(await brokenPictures(page)).toEqual([]);
+    await page.getByRole('button', { name: 'About Developer' }).tap();
+    await expect(page.locator('section.page')).toHaveCount(2);
+    await expect(page.getByRole('heading', { name: 'Orvendel' })).toBeVisible();
+    expect(await brokenPictures(page)).toEqual([]);
+    expect((await storedPictures(page)).length).toBeLessThan(123);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a reload half way goes on where it was and fetches no stored file twice', async ({ page }) => {
+  test.setTimeout(90_000);
+  const server = await startServer({ root: builtSite, throttle: quickLink });
+  try {
+    await page.goto(server.url);
+    await controlled(page);
+    await expect.poll(() => savedCount(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(8);
+    const before = await storedPictures(page);
+    expect(await savedCount(page)).toBeLessThan(wallpapers);
+    const mark = server.requests.length;
+    await page.reload();
+    await expect(status(page)).toHaveText(allSaved, { timeout: 60_000 });
+    const after = server.requests.slice(mark).map((address) => address.slice(1));
+    expect(after.filter((address) => before.includes(address))).toEqual([]);
+    // Every stored file was fetched at most once after the worker took over, and all are stored now.
+    expect((await storedPictures(page)).length).toBeGreaterThan(before.length);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a picture missing on the host: every other one is stored, the app works offline, and a later start asks again', async ({
+  context,
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const site = testInfo.outputPath('site');
+  cpSync(builtSite, site, { recursive: true });
+  rmSync(path.join(site, 'assets/wallpaper/7.jpg'));
+  // The drawer's photo too, which no wallpaper count includes.
+  rmSync(path.join(site, 'assets/wallpaper/drawerbg.jpg'));
+  const server = await startServer({ root: site });
+  try {
+    await page.goto(server.url);
+    await controlled(page);
+    await expect(status(page)).toHaveText('Saved for offline use: 58 of 59 pictures; the rest will follow', { timeout: 60_000 });
+    const stored = await storedPictures(page);
+    const fullPictures = stored.filter((address) => /^assets\/(slider-)?wallpaper\/\d+\.jpg$/.test(address));
+    expect(fullPictures).toHaveLength(58);
+    expect(fullPictures).not.toContain('assets/wallpaper/7.jpg');
+    expect(server.requests).toContain('/assets/wallpaper/7.jpg');
+    await expect(page.getByText(readyText)).toHaveCount(0);
+
+    await setOffline(context, server, true);
+    await page.reload();
+    await appStarted(page);
+    await everyHomePictureSettled(page);
+    expect(await brokenPictures(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await expect.poll(() => page.locator('.home-drawer__header img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    expect(await brokenPictures(page)).toEqual([]);
+    await page.close();
+
+    await setOffline(context, server, false);
+    const mark = server.requests.length;
+    const later = await context.newPage();
+    await later.goto(server.url);
+    await expect(status(later)).toHaveText(/58 of 59/);
+    await expect.poll(() => server.requests.slice(mark)).toContain('/assets/wallpaper/7.jpg');
+  } finally {
+    await server.close();
+  }
+});
+
+test('a shell file missing on the host: the install fails whole, with one report line, and the app works online', async ({
+  page,
+  consoleLines,
+}, testInfo) => {
+  const site = testInfo.outputPath('site');
+  cpSync(builtSite, site, { recursive: true });
+  rmSync(path.join(site, 'assets/coming-soon.gif'));
+  const server = await startServer({ root: site });
+  try {
+    await page.goto(server.url);
+    await appStarted(page);
+    const failed = 'Offline use not set up: the service worker could not store the app';
+    await expect.poll(() => consoleLines.errors.filter((line) => line === failed), { timeout: 20_000 }).toHaveLength(1);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null)).toBeNull();
+    expect((await page.evaluate(() => caches.keys())).filter((name) => name.startsWith('velora-pictures'))).toEqual([]);
+    await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
+    await expect(viewerPage(page)).toHaveCount(1);
+  } finally {
+    await server.close();
+  }
+});
+
+test('offline half way through: no broken picture on the home screen, in the viewer or in the drawer; applying gives the error notice', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const server = await startServer({ root: builtSite, throttle: { bytesPerSecond: 400_000, delayMs: 50 } });
+  try {
+    await page.goto(server.url);
+    await controlled(page);
+    await expect.poll(() => savedCount(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+    await setOffline(context, server, true);
+    expect(await savedCount(page)).toBeLessThan(50);
+
+    await everyHomePictureSettled(page);
+    expect(await brokenPictures(page)).toEqual([]);
+    // A picture past the stored ones, in the viewer.
+    await page.getByRole('button', { name: 'Latest wallpaper 52', exact: true }).click();
+    await expect(viewerPage(page)).toHaveCount(1);
+    const viewerPictures = viewerPage(page).locator('img');
+    await expect.poll(() => viewerPictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete))).toBe(true);
+    expect(await brokenPictures(page)).toEqual([]);
+
+    // Applying it cannot hand the picture over: the error notice.
+    await viewerPage(page).locator('button[aria-label="Actions"]').click();
+    await viewerPage(page).locator('button[aria-label="Apply to home screen"]').click();
+    await expect(page.getByText('Could not apply the wallpaper')).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(viewerPage(page)).toHaveCount(0);
+
+    // After a start offline too.
+    await page.reload();
+    await appStarted(page);
+    await everyHomePictureSettled(page);
+    expect(await brokenPictures(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+    await expect.poll(() => page.locator('.home-drawer__header img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    expect(await brokenPictures(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    // The connection comes back: storing goes on, and the pictures left blank show as they arrive.
+    await setOffline(context, server, false);
+    await expect(status(page)).toHaveText(allSaved, { timeout: 60_000 });
+    // Lazy pictures ask again only once they come near the screen.
+    await page.locator('.home-tab__scroll').evaluate((element) => element.scrollTo(0, 0));
+    await everyHomePictureSettled(page);
+    await expect
+      .poll(() => page.locator('.latest-grid img, .featured-carousel img').evaluateAll((images) => images.filter((image) => !((image as HTMLImageElement).naturalWidth > 0)).length))
+      .toBe(0);
+  } finally {
+    await server.close();
+  }
+});
+
+test('the progress counts up, "ready" shows once per install, and the browser is asked to keep the storage', async ({ context, page }) => {
+  test.setTimeout(90_000);
+  const server = await startServer({ root: builtSite, throttle: quickLink });
+  await context.addInitScript(() => {
+    const seen = { counts: [] as number[], readyShown: 0, persistAsked: 0 };
+    (window as unknown as { offlineSeen: typeof seen }).offlineSeen = seen;
+    const persist = navigator.storage.persist.bind(navigator.storage);
+    navigator.storage.persist = () => {
+      seen.persistAsked++;
+      return persist();
+    };
+    new MutationObserver(() => {
+      const bar = document.querySelector('.offline-progress');
+      const count = Number(bar?.getAttribute('aria-valuenow') ?? Number.NaN);
+      if (!Number.isNaN(count) && seen.counts.at(-1) !== count) seen.counts.push(count);
+      const shown = document.querySelectorAll('.ready-message__card').length;
+      if (shown > 0 && !(window as unknown as { readyOnScreen?: boolean }).readyOnScreen) seen.readyShown++;
+      (window as unknown as { readyOnScreen?: boolean }).readyOnScreen = shown > 0;
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+  });
+  const seen = (on: Page) => on.evaluate(() => (window as unknown as { offlineSeen: { counts: number[]; readyShown: number; persistAsked: number } }).offlineSeen);
+  try {
+    await page.goto(server.url);
+    await controlled(page);
+    await expect(page.getByText(readyText)).toBeVisible({ timeout: 60_000 });
+    await expect(status(page)).toHaveText(allSaved);
+    const first = await seen(page);
+    expect(first.counts.length).toBeGreaterThan(10);
+    expect(first.counts).toEqual([...first.counts].sort((a, b) => a - b));
+    expect(first.counts.at(-1)).toBeGreaterThanOrEqual(wallpapers - 2);
+    expect(first.readyShown).toBe(1);
+    expect(first.persistAsked).toBe(1);
+    // The progress bar has gone; the message goes by itself.
+    await expect(page.locator('.offline-progress')).toHaveCount(0);
+    await expect(page.getByText(readyText)).toHaveCount(0, { timeout: 10_000 });
+
+    await page.reload();
+    await appStarted(page);
+    await expect(status(page)).toHaveText(allSaved);
+    await letTasksRun(page);
+    expect((await seen(page)).readyShown).toBe(0);
+    await expect(page.locator('.offline-progress')).toHaveCount(0);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a full disk stops storing with one report line and leaves what is stored usable', async ({ context, page, consoleLines }) => {
+  test.setTimeout(90_000);
+  const server = await startServer({ root: builtSite, throttle: quickLink });
+  try {
+    const session = await context.newCDPSession(page);
+    // The shell and a few megabytes of pictures fit.
+    await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.url).origin, quotaSize: 4 * 1024 * 1024 });
+    await page.goto(server.url);
+    await controlled(page);
+    await expect(status(page)).toHaveText(/^Storage is full: \d+ of 59 pictures saved for offline use$/, { timeout: 60_000 });
+    const saved = await savedCount(page);
+    expect(saved).toBeGreaterThan(0);
+    const lines = consoleLines.errors.filter((line) => line.startsWith('Offline pictures stopped'));
+    expect(lines).toEqual([`Offline pictures stopped: the device storage is full (${saved} of 59 pictures saved)`]);
+    const mark = server.requests.length;
+    // The connection coming back does not start it again.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await letTasksRun(page);
+    expect(server.requests.slice(mark).filter((address) => /^\/(assets|display)\//.test(address))).toEqual([]);
+
+    await setOffline(context, server, true);
+    await page.reload();
+    await appStarted(page);
+    await expect(page.locator('.latest-grid img').first()).toHaveJSProperty('complete', true);
+    expect(await page.locator('.latest-grid img').first().evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  } finally {
+    await server.close();
+  }
+});
+
+test('only the app’s own page is answered by the worker; other addresses below its folder go to the host', async ({ context, page }, testInfo) => {
+  test.setTimeout(60_000);
+  // The app in a folder of the host, as on a shared domain.
+  const root = testInfo.outputPath('host');
+  cpSync(builtSite, path.join(root, 'app'), { recursive: true });
+  const server = await startServer({ root });
+  try {
+    const app = new URL('app/', server.url).href;
+    await page.goto(app);
+    await controlled(page);
+    for (const own of ['', 'index.html', '?device=emulated', 'index.html#/latest/12']) {
+      const response = await page.goto(app + own);
+      expect(response?.fromServiceWorker(), own).toBe(true);
+      await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+    }
+    for (const other of ['wallpaper/5', 'index.html/', 'a/b/c', 'assets/']) {
+      const response = await page.goto(app + other);
+      expect(response?.fromServiceWorker(), other).toBe(false);
+      expect(response?.status(), other).toBe(404);
+      await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toHaveCount(0);
+    }
+    // Offline, the app's page still starts and any other address fails as the network does.
+    await setOffline(context, server, true);
+    await page.goto(app);
+    await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+    await expect(page.goto(`${app}wallpaper/5`)).rejects.toThrow();
+  } finally {
+    await server.close();
+  }
+});
