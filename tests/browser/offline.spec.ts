@@ -345,7 +345,9 @@ test('only the app’s own page is answered by the worker; other addresses below
     for (const own of ['', 'index.html', '?device=emulated', 'index.html#/latest/12']) {
       const response = await page.goto(app + own);
       expect(response?.fromServiceWorker(), own).toBe(true);
-      await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+      // A picture's address opens the viewer over the home screen; the others show the home screen.
+      if (own.includes('#/latest/12')) await expect(page).toHaveTitle('Latest wallpaper 12');
+      else await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
     }
     for (const other of ['wallpaper/5', 'index.html/', 'a/b/c', 'assets/']) {
       const response = await page.goto(app + other);
