@@ -55,6 +55,32 @@ function dropPrerenderChunk(): Plugin {
 }
 
 const startScriptEntry = fileURLToPath(new URL('src/startScript.ts', import.meta.url));
+const appEntry = fileURLToPath(new URL('src/main.tsx', import.meta.url));
+
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
+
+/**
+ * The first screen in one chunk: every module that start-up imports
+ * statically, so it comes in one file (one gzip stream, one compile hint)
+ * and nothing of it waits in a chunk shared with a later screen. What only
+ * later screens import goes to their own chunks (src/toolkit/onDemand.ts).
+ */
+function firstScreenChunk(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => string | undefined {
+  let firstScreen: Set<string> | undefined;
+  return (id, { getModuleInfo }) => {
+    if (!firstScreen) {
+      firstScreen = new Set();
+      const pending = [appEntry];
+      while (pending.length > 0) {
+        const next = pending.pop()!;
+        if (firstScreen.has(next)) continue;
+        firstScreen.add(next);
+        pending.push(...(getModuleInfo(next)?.importedIds ?? []));
+      }
+    }
+    return id !== appEntry && firstScreen.has(id) ? 'MyApp' : undefined;
+  };
+}
 
 /**
  * The served page names one script, src/startScript.ts, loaded async: it
@@ -187,6 +213,7 @@ export default defineConfig({
     rollupOptions: {
       input: { index: fileURLToPath(new URL('index.html', import.meta.url)), startScript: startScriptEntry },
       output: {
+        manualChunks: firstScreenChunk(),
         // Chromium's compile hint, on the chunk with the components that
         // hydration runs: compile all its functions with the script (off the
         // main thread while it streams in), not each on its first call, which

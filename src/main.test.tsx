@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from './platform/scripted';
 
 // The test's scripted device answers instead of the browser's sides.
-vi.mock('./device/web', () => ({ installWebDeviceSides: () => undefined }));
+vi.mock('./device/web', () => ({ installWebDeviceSides: () => undefined, loadLaterDeviceSides: async () => ({}) }));
 
 /** Starts the app as the page does, with a scripted device that notes whether the root was on screen at each call. */
 async function start(replies: { review: ScriptedReply; ads: ScriptedReply }) {

@@ -6,11 +6,14 @@ import { hydrate, render } from 'preact';
 import { startAds } from './ads/ads';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
-import { installWebDeviceSides } from './device/web';
+import { installWebDeviceSides, loadLaterDeviceSides } from './device/web';
+import { loadProfile } from './profile/loadProfile';
 import { loadInAppReview } from './review/loadInAppReview';
 import { adTestDeviceId } from './settings';
 import { nextTask } from './toolkit/nextTask';
+import { prefetchWhenIdle } from './toolkit/onDemand';
 import { installErrorReport, unawaited } from './toolkit/report';
+import { loadViewer } from './viewer/loadViewer';
 
 /**
  * Work started after the root is mounted, in this order; nothing waits for it.
@@ -48,6 +51,8 @@ export async function main(): Promise<void> {
   await nextTask();
   for (const task of backgroundTasks) unawaited(task());
   registerServiceWorker();
+  // A first tap on a picture then flies at once, with no wait for the viewer's chunk.
+  prefetchWhenIdle([loadViewer, loadProfile, loadLaterDeviceSides]);
 }
 
 unawaited(main());

@@ -5,6 +5,7 @@ import { shareSheetChannel } from '../platform/shareSheet';
 import { urlLauncherChannel } from '../platform/urlLauncher';
 import { storeListingUrl } from '../settings';
 import { memoryBackStack } from '../testing/memoryHistory';
+import { loadProfile } from '../profile/loadProfile';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { homeRoute } from './MyHomePage';
 
@@ -183,6 +184,8 @@ describe('the home drawer', () => {
     const { history } = renderHome();
     openDrawer();
     fireEvent.click(topPage().getByRole('button', { name: 'About Developer' }));
+    // The page comes with its chunk, fetched on this first use.
+    await act(() => loadProfile().then(() => undefined));
     await transitionsEnd();
     expect(pages()).toHaveLength(2);
     expect(topPage().getByRole('heading', { level: 1 }).textContent).toBe('About Developer');

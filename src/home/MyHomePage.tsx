@@ -9,7 +9,7 @@ import { assets, assetUrl } from '../catalogue/catalogue';
 import { bannerPlacementId, storeListingUrl } from '../settings';
 import { Drawer } from '../toolkit/Drawer/Drawer';
 import { Icon } from '../toolkit/icons/Icon';
-import { type Route, useNavigator } from '../toolkit/PageStack/PageStack';
+import { type Route, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
 import { useScrollAnchor } from '../toolkit/scrollAnchor';
 import { unawaited } from '../toolkit/report';
 import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
@@ -17,7 +17,7 @@ import { webFont } from '../toolkit/fonts';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
-import { openViewer } from '../viewer/show_wallpaper';
+import { openViewer } from '../viewer/loadViewer';
 import { urllauncher } from './urllauncher';
 import './home.css';
 
@@ -32,7 +32,8 @@ export function MyHomePage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const tabs = useTabs(tabLabels.length);
   const navigator = useNavigator();
-  const open = (fromFeatured: boolean) => (index: number) => openViewer(navigator, fromFeatured, index);
+  const page = usePage();
+  const open = (fromFeatured: boolean) => (index: number) => unawaited(openViewer(navigator, fromFeatured, index, page.isTop));
 
   return (
     <div class="home">
@@ -64,7 +65,7 @@ export function MyHomePage() {
         />
       </div>
       <Drawer open={drawerOpen} onOpenChange={setDrawerOpen} label="Navigation menu">
-        <HomeDrawer open={drawerOpen} navigator={navigator} homeRoute={homeRoute} />
+        <HomeDrawer open={drawerOpen} navigator={navigator} homeRoute={homeRoute} isTop={page.isTop} />
       </Drawer>
     </div>
   );

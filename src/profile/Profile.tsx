@@ -10,6 +10,7 @@ import { urllauncher } from '../home/urllauncher';
 import { profileCoverImageUrl, profileFooterNotice, profileLink1, profileLink2, profileLink3 } from '../settings';
 import { styleOf, webFont } from '../toolkit/fonts';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
+import '../toolkit/icons/laterIconData';
 import { BackButton } from '../toolkit/PageStack/BackButton';
 import type { Route } from '../toolkit/PageStack/PageStack';
 import { unawaited } from '../toolkit/report';

@@ -8,7 +8,7 @@ import { useReducer, useRef, useState } from 'preact/hooks';
 import { collectionOf, viewerPageCount, wallpaperAssetPath } from '../catalogue/catalogue';
 import { CircularMenu, type CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
 import { BackButton } from '../toolkit/PageStack/BackButton';
-import { type Navigator, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
+import { type Route, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
 import { PagedView } from '../toolkit/PagedView/PagedView';
 import { type ApplyOperation, applyTapHandler, type ViewerContext } from './apply';
 import { ViewerPicture } from './ViewerPicture';
@@ -74,10 +74,7 @@ export function show_wallpaper({ fromFeatured, startIndex }: ShowWallpaperProps)
   );
 }
 
-/** Pushes the viewer over the current page; the tapped picture flies into it. */
-export function openViewer(navigator: Navigator, fromFeatured: boolean, startIndex: number): void {
-  navigator.push(
-    { build: () => createElement(show_wallpaper, { fromFeatured, startIndex }), label: 'Wallpaper' },
-    { heroTag: wallpaperAssetPath(collectionOf(fromFeatured), startIndex) },
-  );
+/** The viewer's page, opened on `startIndex` of its collection (see loadViewer.ts). */
+export function viewerRoute(fromFeatured: boolean, startIndex: number): Route {
+  return { build: () => createElement(show_wallpaper, { fromFeatured, startIndex }), label: 'Wallpaper' };
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../clock';
 import { Icon } from '../icons/Icon';
 import { icons } from '../icons/iconData';
+import { laterIcons } from '../icons/laterIconData';
 import { CircularMenu, type CircularMenuHandle, type MenuItem } from './CircularMenu';
 
 function makeItems(): MenuItem[] {
@@ -50,7 +51,7 @@ function setup(options: { mainLabel?: string; items?: MenuItem[] } = {}) {
 }
 
 const closedIcon = { d: icons.menu.nodes[0]?.attrs.d, size: '40' };
-const openIcon = { d: icons.close.nodes[0]?.attrs.d, size: '24' };
+const openIcon = { d: laterIcons.close.nodes[0]?.attrs.d, size: '24' };
 
 function advance(ms: number) {
   act(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackStack } from '../../testing/memoryHistory';
-import { icons } from '../icons/iconData';
+import { laterIcons } from '../icons/laterIconData';
 import { type Navigator, PageStack, useNavigator } from '../PageStack/PageStack';
 import { type NoticeContent, noticeTiming, showNotice } from './Notice';
 
@@ -72,7 +72,7 @@ describe('showNotice', () => {
     expect(notice.view.container.querySelector('.page--hidden')).toBeNull();
     const icon = card.querySelector('.notice-card__icon svg')!;
     expect(icon.getAttribute('style')).toContain(colour);
-    expect(icon.querySelector('path')?.getAttribute('d')).toBe(icons[iconName as keyof typeof icons].nodes[0]?.attrs.d);
+    expect(icon.querySelector('path')?.getAttribute('d')).toBe(laterIcons[iconName as keyof typeof laterIcons].nodes[0]?.attrs.d);
     expect(document.activeElement).toBe(card);
     expect(notice.backStack.depth).toBe(1);
   });

@@ -9,6 +9,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { clock } from '../clock';
 import { styleOf, webFont } from '../fonts';
 import { Icon } from '../icons/Icon';
+import '../icons/laterIconData';
 import type { Navigator, RouteHandle } from '../PageStack/PageStack';
 import './Notice.css';
 
