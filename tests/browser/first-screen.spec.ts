@@ -3,6 +3,7 @@
  * already holds it, hydration keeps its elements, and a tap that lands
  * before the script has run still does what it shows.
  */
+import { firstScreenBudgetBytes, firstScreenWeight } from '../../scripts/first-screen-weight.mjs';
 import { appStarted, expect, expectShown, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
@@ -142,4 +143,11 @@ test('the first carousel picture is preloaded ahead of everything and fetched on
   expect(picturePaint).toBeDefined();
   expect(bundleAskedAt).toBeGreaterThanOrEqual(picturePaint!.at);
   expect(pictureRequests).toHaveLength(1);
+});
+
+test('the first screen loads at most the budget of JS and CSS, gzip, and none of the later screens', () => {
+  const { files, bytes } = firstScreenWeight(process.env.TEST_DIST ?? 'dist');
+  const listing = files.map(({ file, bytes: size }) => `${file} ${size} B`).join(', ');
+  expect(bytes, `first screen ${(bytes / 1024).toFixed(1)} kB gzip: ${listing}`).toBeLessThanOrEqual(firstScreenBudgetBytes);
+  expect(files.map(({ file }) => file).filter((file) => /show_wallpaper|Profile|onFirstUse/.test(file))).toEqual([]);
 });
