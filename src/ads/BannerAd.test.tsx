@@ -5,12 +5,9 @@ import { setPlatformKind } from '../platform/platformKind';
 import { ScriptedDevice } from '../platform/scripted';
 import { type BannerAdEvent, bannerEventsChannel } from './ads';
 import { BannerAd } from './BannerAd';
+import { settle } from '../testing/time';
 
 const settings = { placementId: '111_222', width: 320, height: 50, keepAlive: false };
-
-async function settle(rounds = 10): Promise<void> {
-  for (let round = 0; round < rounds; round++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 function setup() {
   const device = new ScriptedDevice();

@@ -4,12 +4,7 @@ import { memoryBackStack } from '../testing/memoryHistory';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { loadViewer } from '../viewer/loadViewer';
 import { MyHomePage } from './MyHomePage';
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
+import { advance } from '../testing/time';
 
 /** The carousel's page, read from where its track rests. */
 function carouselPage(): number | null {

@@ -143,6 +143,24 @@ export async function appStarted(page: Page): Promise<void> {
   );
 }
 
+export interface OpenHomeOptions {
+  /** The address query, such as "?device=emulated". */
+  query?: string;
+  /** Installs the paused clock first (see pausedClock). */
+  paused?: boolean;
+  /** Lets the tasks after start-up run too, so the first platform calls have their answers. */
+  settle?: boolean;
+}
+
+/** Loads the app and waits until it has started: title shown, first screen hydrated, grid filled. */
+export async function openHome(page: Page, { query = '', paused = false, settle = false }: OpenHomeOptions = {}): Promise<void> {
+  if (paused) await pausedClock(page);
+  await page.goto(`./${query}`);
+  await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+  await appStarted(page);
+  if (settle) await letTasksRun(page);
+}
+
 /** Centre of an element's box. */
 export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const box = await page.locator(selector).first().boundingBox();

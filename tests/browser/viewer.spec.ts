@@ -6,7 +6,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import { appStarted, expect, expectShown, flightsLanded, letTasksRun, pausedClock, scrollToGridPicture, swipe, test, viewerPage } from './fixtures';
+import { appStarted, expect, expectShown, flightsLanded, letTasksRun, openHome as openApp, pausedClock, scrollToGridPicture, swipe, test, viewerPage } from './fixtures';
 
 const homeLabel = 'Velora Ultra OFFLINE';
 const viewport = { width: 412, height: 915 };
@@ -42,10 +42,7 @@ async function carouselTo(page: Page, index: number): Promise<void> {
 
 /** Home screen with a paused clock, optionally with the carousel moved on. */
 async function openHome(page: Page, carousel = 0): Promise<void> {
-  await pausedClock(page);
-  await page.goto('./');
-  await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
-  await appStarted(page);
+  await openApp(page, { paused: true });
   if (carousel > 0) await carouselTo(page, carousel);
 }
 

@@ -3,6 +3,7 @@ import { bannerEventsChannel, interstitialEventsChannel } from '../../ads/ads';
 import { type Envelope, type PlatformValue, setAppHandler } from '../../platform/channel';
 import { createEmulatedAds } from './ads';
 import { openModalDialog } from './dialog';
+import { settle } from '../../testing/time';
 
 type Heard = Array<[string, PlatformValue]>;
 
@@ -10,10 +11,6 @@ function listen(channel: string): Heard {
   const heard: Heard = [];
   setAppHandler(channel, (method, argument) => heard.push([method, argument]));
   return heard;
-}
-
-async function settle(rounds = 10): Promise<void> {
-  for (let round = 0; round < rounds; round++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 function slotFor(viewId: number): HTMLElement {

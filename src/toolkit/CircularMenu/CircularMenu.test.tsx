@@ -6,6 +6,7 @@ import { Icon } from '../icons/Icon';
 import { icons } from '../icons/iconData';
 import { laterIcons } from '../icons/laterIconData';
 import { CircularMenu, type CircularMenuHandle, type MenuItem } from './CircularMenu';
+import { advance } from '../../testing/time';
 
 function makeItems(): MenuItem[] {
   return [
@@ -52,12 +53,6 @@ function setup(options: { mainLabel?: string; items?: MenuItem[] } = {}) {
 
 const closedIcon = { d: icons.menu.nodes[0]?.attrs.d, size: '40' };
 const openIcon = { d: laterIcons.close.nodes[0]?.attrs.d, size: '24' };
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -4,6 +4,7 @@ import { memoryBackStack } from '../../testing/memoryHistory';
 import { laterIcons } from '../icons/laterIconData';
 import { type Navigator, PageStack, useNavigator } from '../PageStack/PageStack';
 import { type NoticeContent, noticeTiming, showNotice } from './Notice';
+import { advance } from '../../testing/time';
 
 function setup() {
   const { history, backStack } = memoryBackStack();
@@ -36,12 +37,6 @@ function setup() {
     page: () => q('section[aria-label="Notice"]'),
     home: () => view.queryByText('Home page'),
   };
-}
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
 }
 
 const success: NoticeContent = { style: 'success', text: 'Saved it' };
