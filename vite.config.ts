@@ -124,6 +124,30 @@ function withDeferredApp(html: string, startScript: string): string {
   return page.replace(/<link rel="stylesheet"/, `${firstPicture}\n    ${script}\n    <link rel="stylesheet"`);
 }
 
+/**
+ * Chromium's compile hint, on the chunk with the components that hydration
+ * runs: compile all its functions with the script (off the main thread while
+ * it streams in), not each on its first call, which was half of hydration's
+ * time. It counts only as the file's first line, so it is written last,
+ * after the build has put the table of the later screens' files at the top.
+ */
+function firstScreenCompileHint(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'velora-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk' && output.name === 'MyApp');
+        if (chunks.length !== 1) throw new Error('expected one MyApp chunk for the compile hint');
+        for (const chunk of chunks) if (chunk.type === 'chunk') chunk.code = hint + chunk.code;
+      },
+    },
+  };
+}
+
 /** The faces the first screen draws: the title bar, the tabs and the section headers. */
 const firstScreenFaces = [/fira-sans-latin-700-normal-[\w-]{8}\.woff2$/, /poppins-latin-600-normal-[\w-]{8}\.woff2$/, /poppins-latin-700-normal-[\w-]{8}\.woff2$/];
 
@@ -163,6 +187,7 @@ export default defineConfig({
       },
     }),
     dropPrerenderChunk(),
+    firstScreenCompileHint(),
     deferredAppStart(),
     preloadFirstScreenFonts(),
     strictCsp(),
@@ -214,11 +239,6 @@ export default defineConfig({
       input: { index: fileURLToPath(new URL('index.html', import.meta.url)), startScript: startScriptEntry },
       output: {
         manualChunks: firstScreenChunk(),
-        // Chromium's compile hint, on the chunk with the components that
-        // hydration runs: compile all its functions with the script (off the
-        // main thread while it streams in), not each on its first call, which
-        // was half of hydration's time. It must be the file's first line.
-        postBanner: (chunk) => (chunk.name === 'MyApp' ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },
