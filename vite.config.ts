@@ -87,6 +87,32 @@ function dropPrerenderChunk(): Plugin {
 }
 
 const startScriptEntry = fileURLToPath(new URL('src/startScript.ts', import.meta.url));
+const appEntry = fileURLToPath(new URL('src/main.tsx', import.meta.url));
+
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
+
+/**
+ * The first screen in one chunk: every module that start-up imports
+ * statically, so it comes in one file (one gzip stream, one compile hint)
+ * and nothing of it waits in a chunk shared with a later screen. What only
+ * later screens import goes to their own chunks (src/toolkit/onDemand.ts).
+ */
+function firstScreenChunk(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => string | undefined {
+  let firstScreen: Set<string> | undefined;
+  return (id, { getModuleInfo }) => {
+    if (!firstScreen) {
+      firstScreen = new Set();
+      const pending = [appEntry];
+      while (pending.length > 0) {
+        const next = pending.pop()!;
+        if (firstScreen.has(next)) continue;
+        firstScreen.add(next);
+        pending.push(...(getModuleInfo(next)?.importedIds ?? []));
+      }
+    }
+    return id !== appEntry && firstScreen.has(id) ? 'MyApp' : undefined;
+  };
+}
 
 /**
  * The served page names one script, src/startScript.ts, loaded async: it
@@ -133,6 +159,31 @@ function withDeferredApp(html: string, startScript: string): string {
 /** The font files of the faces the first screen draws: the title bar, the tabs and the section headers. */
 const firstScreenFontFiles = firstScreenFaces.map(faceFilePattern);
 
+/**
+ * Chromium's compile hint, on the chunk with the components that hydration
+ * runs: compile all its functions with the script (off the main thread while
+ * it streams in), not each on its first call, which was half of hydration's
+ * time. It counts only as the file's first line, so it is written last,
+ * after the build has put the table of the later screens' files at the top.
+ */
+function firstScreenCompileHint(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'velora-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk' && output.name === 'MyApp');
+        if (chunks.length !== 1) throw new Error('expected one MyApp chunk for the compile hint');
+        for (const chunk of chunks) if (chunk.type === 'chunk') chunk.code = hint + chunk.code;
+      },
+    },
+  };
+}
+
+
 /** Preloads the first screen's font files, so text swaps to them early, once. */
 function preloadFirstScreenFonts(): Plugin {
   return {
@@ -170,6 +221,7 @@ export default defineConfig({
     }),
     appTheme(),
     dropPrerenderChunk(),
+    firstScreenCompileHint(),
     deferredAppStart(),
     preloadFirstScreenFonts(),
     strictCsp(),
@@ -223,11 +275,7 @@ export default defineConfig({
     rollupOptions: {
       input: { index: fileURLToPath(new URL('index.html', import.meta.url)), startScript: startScriptEntry },
       output: {
-        // Chromium's compile hint, on the chunk with the components that
-        // hydration runs: compile all its functions with the script (off the
-        // main thread while it streams in), not each on its first call, which
-        // was half of hydration's time. It must be the file's first line.
-        postBanner: (chunk) => (chunk.name === 'MyApp' ? '//# allFunctionsCalledOnLoad' : ''),
+        manualChunks: firstScreenChunk(),
       },
     },
   },

@@ -5,12 +5,12 @@
 //   --runs N     Lighthouse runs per page (default 3; the median counts)
 //   --only LIST  some of lighthouse,address,weight,frames,drags,memory,offline (while working on one)
 import { spawnSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { firstScreenBudgetBytes, firstScreenWeight } from './first-screen-weight.mjs';
 import { slowLink, startServer } from './serve.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -32,7 +32,10 @@ const pictureAddress = '#/latest/12';
 const started = Date.now();
 
 if (!process.argv.includes('--dist')) {
-  const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, TMPDIR: path.join(root, '.tmp') } });
+  // The build's temporary files go to the project's own folder, which a fresh clone lacks.
+  const tmp = path.join(root, '.tmp');
+  mkdirSync(tmp, { recursive: true });
+  const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, TMPDIR: tmp } });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -59,7 +62,7 @@ try {
     await lighthouseRows();
   }
   if (only.has('address')) await pictureAddressRows();
-  if (only.has('weight')) firstScreenWeight();
+  if (only.has('weight')) firstScreenWeightRow();
   if (only.has('frames')) await animationFrames();
   if (only.has('drags')) {
     await tabDragFrames();
@@ -184,23 +187,15 @@ async function pictureAddressRows() {
   row(`CLS at ${pictureAddress}`, pick('cls').toFixed(3), '<= 0.01', pick('cls') <= 0.01);
 }
 
-/**
- * Scripts, module preloads and style sheets that index.html loads, gzipped,
- * with the app's bundle that the start script loads (named on its tag).
- */
-function firstScreenWeight() {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) files.add(match[1]);
-  for (const match of html.matchAll(/\sdata-app-(?:entry|preload)="([^"]*)"/g)) {
-    for (const file of match[1].split(' ').filter(Boolean)) files.add(file);
-  }
-  for (const match of html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"|<link[^>]*href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g)) {
-    files.add(match[1] ?? match[2]);
-  }
-  let bytes = 0;
-  for (const file of files) bytes += gzipSync(readFileSync(path.join(dist, file))).length;
-  row('First-screen JS + CSS (gzip)', `${(bytes / 1024).toFixed(1)} kB in ${files.size} files`, '<= 40 kB', bytes <= 40 * 1024);
+/** The first screen's scripts and style sheets, gzipped (scripts/first-screen-weight.mjs). */
+function firstScreenWeightRow() {
+  const { files, bytes } = firstScreenWeight(dist);
+  row(
+    'First-screen JS + CSS (gzip)',
+    `${(bytes / 1024).toFixed(1)} kB in ${files.length} files`,
+    `<= ${firstScreenBudgetBytes / 1024} kB`,
+    bytes <= firstScreenBudgetBytes,
+  );
 }
 
 /** A phone-sized page at 4x CPU slowdown, recording long tasks and long animation frames from the start. */

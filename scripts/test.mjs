@@ -1,9 +1,11 @@
 // Runs every check in order (typecheck, lint, unit tests, build, browser
 // tests), goes on after a failure so one run shows everything, and ends with
-// one line adding up both test runs: "N passed, N failed".
+// one line adding up both test runs: "N passed, N failed". Browser tests that
+// passed only on a retry are listed by name just above it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { flakyTests } from './test-report.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const tmp = path.join(root, '.tmp');
@@ -42,11 +44,17 @@ if (existsSync(unitReport)) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
 }
+let flaky = [];
 if (existsSync(browserReport)) {
-  const stats = JSON.parse(readFileSync(browserReport, 'utf8')).stats;
-  passed += stats.expected + stats.flaky;
-  failed += stats.unexpected;
+  const report = JSON.parse(readFileSync(browserReport, 'utf8'));
+  passed += report.stats.expected + report.stats.flaky;
+  failed += report.stats.unexpected;
+  flaky = flakyTests(report);
 }
 console.log('');
+if (flaky.length > 0) {
+  console.log(`${flaky.length} flaky (failed, then passed on a retry):`);
+  for (const name of flaky) console.log(`  ${name}`);
+}
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failedSteps > 0 || failed > 0 ? 1 : 0);

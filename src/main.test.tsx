@@ -1,9 +1,10 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from './platform/scripted';
+import { settle } from './testing/time';
 
 // The test's scripted device answers instead of the browser's sides.
-vi.mock('./device/web', () => ({ installWebDeviceSides: () => undefined }));
+vi.mock('./device/web', () => ({ installWebDeviceSides: () => undefined, loadLaterDeviceSides: async () => ({}) }));
 
 /** Starts the app as the page does, with a scripted device that notes whether the root was on screen at each call. */
 async function start(replies: { review: ScriptedReply; ads: ScriptedReply }) {
@@ -22,10 +23,6 @@ async function start(replies: { review: ScriptedReply; ads: ScriptedReply }) {
   // Start-up runs over a few tasks: wait until it has sent its calls.
   await vi.waitFor(() => expect(device.calls).toHaveLength(2));
   return { device, mountedAtCall };
-}
-
-async function settle(rounds = 20): Promise<void> {
-  for (let round = 0; round < rounds; round++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 let root: HTMLElement;
@@ -67,7 +64,7 @@ describe('start-up', () => {
     ],
   ])('when %s, the home screen works and only an uncaught ad failure is reported', async (_, review, ads, reported) => {
     await start({ review, ads });
-    await settle();
+    await settle(20);
     expect(vi.mocked(console.error).mock.calls.map((args) => args.join(' '))).toEqual(reported);
     expect(root.querySelector('h1')?.textContent).toBe('Velora Ultra OFFLINE');
     expect(root.querySelectorAll('button[aria-label^="Latest wallpaper"]').length).toBeGreaterThan(0);

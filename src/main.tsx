@@ -8,16 +8,19 @@ import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
 import { webFontFaces } from './app/theme';
 import { openStartScreen, takeStartAddress } from './app/startScreen';
-import { installWebDeviceSides } from './device/web';
+import { installWebDeviceSides, loadLaterDeviceSides } from './device/web';
 import { dropPhoneMark, setPlatformKind } from './platform/platformKind';
+import { loadProfile } from './profile/loadProfile';
 import { loadInAppReview } from './review/loadInAppReview';
 import { adTestDeviceId } from './settings';
 import { rememberFocus } from './toolkit/focus';
 import { loadWebFonts } from './toolkit/fonts';
+import { prefetchWhenIdle } from './toolkit/onDemand';
 import { sharedBackStack } from './toolkit/PageStack/backStack';
 import { startUpDone } from './toolkit/startUp';
 import { nextTask } from './runtime/nextTask';
 import { installErrorReport, reportError, unawaited } from './runtime/report';
+import { loadViewer } from './viewer/loadViewer';
 
 /**
  * Work started after the root is mounted, in this order; nothing waits for it.
@@ -55,6 +58,9 @@ export async function main(): Promise<void> {
   loadWebFonts(webFontFaces);
   const root = document.getElementById('app')!;
   const start = takeStartAddress(location, history);
+  // The page an address names comes in a chunk of its own: fetched alongside hydration (a failure is reported when it opens).
+  if (start.kind === 'wallpaper') loadViewer().catch(() => undefined);
+  if (start.kind === 'about') loadProfile().catch(() => undefined);
   // Start-up comes in tasks of its own (evaluating the bundle, hydrating, the
   // rest), so that none of them keeps input waiting long on a slow phone.
   await nextTask();
@@ -71,6 +77,8 @@ export async function main(): Promise<void> {
   // What the screens ask of the device follows the requests above.
   startUpDone();
   registerServiceWorker();
+  // A first tap on a picture then flies at once, with no wait for the viewer's chunk.
+  prefetchWhenIdle([loadViewer, loadProfile, loadLaterDeviceSides]);
 }
 
 unawaited(main());

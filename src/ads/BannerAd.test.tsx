@@ -9,12 +9,9 @@ import { resetStartUp, startUpDone } from '../toolkit/startUp';
 let started = false;
 const isStarted = () => started;
 import { BannerAd } from './BannerAd';
+import { settle } from '../testing/time';
 
 const settings = { placementId: '111_222', width: 320, height: 50, keepAlive: false };
-
-async function settle(rounds = 10): Promise<void> {
-  for (let round = 0; round < rounds; round++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 async function setup() {
   const device = new ScriptedDevice();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { interstitialAdEvents, interstitialEventsChannel } from '../platform/ads';
+import { settle } from '../testing/time';
 
 /**
  * Each test loads the ad client afresh (its interstitial listener slot lives
@@ -13,11 +14,6 @@ async function fresh() {
   const device = new ScriptedDevice();
   device.install();
   return { ads, channel, device };
-}
-
-/** Lets later-task deliveries (answers and device-to-app messages) land. */
-async function settle(rounds = 10): Promise<void> {
-  for (let round = 0; round < rounds; round++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 const logLines = () => vi.mocked(console.log).mock.calls.map((args) => args.join(' '));

@@ -53,9 +53,11 @@ describe('openStartScreen', () => {
         }}
       />,
     );
-    // Pushed during the first commit: there before anything else runs.
-    const pagesAtOnce = [...document.querySelectorAll('section.page')].map((page) => page.getAttribute('aria-label'));
+    // Still covered until the page the address names is up (it comes in a chunk of its own).
+    const coveredMeanwhile = root.classList.contains(coveredStartClass);
     await act(() => opened);
+    const pagesAtOnce = [...document.querySelectorAll('section.page')].map((page) => page.getAttribute('aria-label'));
+    expect(coveredMeanwhile).toBe(true);
     return { history, pagesAtOnce };
   }
 

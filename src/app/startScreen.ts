@@ -6,10 +6,11 @@
  * the pushed page's entry carries its own (see address.ts).
  */
 import { latestCellButton, revealLatestCell } from '../home/MyHomePage';
-import { profileRoute } from '../profile/Profile';
+import { profileScreen } from '../profile/loadProfile';
+import { whenLoaded } from '../toolkit/onDemand';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 import { nextTask } from '../runtime/nextTask';
-import { openViewer } from '../viewer/show_wallpaper';
+import { openViewerAtOnce } from '../viewer/loadViewer';
 import { coveredStartClass, coveredStartDarkClass, parseAddress, type Screen } from './address';
 
 interface StartLocation {
@@ -36,20 +37,6 @@ export function takeStartAddress(location: StartLocation, history: StartHistory)
 }
 
 /**
- * The viewer over the home screen at start-up. The one place that opens it
- * then, so that it can wait for the viewer's code should that load apart.
- * `resumeFocus` is what takes focus on the home screen when it goes.
- */
-export async function openViewerAtStart(
-  navigator: Navigator,
-  fromFeatured: boolean,
-  index: number,
-  resumeFocus?: () => HTMLElement | null,
-): Promise<void> {
-  openViewer(navigator, fromFeatured, index, { atOnce: true, resumeFocus });
-}
-
-/**
  * Pushes the page `screen` names over the first page, once that is built;
  * a grid picture's cell is scrolled into view beneath the viewer first, so
  * back finds it. Then the first screen, covered until the page is there
@@ -62,9 +49,9 @@ export async function openStartScreen(navigator: Navigator, screen: Screen, doc:
       // Back finds the picture's cell in view, with focus on it as after a tap.
       if (collection === 'latest') revealLatestCell(doc, index);
       const resumeFocus = collection === 'latest' ? () => latestCellButton(doc, index) : undefined;
-      await openViewerAtStart(navigator, collection === 'featured', index, resumeFocus);
+      await openViewerAtOnce(navigator, collection === 'featured', index, resumeFocus);
     } else if (screen.kind === 'about') {
-      navigator.push(profileRoute, { atOnce: true });
+      await whenLoaded(profileScreen, ({ profileRoute }) => navigator.push(profileRoute, { atOnce: true }));
     }
   } finally {
     // After the push has rendered: the pushed page is on screen by then.

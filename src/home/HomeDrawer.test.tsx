@@ -5,8 +5,10 @@ import { shareSheetChannel } from '../platform/shareSheet';
 import { urlLauncherChannel } from '../platform/urlLauncher';
 import { storeListingUrl } from '../settings';
 import { memoryBackStack } from '../testing/memoryHistory';
+import { loadProfile } from '../profile/loadProfile';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { homeRoute } from './MyHomePage';
+import { settle } from '../testing/time';
 
 const titles = ['Home', 'About Developer', 'More Apps', 'Rate App', 'Feedback', 'Share App'];
 
@@ -35,11 +37,9 @@ async function transitionsEnd() {
   await act(async () => undefined);
 }
 
-/** Lets the channel's later-task answers arrive. */
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+/** Lets the channel's later-task answers arrive, with the renders they cause. */
+async function settleRenders() {
+  await act(() => settle());
 }
 
 describe('the home drawer', () => {
@@ -81,7 +81,7 @@ describe('the home drawer', () => {
     const { device } = renderHome();
     openDrawer();
     fireEvent.click(topPage().getByRole('button', { name: title }));
-    await settle();
+    await settleRenders();
     expect(device.calls.map((call) => [call.method, (call.argument as { url: string }).url])).toEqual([
       ['canLaunch', address],
       ['launch', address],
@@ -95,7 +95,7 @@ describe('the home drawer', () => {
     fireEvent.click(topPage().getByRole('button', { name: 'Rate US' }));
     openDrawer();
     fireEvent.click(topPage().getByRole('button', { name: 'Rate App' }));
-    await settle();
+    await settleRenders();
     const launched = device.callsTo(urlLauncherChannel, 'launch').map((call) => (call.argument as { url: string }).url);
     expect(launched).toHaveLength(2);
     expect(launched[1]).toBe(launched[0]);
@@ -106,7 +106,7 @@ describe('the home drawer', () => {
     device.answer(urlLauncherChannel, 'canLaunch', { value: false });
     openDrawer();
     fireEvent.click(topPage().getByRole('button', { name: 'More Apps' }));
-    await settle();
+    await settleRenders();
     expect(errors).toEqual(['Uncaught error: Could not launch https://play.google.com/store/apps/dev?id=7419360258113746025']);
     expect(device.callsTo(urlLauncherChannel, 'launch')).toEqual([]);
     expect(isOpen(pages()[0]!)).toBe(true);
@@ -130,7 +130,7 @@ describe('the home drawer', () => {
     expect(isOpen(pages()[0]!)).toBe(true);
     held.release({ error: { code: 'share-failed', message: 'broke' } });
     held.release({ value: null });
-    await settle();
+    await settleRenders();
     expect(errors).toEqual(['Uncaught error: PlatformException: broke']);
     expect(isOpen(pages()[0]!)).toBe(true);
   });
@@ -183,6 +183,8 @@ describe('the home drawer', () => {
     const { history } = renderHome();
     openDrawer();
     fireEvent.click(topPage().getByRole('button', { name: 'About Developer' }));
+    // The page comes with its chunk, fetched on this first use.
+    await act(() => loadProfile().then(() => undefined));
     await transitionsEnd();
     expect(pages()).toHaveLength(2);
     expect(topPage().getByRole('heading', { level: 1 }).textContent).toBe('About Developer');

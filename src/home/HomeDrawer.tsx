@@ -7,7 +7,7 @@ import { useRef, useState } from 'preact/hooks';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { ShareSheet } from '../platform/shareSheet';
 import { OfflineStatus } from '../offline/OfflineIndicators';
-import { profileRoute } from '../profile/Profile';
+import { openProfile } from '../profile/loadProfile';
 import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
 import type { Navigator, Route } from '../toolkit/PageStack/PageStack';
@@ -30,9 +30,11 @@ export interface HomeDrawerProps {
   navigator: Navigator;
   /** The route of a new, independent home screen. */
   homeRoute: Route;
+  /** Whether the drawer's page is the top page (a page that arrives late opens only over it). */
+  isTop: () => boolean;
 }
 
-export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawerProps) {
+export function HomeDrawer({ open: drawerOpen, navigator, homeRoute, isTop }: HomeDrawerProps) {
   // Not with the home screen: its first screen fetches neither the header
   // picture nor the titles' face (see HomeDrawer.css).
   const opened = useRef(false);
@@ -42,7 +44,7 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute }: HomeDrawe
   const open = (address: string) => () => unawaited(urllauncher(address));
   const entries: DrawerEntry[] = [
     { title: 'Home', icon: 'home', onTap: () => navigator.push(homeRoute) },
-    { title: 'About Developer', icon: 'person', onTap: () => navigator.push(profileRoute) },
+    { title: 'About Developer', icon: 'person', onTap: () => unawaited(openProfile(navigator, isTop)) },
     { title: 'More Apps', icon: 'grid', onTap: open(developerPageUrl) },
     { title: 'Rate App', icon: 'star', onTap: open(`${storeListingPrefix}${storeAppId}`) },
     { title: 'Feedback', icon: 'mail', onTap: open(feedbackMailUrl) },

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackStack } from '../testing/memoryHistory';
 import { PageStack } from '../toolkit/PageStack/PageStack';
+import { loadViewer } from '../viewer/loadViewer';
 import { MyHomePage } from './MyHomePage';
 
 // Every home picture asks this helper for its sources once per render: its calls count the Home tab's renders.
@@ -16,12 +17,7 @@ vi.mock('../catalogue/display', async (importOriginal) => {
     },
   };
 });
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
+import { advance } from '../testing/time';
 
 /** The carousel's page, read from where its track rests. */
 function carouselPage(): number | null {
@@ -92,9 +88,11 @@ describe('MyHomePage', () => {
     expect(carouselPage()).toBe(1);
   });
 
-  it('keeps the carousel still while the viewer covers the page and moves it on the next tick after return', () => {
+  it('keeps the carousel still while the viewer covers the page and moves it on the next tick after return', async () => {
     const { history } = renderHome();
     fireEvent.click(screen.getByRole('button', { name: 'Latest wallpaper 6' }));
+    // The viewer comes with its chunk, fetched on this first use.
+    await act(() => loadViewer().then(() => undefined));
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     advance(12000);
     expect(carouselPage()).toBe(0);

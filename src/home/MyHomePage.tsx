@@ -11,7 +11,7 @@ import { bannerPlacementId, storeListingUrl } from '../settings';
 import { AppBar, appBarLeadingClass } from '../toolkit/AppBar/AppBar';
 import { Drawer } from '../toolkit/Drawer/Drawer';
 import { Icon } from '../toolkit/icons/Icon';
-import { type Route, useNavigator } from '../toolkit/PageStack/PageStack';
+import { type Route, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
 import { useScrollAnchor } from '../toolkit/scrollAnchor';
 import { unawaited } from '../runtime/report';
 import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
@@ -19,7 +19,7 @@ import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
 import { OfflineProgressBar } from '../offline/OfflineIndicators';
-import { openViewer } from '../viewer/show_wallpaper';
+import { openViewer } from '../viewer/loadViewer';
 import { urllauncher } from '../links/urllauncher';
 import './home.css';
 
@@ -38,13 +38,14 @@ export function MyHomePage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const tabs = useTabs(tabLabels.length);
   const navigator = useNavigator();
+  const page = usePage();
   // One builder for the page's life: opening or closing the drawer renders the page, not the tab on screen.
   const renderTab = useCallback(
     (index: number) => {
-      const open = (fromFeatured: boolean) => (picture: number) => openViewer(navigator, fromFeatured, picture);
+      const open = (fromFeatured: boolean) => (picture: number) => unawaited(openViewer(navigator, fromFeatured, picture, page.isTop));
       return index === 0 ? <HomeTab open={open} /> : <LiveWallpapersTab />;
     },
-    [navigator],
+    [navigator, page],
   );
 
   return (
@@ -74,7 +75,7 @@ export function MyHomePage() {
         />
       </div>
       <Drawer open={drawerOpen} onOpenChange={setDrawerOpen} label="Navigation menu">
-        <HomeDrawer open={drawerOpen} navigator={navigator} homeRoute={homeRoute} />
+        <HomeDrawer open={drawerOpen} navigator={navigator} homeRoute={homeRoute} isTop={page.isTop} />
       </Drawer>
     </div>
   );

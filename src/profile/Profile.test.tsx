@@ -6,16 +6,16 @@ import { profileCoverImageUrl, profileFooterNotice, profileLink1, profileLink2, 
 import { memoryBackStack } from '../testing/memoryHistory';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { biography, profileRoute } from './Profile';
+import { settle } from '../testing/time';
 
 function renderProfile() {
   const { backStack } = memoryBackStack();
   render(<PageStack initial={profileRoute} backStack={backStack} />);
 }
 
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+/** Lets the channel's later-task answers arrive, with the renders they cause. */
+async function settleRenders() {
+  await act(() => settle());
 }
 
 const cover = () => document.querySelector<HTMLImageElement>('.profile__cover-picture')!;
@@ -76,7 +76,7 @@ describe('Profile', () => {
     device.install();
     renderProfile();
     fireEvent.click(screen.getByRole('button', { name }));
-    await settle();
+    await settleRenders();
     expect(device.calls.map((call) => [call.method, (call.argument as { url: string }).url])).toEqual([
       ['canLaunch', link],
       ['launch', link],
@@ -94,7 +94,7 @@ describe('Profile', () => {
     expect(queries.count).toBe(2);
     queries.release({ value: false });
     queries.release({ value: true });
-    await settle();
+    await settleRenders();
     expect(errors).toEqual([`Uncaught error: Could not launch ${profileLink2}`]);
     expect(device.callsTo(urlLauncherChannel, 'launch')).toHaveLength(1);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('About Developer');

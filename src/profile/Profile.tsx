@@ -13,6 +13,7 @@ import { AppBar, appBarLeadingClass } from '../toolkit/AppBar/AppBar';
 import { fontFamilyList } from '../toolkit/fontFamily';
 import { styleOf } from '../toolkit/fonts';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
+import '../toolkit/icons/laterIconData';
 import { BackButton } from '../toolkit/PageStack/BackButton';
 import type { Route } from '../toolkit/PageStack/PageStack';
 import { unawaited } from '../runtime/report';

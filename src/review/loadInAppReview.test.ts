@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppReview, inAppReviewChannel } from '../platform/inAppReview';
 import { ScriptedDevice, type ScriptedReply } from '../platform/scripted';
 import { loadInAppReview, reviewDelayMs } from './loadInAppReview';
+import { settle } from '../testing/time';
 
 const requests = (device: ScriptedDevice) => device.callsTo(inAppReviewChannel, 'requestReview').length;
 
@@ -11,10 +12,6 @@ function reviewDevice(availability: ScriptedReply, request: ScriptedReply = { va
   device.answer(inAppReviewChannel, 'requestReview', request);
   device.install();
   return device;
-}
-
-async function settle(rounds = 10): Promise<void> {
-  for (let round = 0; round < rounds; round++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/preact';
+import { fireEvent, render } from '@testing-library/preact';
 import { createRef } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adsChannel } from '../platform/ads';
@@ -19,6 +19,7 @@ import {
   setWallpaperFromLockAsset,
   type ViewerContext,
 } from './apply';
+import { advance, settle } from '../testing/time';
 
 type ErrorClass = new (...args: never[]) => Error;
 
@@ -33,23 +34,12 @@ const operations: Array<[string, ApplyOperation, number[]]> = [
   ['both', setWallpaperFromBothAsset, [1, 2]],
 ];
 
-/** Lets platform answers (MessageChannel tasks) and the renders they cause come through. */
-async function settle(rounds = 10): Promise<void> {
-  for (let round = 0; round < rounds; round++) await new Promise((resolve) => setImmediate(resolve));
-}
-
 async function until(condition: () => boolean): Promise<void> {
   for (let round = 0; round < 200; round++) {
     if (condition()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }
   throw new Error('the condition never held');
-}
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
 }
 
 interface MenuCall {

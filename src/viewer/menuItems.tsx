@@ -1,6 +1,7 @@
 import { assets, assetUrl } from '../catalogue/catalogue';
 import type { MenuItem } from '../toolkit/CircularMenu/CircularMenu';
 import { Icon } from '../toolkit/icons/Icon';
+import '../toolkit/icons/laterIconData';
 import { type ApplyOperation, setWallpaperFromBothAsset, setWallpaperFromHomeAsset, setWallpaperFromLockAsset } from './apply';
 
 /** The menu's four buttons, in their order on the ring. The fourth does nothing, and its name says so. */

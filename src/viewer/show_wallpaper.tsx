@@ -10,7 +10,7 @@ import { collectionOf, viewerPageCount, wallpaperAssetPath } from '../catalogue/
 import { wallpaperCredit } from '../catalogue/credits';
 import { CircularMenu, type CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
 import { BackButton } from '../toolkit/PageStack/BackButton';
-import { type Navigator, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
+import { type Route, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
 import { PagedView } from '../toolkit/PagedView/PagedView';
 import { type ApplyOperation, applyTapHandler, type ViewerContext } from './apply';
 import { ViewerPicture } from './ViewerPicture';
@@ -84,24 +84,13 @@ export function show_wallpaper({ fromFeatured, startIndex }: ShowWallpaperProps)
   );
 }
 
-/**
- * Pushes the viewer over the current page; the tapped picture flies into it,
- * or, `atOnce`, the viewer is there at once (opened by its address at start-up).
- */
-export function openViewer(
-  navigator: Navigator,
-  fromFeatured: boolean,
-  startIndex: number,
-  options: { atOnce?: boolean; resumeFocus?: () => HTMLElement | null } = {},
-): void {
+/** The viewer's page, opened on `startIndex` of its collection, with its address and title (see loadViewer.ts). */
+export function viewerRoute(fromFeatured: boolean, startIndex: number): Route {
   const collection = collectionOf(fromFeatured);
-  navigator.push(
-    {
-      build: () => createElement(show_wallpaper, { fromFeatured, startIndex }),
-      label: 'Wallpaper',
-      address: wallpaperAddress(collection, startIndex),
-      title: wallpaperTitle(collection, startIndex),
-    },
-    options.atOnce ? { atOnce: true, resumeFocus: options.resumeFocus } : { heroTag: wallpaperAssetPath(collection, startIndex) },
-  );
+  return {
+    build: () => createElement(show_wallpaper, { fromFeatured, startIndex }),
+    label: 'Wallpaper',
+    address: wallpaperAddress(collection, startIndex),
+    title: wallpaperTitle(collection, startIndex),
+  };
 }

@@ -7,7 +7,7 @@
 import { cpSync, mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../scripts/serve.mjs';
-import { appStarted, expect, expectShown, flightsLanded, serveProfileCover, test, unexpectedErrors, viewerPage } from './fixtures';
+import { appStarted, expect, expectShown, flightsLanded, serveProfileCover, test, unexpectedErrors, viewerPage, openHome as openApp } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 const homePage = (page: Page) => page.locator(`section.page[aria-label="${appName}"]`);
@@ -63,10 +63,8 @@ function cellInView(page: Page, name: string): Promise<boolean> {
   }, name);
 }
 
-async function openHome(page: Page, path = './'): Promise<void> {
-  await page.goto(path);
-  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
-  await appStarted(page);
+async function openHome(page: Page): Promise<void> {
+  await openApp(page);
 }
 
 async function pageViewer(page: Page, key: 'ArrowRight' | 'ArrowLeft', shows: string): Promise<void> {

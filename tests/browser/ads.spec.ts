@@ -4,7 +4,7 @@
  * and interstitial run on the page's timers, driven by Playwright's clock.
  */
 import type { Locator, Page } from '@playwright/test';
-import { appStarted, expect, flightsLanded, isMissingAdServiceLine, letTasksRun, missingAdService, pausedClock, test } from './fixtures';
+import { expect, openHome as openApp, flightsLanded, isMissingAdServiceLine, letTasksRun, missingAdService, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -32,12 +32,9 @@ async function box(locator: Locator) {
   return found;
 }
 
+/** The home screen under a paused clock, with the answers to its first platform calls in. */
 async function openHome(page: Page, query = ''): Promise<void> {
-  await pausedClock(page);
-  await page.goto(`./${query}`);
-  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
-  await appStarted(page);
-  await letTasksRun(page);
+  await openApp(page, { query, paused: true, settle: true });
 }
 
 async function openViewer(page: Page): Promise<void> {

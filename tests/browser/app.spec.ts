@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appStarted, expect, missingAdService, scrollToGridPicture, test } from './fixtures';
+import { expect, missingAdService, openHome, scrollToGridPicture, test } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 const range = (count: number) => Array.from({ length: count }, (_, index) => index);
@@ -93,12 +93,6 @@ function gifFrameCount(bytes: Buffer): number {
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.toString('latin1', 12, 16)).toBe('IHDR');
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
-  await appStarted(page);
 }
 
 /** The first grid picture and the first carousel picture, drawn from their decoded data. */

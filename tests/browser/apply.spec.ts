@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Download, Page, Route } from '@playwright/test';
-import { appStarted, type ConsoleLines, expect, flightsLanded, isMissingAdServiceLine, letTasksRun, pausedClock, test } from './fixtures';
+import { type ConsoleLines, expect, flightsLanded, isMissingAdServiceLine, letTasksRun, openHome, test } from './fixtures';
 
 // Routed requests must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -41,9 +41,7 @@ function recordDownloads(page: Page): Download[] {
 
 /** Home screen with a paused clock, then the viewer on the named picture. */
 async function openViewer(page: Page, tile: string, assetPath: string): Promise<void> {
-  await pausedClock(page);
-  await page.goto('./');
-  await appStarted(page);
+  await openHome(page, { paused: true });
   await page.getByRole('button', { name: tile }).tap();
   await expect(viewerPage(page)).toHaveCount(1);
   // The picture at the pager's position, not a neighbour built ahead.

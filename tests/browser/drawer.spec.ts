@@ -5,7 +5,7 @@
  * sheet.
  */
 import type { Page } from '@playwright/test';
-import { appStarted, expect, fingerDown, pausedClock, serveProfileCover, swipe, test, unexpectedErrors } from './fixtures';
+import { expect, fingerDown, openHome, pausedClock, serveProfileCover, swipe, test, unexpectedErrors } from './fixtures';
 
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
 const developerUrl = 'https://play.google.com/store/apps/dev?id=7419360258113746025';
@@ -19,12 +19,6 @@ const topPage = (page: Page) => pages(page).last();
 const drawerIn = (scope: ReturnType<typeof topPage>) => scope.getByRole('dialog', { name: 'Navigation menu', includeHidden: true });
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 const row = (page: Page, title: string) => drawer(page).getByRole('button', { name: title, exact: true });
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
-  await appStarted(page);
-}
 
 /** Opens the drawer of the top home screen and waits until it rests fully open. */
 async function openDrawer(page: Page): Promise<void> {

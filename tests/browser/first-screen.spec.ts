@@ -4,6 +4,9 @@
  * before the script has run still does what it shows.
  */
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { firstScreenBudgetBytes, firstScreenWeight } from '../../scripts/first-screen-weight.mjs';
 import { appStarted, expect, expectShown, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
@@ -149,4 +152,18 @@ test('the first carousel picture is preloaded ahead of everything and fetched on
   expect(picturePaint).toBeDefined();
   expect(bundleAskedAt).toBeGreaterThanOrEqual(picturePaint!.at);
   expect(pictureRequests).toHaveLength(1);
+});
+
+test('the first screen loads at most the budget of JS and CSS, gzip, and none of the later screens', () => {
+  const { files, bytes } = firstScreenWeight(process.env.TEST_DIST ?? 'dist');
+  const listing = files.map(({ file, bytes: size }) => `${file} ${size} B`).join(', ');
+  expect(bytes, `first screen ${(bytes / 1024).toFixed(1)} kB gzip: ${listing}`).toBeLessThanOrEqual(firstScreenBudgetBytes);
+  expect(files.map(({ file }) => file).filter((file) => /show_wallpaper|Profile|onFirstUse/.test(file))).toEqual([]);
+});
+
+test('the bundle with the first screen starts with the compile hint, which counts only as the first line', () => {
+  const dist = process.env.TEST_DIST ?? 'dist';
+  const scripts = firstScreenWeight(dist).files.filter(({ file }) => file.endsWith('.js'));
+  const firstLines = scripts.map(({ file }) => readFileSync(path.join(dist, file), 'utf8').split('\n', 1)[0]);
+  expect(firstLines.filter((line) => line === '//# allFunctionsCalledOnLoad')).toHaveLength(1);
 });

@@ -41,7 +41,41 @@ export const isMissingAdServiceLine = (line: string): boolean =>
 /** Error lines other than the browser's missing ad service, which the ad tests count exactly. */
 export const unexpectedErrors = (lines: ConsoleLines): string[] => lines.errors.filter((line) => !isMissingAdServiceLine(line));
 
-/** A finger moving from one point to another in `steps` moves, then lifting. */
+/** Pages whose clock pausedClock has installed: their swipes step that clock. */
+const pausedPages = new WeakSet<Page>();
+
+/** Where the page last saw a finger move (pointer or touch events, whichever it gets); recording starts on the first call. */
+function lastMoveSeen(page: Page): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(() => {
+    const record = globalThis as { __lastMove?: { x: number; y: number } | null };
+    if (record.__lastMove === undefined) {
+      record.__lastMove = null;
+      const note = (x: number, y: number) => {
+        record.__lastMove = { x, y };
+      };
+      addEventListener('pointermove', (event) => note(event.clientX, event.clientY), { capture: true, passive: true });
+      addEventListener(
+        'touchmove',
+        (event) => {
+          const touch = event.touches[0];
+          if (touch) note(touch.clientX, touch.clientY);
+        },
+        { capture: true, passive: true },
+      );
+    }
+    return record.__lastMove;
+  });
+}
+
+/**
+ * A finger moving from one point to another in `steps` moves, then lifting.
+ * With `stepMs` the moves come at that pace without any sleep: each move
+ * waits until the page has seen the one before (so none are merged), each
+ * touch event carries its time (ending now, so the browser's own
+ * handling of the gesture, such as a fling of a scrolled list, sees that
+ * pace), and on a page under pausedClock the page clock runs `stepMs`
+ * before each move, so the app measures exactly that speed.
+ */
 export async function swipe(
   page: Page,
   from: { x: number; y: number },
@@ -50,15 +84,28 @@ export async function swipe(
 ): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const steps = options.steps ?? 10;
+  const stepMs = options.stepMs ?? 0;
+  const paced = stepMs > 0;
+  const startSeconds = Date.now() / 1000 - (steps * stepMs) / 1000;
+  const at = (step: number) => (paced ? { timestamp: startSeconds + (step * stepMs) / 1000 } : {});
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  if (paced) await lastMoveSeen(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y), ...at(0) });
   for (let step = 1; step <= steps; step++) {
     const x = from.x + ((to.x - from.x) * step) / steps;
     const y = from.y + ((to.y - from.y) * step) / steps;
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    if (options.stepMs) await page.waitForTimeout(options.stepMs);
+    if (paced && pausedPages.has(page)) await page.clock.runFor(stepMs);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y), ...at(step) });
+    if (paced) {
+      await expect
+        .poll(async () => {
+          const seen = await lastMoveSeen(page);
+          return seen !== null && Math.abs(seen.x - x) < 1 && Math.abs(seen.y - y) < 1;
+        }, { message: `move ${step} reached the page` })
+        .toBe(true);
+    }
   }
-  if (!options.hold) await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (!options.hold) await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], ...at(steps) });
   await session.detach();
 }
 
@@ -105,6 +152,7 @@ export async function fingerDown(
 export async function pausedClock(page: Page): Promise<void> {
   await page.clock.install({ time: new Date('2026-01-01T09:00:00Z') });
   await page.clock.pauseAt(new Date('2026-01-01T09:00:01Z'));
+  pausedPages.add(page);
 }
 
 /**
@@ -119,6 +167,24 @@ export async function appStarted(page: Page): Promise<void> {
       (globalThis as { veloraEarlyTaps?: unknown }).veloraEarlyTaps === null &&
       [...document.querySelectorAll('.latest-grid > li')].every((cell) => cell.firstElementChild !== null),
   );
+}
+
+export interface OpenHomeOptions {
+  /** The address query, such as "?device=emulated". */
+  query?: string;
+  /** Installs the paused clock first (see pausedClock). */
+  paused?: boolean;
+  /** Lets the tasks after start-up run too, so the first platform calls have their answers. */
+  settle?: boolean;
+}
+
+/** Loads the app and waits until it has started: title shown, first screen hydrated, grid filled. */
+export async function openHome(page: Page, { query = '', paused = false, settle = false }: OpenHomeOptions = {}): Promise<void> {
+  if (paused) await pausedClock(page);
+  await page.goto(`./${query}`);
+  await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+  await appStarted(page);
+  if (settle) await letTasksRun(page);
 }
 
 /** Centre of an element's box. */

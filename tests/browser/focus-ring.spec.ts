@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { appStarted, expect, flightsLanded, pausedClock, test } from './fixtures';
+import { expect, flightsLanded, test, openHome as openApp } from './fixtures';
 
 const desktop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
 test.use({ serviceWorkers: 'block', ...desktop });
@@ -128,9 +128,7 @@ function expectVisibleRing(readings: SideReading[]): void {
 }
 
 async function openHome(page: Page): Promise<void> {
-  await pausedClock(page);
-  await page.goto('./');
-  await appStarted(page);
+  await openApp(page, { paused: true });
   // The mouse rests away from every control.
   await page.mouse.move(1270, 790);
 }

@@ -4,7 +4,7 @@
  * picture decoding sizes and the navigation drawer.
  */
 import type { Page } from '@playwright/test';
-import { appStarted, decodedPictureSizes, expect, holdFinger, pausedClock, swipe, test, unexpectedErrors } from './fixtures';
+import { decodedPictureSizes, expect, holdFinger, openHome, pausedClock, swipe, test, unexpectedErrors } from './fixtures';
 
 const title = 'Velora Ultra OFFLINE';
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
@@ -19,12 +19,6 @@ test.use({ serviceWorkers: 'block' });
 test.afterEach(({ consoleLines }) => {
   expect(unexpectedErrors(consoleLines)).toEqual([]);
 });
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
-  await appStarted(page);
-}
 
 type Box = { x: number; y: number; width: number; height: number };
 

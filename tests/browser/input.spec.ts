@@ -5,7 +5,7 @@
  * the drawer open and close, trackpad swipes, and the action menu's tab order.
  */
 import type { Page } from '@playwright/test';
-import { appStarted, expect, expectShown, flightsLanded, letTasksRun, pausedClock, swipe, test, viewerPage, unexpectedErrors } from './fixtures';
+import { appStarted, expect, expectShown, flightsLanded, letTasksRun, openHome as openApp, swipe, test, viewerPage, unexpectedErrors } from './fixtures';
 
 const homeLabel = 'Velora Ultra OFFLINE';
 const autoPlayMs = 4000;
@@ -28,10 +28,7 @@ test.afterEach(({ consoleLines }) => {
 
 /** The home screen, by default under a paused clock (auto-play still); swipes that animate need the real one. */
 async function openHome(page: Page, { paused = true } = {}): Promise<void> {
-  if (paused) await pausedClock(page);
-  await page.goto('./');
-  await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
-  await appStarted(page);
+  await openApp(page, { paused });
 }
 
 /**

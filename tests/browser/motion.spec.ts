@@ -5,7 +5,7 @@
  * the notice, the carousel's own moves) fades or is short.
  */
 import type { Page } from '@playwright/test';
-import { appStarted, expect, flightsLanded, pausedClock, test, unexpectedErrors } from './fixtures';
+import { expect, flightsLanded, test, unexpectedErrors, openHome as openApp } from './fixtures';
 
 const homeLabel = 'Velora Ultra OFFLINE';
 const autoPlayMs = 4000;
@@ -19,10 +19,7 @@ test.afterEach(({ consoleLines }) => {
 });
 
 async function openHome(page: Page): Promise<void> {
-  await pausedClock(page);
-  await page.goto('./');
-  await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
-  await appStarted(page);
+  await openApp(page, { paused: true });
 }
 
 const homePage = (page: Page) => page.locator(`section.page[aria-label="${homeLabel}"]`);

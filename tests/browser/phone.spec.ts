@@ -6,11 +6,10 @@
  * overlapping sheets, and start-up without its device script.
  */
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { appStarted, expect, flightsLanded, letTasksRun, pausedClock, test, unexpectedErrors, viewerPage } from './fixtures';
+import { expect, flightsLanded, letTasksRun, test, unexpectedErrors, viewerPage, openHome as openApp } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
-const title = 'Velora Ultra OFFLINE';
 const unsupportedText = 'Banner Ads for this platform is currently not supported';
 const adLoadMs = 1000;
 const showDelayMs = 5000;
@@ -47,11 +46,7 @@ async function recordCalls(page: Page): Promise<void> {
 const phoneCalls = (page: Page) => page.evaluate(() => (window as unknown as { phoneCalls: string[] }).phoneCalls);
 
 async function openPhone(page: Page, query = '?device=emulated'): Promise<void> {
-  await pausedClock(page);
-  await page.goto(`./${query}`);
-  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
-  await appStarted(page);
-  await letTasksRun(page);
+  await openApp(page, { query, paused: true, settle: true });
 }
 
 async function run(page: Page, ms: number): Promise<void> {

@@ -4,7 +4,7 @@
  * review request; the browser's own side says review is not available.
  */
 import type { Page } from '@playwright/test';
-import { appStarted, expect, flightsLanded, letTasksRun, missingAdService, pausedClock, test } from './fixtures';
+import { appStarted, expect, flightsLanded, letTasksRun, missingAdService, openHome, pausedClock, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -15,10 +15,7 @@ const viewerPage = (page: Page) => page.locator('section.page[aria-label="Wallpa
 
 /** Loads the app and lets the availability answer land: the 50 s count from here. */
 async function start(page: Page, query: string): Promise<void> {
-  await page.goto(`./${query}`);
-  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
-  await appStarted(page);
-  await letTasksRun(page);
+  await openHome(page, { query, settle: true });
 }
 
 test('on the emulated phone: one request 50 s after the answer, none at 49.9 s, over the viewer too', async ({ page }) => {

@@ -6,7 +6,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import { appStarted, expect, expectShown, flightsLanded, letTasksRun, pausedClock, scrollToGridPicture, swipe, test, viewerPage } from './fixtures';
+import { appStarted, expect, expectShown, flightsLanded, letTasksRun, openHome as openApp, pausedClock, scrollToGridPicture, swipe, test, viewerPage } from './fixtures';
 
 const homeLabel = 'Velora Ultra OFFLINE';
 const viewport = { width: 412, height: 915 };
@@ -42,10 +42,7 @@ async function carouselTo(page: Page, index: number): Promise<void> {
 
 /** Home screen with a paused clock, optionally with the carousel moved on. */
 async function openHome(page: Page, carousel = 0): Promise<void> {
-  await pausedClock(page);
-  await page.goto('./');
-  await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
-  await appStarted(page);
+  await openApp(page, { paused: true });
   if (carousel > 0) await carouselTo(page, carousel);
 }
 
@@ -198,16 +195,18 @@ test.describe('paging', () => {
     });
   }
 
-  // With the real clock the release speed counts: a quick short swipe flings on, a slow one springs back.
+  // The release speed counts, timed by the page clock: a quick short swipe flings on, a slow one springs back.
   const speedCases = [
-    { name: 'a quick short swipe flings on to the next picture', stepMs: 0, lands: latest(6) },
+    { name: 'a quick short swipe flings on to the next picture', stepMs: 4, lands: latest(6) },
     { name: 'a slow short drag springs back', stepMs: 60, lands: page5 },
   ];
   for (const { name, stepMs, lands } of speedCases) {
     test(name, async ({ page }) => {
-      await page.goto('./');
+      await openHome(page);
       await openViewerOn(page, 'Latest wallpaper 6', page5);
       await swipe(page, { x: 300, y: 450 }, { x: 200, y: 450 }, { steps: 10, stepMs });
+      // The settling move, on the same clock.
+      await page.clock.runFor(1000);
       await expectShown(page, lands);
     });
   }
@@ -480,6 +479,70 @@ test.describe('hero flights', () => {
       expect(await namedElements(page)).toBe(0);
     });
   }
+
+  // The viewer's code comes in a chunk of its own, fetched on first use or once the first screen is idle.
+  const viewerChunk = /\/assets\/show_wallpaper-[^/]+\.js$/;
+
+  test('a first tap right after start waits for the viewer to arrive and still flies the picture in', async ({ page }) => {
+    await page.addInitScript(recordFlights);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const asked: string[] = [];
+    await page.route(viewerChunk, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    // Under the paused clock the idle moment that prefetches never comes: this tap is the first use.
+    await openHome(page);
+    expect(asked).toEqual([]);
+    const button = page.getByRole('button', { name: 'Latest wallpaper 6', exact: true });
+    await button.scrollIntoViewIfNeeded();
+    const source = await heroBox(homePage(page), page5);
+
+    await button.tap();
+    await expect.poll(() => asked.length).toBe(1);
+    await letTasksRun(page);
+    expect(await flights(page)).toEqual([]);
+    await expect(viewerPage(page)).toHaveCount(0);
+
+    release();
+    await expect.poll(async () => (await flights(page)).length).toBe(1);
+    await flightsLanded(page);
+    await expectShown(page, page5);
+    const [push] = await flights(page);
+    expect(push!.before).toEqual([{ tag: page5, page: homeLabel }]);
+    expect(push!.after).toEqual([{ tag: page5, page: 'Wallpaper' }]);
+    expectBox(push!.from, source);
+    // One tap, one viewer.
+    await expect(viewerPage(page)).toHaveCount(1);
+  });
+
+  test('once the first screen has been idle, a tap flies the picture in the same task', async ({ page }) => {
+    await page.addInitScript(recordFlights);
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (viewerChunk.test(request.url())) fetched.push(request.url());
+    });
+    await openHome(page);
+    expect(fetched).toEqual([]);
+    // The idle moment: the viewer is prefetched with nothing tapped.
+    await page.clock.runFor(100);
+    await expect.poll(() => fetched.length).toBe(1);
+    await letTasksRun(page);
+    await expect(viewerPage(page)).toHaveCount(0);
+
+    const flightsAtOnce = await page.evaluate(() => {
+      document.querySelector<HTMLElement>('button[aria-label="Latest wallpaper 6"]')!.click();
+      return window.__flights?.length ?? 0;
+    });
+    expect(flightsAtOnce).toBe(1);
+    await flightsLanded(page);
+    await expectShown(page, page5);
+    expect(fetched).toHaveLength(1);
+  });
 });
 
 interface Circle {

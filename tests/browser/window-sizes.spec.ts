@@ -4,7 +4,7 @@
  * 200 px (the action menu's circles, the title bars).
  */
 import type { Page } from '@playwright/test';
-import { appStarted, expect, flightsLanded, pausedClock, serveProfileCover, test, viewerPage } from './fixtures';
+import { expect, flightsLanded, serveProfileCover, test, viewerPage, openHome as openApp } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -21,9 +21,7 @@ async function boxOf(page: Page, selector: string): Promise<Box> {
 }
 
 async function openHome(page: Page): Promise<void> {
-  await pausedClock(page);
-  await page.goto('./');
-  await appStarted(page);
+  await openApp(page, { paused: true });
 }
 
 async function openViewer(page: Page, name = 'Latest wallpaper 2'): Promise<void> {

@@ -24,6 +24,7 @@ function fakeHost() {
   const back = () => layers.pop()?.onBack();
   return { host, layers, focusReturns, back };
 }
+import { settle } from '../../testing/time';
 
 type Heard = Array<[string, PlatformValue]>;
 
@@ -31,10 +32,6 @@ function listen(channel: string): Heard {
   const heard: Heard = [];
   setAppHandler(channel, (method, argument) => heard.push([method, argument]));
   return heard;
-}
-
-async function settle(rounds = 10): Promise<void> {
-  for (let round = 0; round < rounds; round++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** The emulated native view of a banner: its frame in the layer over the page. */

@@ -21,6 +21,42 @@ describe('installWebDeviceSides', () => {
     );
   });
 
+  // Before the other cases: here the later device sides' code has not arrived yet.
+  it('answers calls made before the later device sides have arrived, starting them in the order they were made', async () => {
+    installWebDeviceSides(options);
+    const order: string[] = [];
+    Object.defineProperty(navigator, 'storage', {
+      value: {
+        persisted: async () => {
+          order.push('permission');
+          return false;
+        },
+        persist: async () => true,
+      },
+      configurable: true,
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        order.push('wallpaper');
+        return new Response(new Uint8Array([1]), { status: 200 });
+      }),
+    );
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:test/1');
+    try {
+      const permission = requestPermissions(['storage']);
+      const wallpaper = WallpaperManager.setWallpaperFromAsset('assets/wallpaper/0.jpg', 1);
+      expect(order).toEqual([]);
+      await expect(permission).resolves.toEqual({ storage: 'granted' });
+      await expect(wallpaper).resolves.toBe('Wallpaper set');
+      expect(order).toEqual(['permission', 'wallpaper']);
+    } finally {
+      Reflect.deleteProperty(navigator, 'storage');
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('answers the URL opener through the clients', async () => {
     installWebDeviceSides(options);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);

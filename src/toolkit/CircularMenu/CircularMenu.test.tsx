@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../runtime/clock';
 import { Icon } from '../icons/Icon';
 import { icons } from '../icons/iconData';
+import { laterIcons } from '../icons/laterIconData';
 import { CircularMenu, type CircularMenuHandle, type MenuItem } from './CircularMenu';
+import { advance } from '../../testing/time';
 
 function makeItems(): MenuItem[] {
   return [
@@ -50,13 +52,7 @@ function setup(options: { mainLabel?: string; items?: MenuItem[] } = {}) {
 }
 
 const closedIcon = { d: icons.menu.nodes[0]?.attrs.d, size: '40' };
-const openIcon = { d: icons.close.nodes[0]?.attrs.d, size: '24' };
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
+const openIcon = { d: laterIcons.close.nodes[0]?.attrs.d, size: '24' };
 
 beforeEach(() => {
   vi.useFakeTimers();

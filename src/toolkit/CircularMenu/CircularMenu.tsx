@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX, Ref } from 'preact';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { clock } from '../../runtime/clock';
 import { Icon } from '../icons/Icon';
+import '../icons/laterIconData';
 import { CENTRE_INSET, EDGE_GAP, ITEM_SIZE, itemPlacement, MAIN_BUTTON_SIZE, ringGeometry } from './geometry';
 import {
   type MenuState,

@@ -1,9 +1,10 @@
 import { act, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackStack } from '../../testing/memoryHistory';
-import { icons } from '../icons/iconData';
+import { laterIcons } from '../icons/laterIconData';
 import { type Navigator, PageStack, useNavigator } from '../PageStack/PageStack';
 import { type NoticeContent, noticeTiming, showNotice } from './Notice';
+import { advance } from '../../testing/time';
 
 function setup() {
   const { history, backStack } = memoryBackStack();
@@ -38,12 +39,6 @@ function setup() {
   };
 }
 
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
 const success: NoticeContent = { style: 'success', text: 'Saved it' };
 const error: NoticeContent = { style: 'error', text: 'Could not save it' };
 
@@ -72,7 +67,7 @@ describe('showNotice', () => {
     expect(notice.view.container.querySelector('.page--hidden')).toBeNull();
     const icon = card.querySelector('.notice-card__icon svg')!;
     expect(icon.getAttribute('style')).toContain(colour);
-    expect(icon.querySelector('path')?.getAttribute('d')).toBe(icons[iconName as keyof typeof icons].nodes[0]?.attrs.d);
+    expect(icon.querySelector('path')?.getAttribute('d')).toBe(laterIcons[iconName as keyof typeof laterIcons].nodes[0]?.attrs.d);
     expect(document.activeElement).toBe(card);
     expect(notice.backStack.depth).toBe(1);
   });

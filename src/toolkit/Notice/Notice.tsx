@@ -10,6 +10,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { clock } from '../../runtime/clock';
 import { Icon } from '../icons/Icon';
+import '../icons/laterIconData';
 import type { Navigator, RouteHandle } from '../PageStack/PageStack';
 import { prefersReducedMotion } from '../reducedMotion';
 import './Notice.css';

@@ -1,5 +1,6 @@
 /** The back control of a pushed page's title bar: pops the page. */
 import { Icon, type IconName } from '../icons/Icon';
+import '../icons/laterIconData';
 import { useNavigator } from './PageStack';
 
 export interface BackButtonProps {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { createRef } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedView, type PagedViewHandle, type PagedViewProps, SETTLE_DURATION_MS, SETTLE_EASING } from './PagedView';
+import { advance } from '../../testing/time';
 
 const WIDTH = 400;
 
@@ -32,12 +33,6 @@ function renderView(props: Partial<PagedViewProps> = {}) {
     Array.from(view.querySelectorAll('.paged-view__page')).flatMap((page, index) => (page.childNodes.length ? [index] : []));
   const update = (changed: Partial<PagedViewProps>) => result.rerender(<PagedView {...base} {...props} {...changed} />);
   return { ...result, update, view, track, handle: () => handle.current!, changes, built, builtPages, onClick };
-}
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
 }
 
 type Point = { x: number; y?: number; at: number };

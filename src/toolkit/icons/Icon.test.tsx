@@ -6,6 +6,8 @@ import type { JSX } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { Icon, type IconName } from './Icon';
 import { iconNames } from './iconData';
+// The icons of the screens that load on demand, drawn here with the first screen's.
+import './laterIconData';
 
 const ionicons: IconName[] = [
   'home',

@@ -1,7 +1,15 @@
 import { type ComponentChild, createElement, type JSX } from 'preact';
-import { type IconName, type IconNode, icons } from './iconData';
+import { type IconGlyph, type IconName, type IconNode, icons } from './iconData';
 
 export type { IconName } from './iconData';
+
+/** Every glyph that can be drawn: the first screen's, then those that later screens bring. */
+const glyphs = new Map<string, IconGlyph>(Object.entries(icons));
+
+/** Makes more glyphs drawable (laterIconData.ts adds its own when it is loaded). */
+export function addIcons(more: Readonly<Record<string, IconGlyph>>): void {
+  for (const [name, glyph] of Object.entries(more)) glyphs.set(name, glyph);
+}
 
 export interface IconProps {
   name: IconName;
@@ -19,7 +27,8 @@ function renderNode(node: IconNode, key: number): ComponentChild {
 }
 
 export function Icon({ name, size = 24, color, class: className, label }: IconProps): JSX.Element {
-  const glyph = icons[name];
+  const glyph = glyphs.get(name);
+  if (!glyph) throw new Error(`The icon ${name} is not loaded: import toolkit/icons/laterIconData with the screen that draws it`);
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"

@@ -54,7 +54,8 @@ export const iconNames: readonly IconName[] = [
   'error',
 ];
 
-export const icons: Readonly<Record<IconName, IconGlyph>> = {
+/** The icons of the first screen; the rest are in laterIconData.ts. */
+export const icons: Readonly<Record<'home' | 'person' | 'grid' | 'star' | 'mail' | 'share-social' | 'menu', IconGlyph>> = {
   // node_modules/ionicons/dist/svg/home.svg
   home: {
     viewBox: '0 0 512 512',
@@ -98,101 +99,11 @@ export const icons: Readonly<Record<IconName, IconGlyph>> = {
       { tag: 'path', attrs: { d: 'M384 336a63.78 63.78 0 0 0-46.12 19.7l-148-83.27a63.85 63.85 0 0 0 0-32.86l148-83.27a63.8 63.8 0 1 0-15.73-27.87l-148 83.27a64 64 0 1 0 0 88.6l148 83.27A64 64 0 1 0 384 336' } },
     ],
   },
-  // node_modules/ionicons/dist/svg/lock-closed-outline.svg
-  'lock-closed-outline': {
-    viewBox: '0 0 512 512',
-    nodes: [
-      { tag: 'path', attrs: { d: 'M336 208v-95a80 80 0 0 0-160 0v95', fill: 'none', stroke: 'currentColor', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'stroke-width': '32px' } },
-      { tag: 'rect', attrs: { width: '320', height: '272', x: '96', y: '208', rx: '48', ry: '48', fill: 'none', stroke: 'currentColor', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'stroke-width': '32px' } },
-    ],
-  },
-  // node_modules/ionicons/dist/svg/home-outline.svg
-  'home-outline': {
-    viewBox: '0 0 512 512',
-    nodes: [
-      { tag: 'path', attrs: { d: 'M80 212v236a16 16 0 0 0 16 16h96V328a24 24 0 0 1 24-24h80a24 24 0 0 1 24 24v136h96a16 16 0 0 0 16-16V212', fill: 'none', stroke: 'currentColor', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'stroke-width': '32px' } },
-      { tag: 'path', attrs: { d: 'M480 256 266.89 52c-5-5.28-16.69-5.34-21.78 0L32 256M400 179V64h-48v69', fill: 'none', stroke: 'currentColor', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'stroke-width': '32px' } },
-    ],
-  },
-  // node_modules/ionicons/dist/svg/share-social-outline.svg
-  'share-social-outline': {
-    viewBox: '0 0 512 512',
-    nodes: [
-      { tag: 'circle', attrs: { cx: '128', cy: '256', r: '48', fill: 'none', stroke: 'currentColor', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'stroke-width': '32px' } },
-      { tag: 'circle', attrs: { cx: '384', cy: '112', r: '48', fill: 'none', stroke: 'currentColor', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'stroke-width': '32px' } },
-      { tag: 'circle', attrs: { cx: '384', cy: '400', r: '48', fill: 'none', stroke: 'currentColor', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'stroke-width': '32px' } },
-      { tag: 'path', attrs: { d: 'm169.83 279.53 172.34 96.94M342.17 135.53l-172.34 96.94', fill: 'none', stroke: 'currentColor', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'stroke-width': '32px' } },
-    ],
-  },
-  // node_modules/ionicons/dist/svg/logo-facebook.svg
-  'logo-facebook': {
-    viewBox: '0 0 512 512',
-    nodes: [
-      { tag: 'path', attrs: { 'fill-rule': 'evenodd', d: 'M480 257.35c0-123.7-100.3-224-224-224s-224 100.3-224 224c0 111.8 81.9 204.47 189 221.29V322.12h-56.89v-64.77H221V208c0-56.13 33.45-87.16 84.61-87.16 24.51 0 50.15 4.38 50.15 4.38v55.13H327.5c-27.81 0-36.51 17.26-36.51 35v42h62.12l-9.92 64.77H291v156.54c107.1-16.81 189-109.48 189-221.31' } },
-    ],
-  },
-  // node_modules/ionicons/dist/svg/logo-instagram.svg
-  'logo-instagram': {
-    viewBox: '0 0 512 512',
-    nodes: [
-      { tag: 'path', attrs: { d: 'M349.33 69.33a93.62 93.62 0 0 1 93.34 93.34v186.66a93.62 93.62 0 0 1-93.34 93.34H162.67a93.62 93.62 0 0 1-93.34-93.34V162.67a93.62 93.62 0 0 1 93.34-93.34zm0-37.33H162.67C90.8 32 32 90.8 32 162.67v186.66C32 421.2 90.8 480 162.67 480h186.66C421.2 480 480 421.2 480 349.33V162.67C480 90.8 421.2 32 349.33 32' } },
-      { tag: 'path', attrs: { d: 'M377.33 162.67a28 28 0 1 1 28-28 27.94 27.94 0 0 1-28 28M256 181.33A74.67 74.67 0 1 1 181.33 256 74.75 74.75 0 0 1 256 181.33m0-37.33a112 112 0 1 0 112 112 112 112 0 0 0-112-112' } },
-    ],
-  },
-  // node_modules/ionicons/dist/svg/logo-linkedin.svg
-  'logo-linkedin': {
-    viewBox: '0 0 512 512',
-    nodes: [
-      { tag: 'path', attrs: { d: 'M444.17 32H70.28C49.85 32 32 46.7 32 66.89v374.72C32 461.91 49.85 480 70.28 480h373.78c20.54 0 35.94-18.21 35.94-38.39V66.89C480.12 46.7 464.6 32 444.17 32m-273.3 373.43h-64.18V205.88h64.18ZM141 175.54h-.46c-20.54 0-33.84-15.29-33.84-34.43 0-19.49 13.65-34.42 34.65-34.42s33.85 14.82 34.31 34.42c-.01 19.14-13.31 34.43-34.66 34.43m264.43 229.89h-64.18V296.32c0-26.14-9.34-44-32.56-44-17.74 0-28.24 12-32.91 23.69-1.75 4.2-2.22 9.92-2.22 15.76v113.66h-64.18V205.88h64.18v27.77c9.34-13.3 23.93-32.44 57.88-32.44 42.13 0 74 27.77 74 87.64Z' } },
-    ],
-  },
-  // node_modules/ionicons/dist/svg/logo-twitter.svg
-  'logo-twitter': {
-    viewBox: '0 0 512 512',
-    nodes: [
-      { tag: 'path', attrs: { d: 'M496 109.5a201.8 201.8 0 0 1-56.55 15.3 97.5 97.5 0 0 0 43.33-53.6 197.7 197.7 0 0 1-62.56 23.5A99.14 99.14 0 0 0 348.31 64c-54.42 0-98.46 43.4-98.46 96.9a93.2 93.2 0 0 0 2.54 22.1 280.7 280.7 0 0 1-203-101.3A95.7 95.7 0 0 0 36 130.4c0 33.6 17.53 63.3 44 80.7A97.5 97.5 0 0 1 35.22 199v1.2c0 47 34 86.1 79 95a100.8 100.8 0 0 1-25.94 3.4 94.4 94.4 0 0 1-18.51-1.8c12.51 38.5 48.92 66.5 92.05 67.3A199.6 199.6 0 0 1 39.5 405.6a203 203 0 0 1-23.5-1.4A278.7 278.7 0 0 0 166.74 448c181.36 0 280.44-147.7 280.44-275.8 0-4.2-.11-8.4-.31-12.5A198.5 198.5 0 0 0 496 109.5' } },
-    ],
-  },
-  // node_modules/@material-symbols/svg-400/outlined/arrow_back.svg
-  arrow_back: {
-    viewBox: '0 -960 960 960',
-    nodes: [
-      { tag: 'path', attrs: { d: 'm274-450 248 248-42 42-320-320 320-320 42 42-248 248h526v60H274Z' } },
-    ],
-  },
-  // node_modules/@material-symbols/svg-400/rounded/arrow_back_ios_new.svg
-  arrow_back_ios_new: {
-    viewBox: '0 -960 960 960',
-    nodes: [
-      { tag: 'path', attrs: { d: 'm368-480 315 315q11 11 11 27.5T683-109q-12 12-28.5 12T626-109L297-438q-9-9-13-20t-4-22q0-11 4-22t13-20l330-330q12-12 28-11.5t28 12.5q11 12 11.5 28T683-795L368-480Z' } },
-    ],
-  },
   // node_modules/@material-symbols/svg-400/outlined/menu.svg
   menu: {
     viewBox: '0 -960 960 960',
     nodes: [
       { tag: 'path', attrs: { d: 'M120-240v-60h720v60H120Zm0-210v-60h720v60H120Zm0-210v-60h720v60H120Z' } },
-    ],
-  },
-  // node_modules/@material-symbols/svg-400/outlined/close.svg
-  close: {
-    viewBox: '0 -960 960 960',
-    nodes: [
-      { tag: 'path', attrs: { d: 'm249-207-42-42 231-231-231-231 42-42 231 231 231-231 42 42-231 231 231 231-42 42-231-231-231 231Z' } },
-    ],
-  },
-  // node_modules/@material-symbols/svg-400/outlined/check_circle-fill.svg
-  check_circle: {
-    viewBox: '0 -960 960 960',
-    nodes: [
-      { tag: 'path', attrs: { d: 'm421-298 283-283-46-45-237 237-120-120-45 45 165 166Zm59 218q-82 0-155-31.5t-127.5-86Q143-252 111.5-325T80-480q0-83 31.5-156t86-127Q252-817 325-848.5T480-880q83 0 156 31.5T763-763q54 54 85.5 127T880-480q0 82-31.5 155T763-197.5q-54 54.5-127 86T480-80Z' } },
-    ],
-  },
-  // node_modules/@material-symbols/svg-400/outlined/error-fill.svg
-  error: {
-    viewBox: '0 -960 960 960',
-    nodes: [
-      { tag: 'path', attrs: { d: 'M503.5-289.48q9.5-9.48 9.5-23.5t-9.48-23.52q-9.48-9.5-23.5-9.5t-23.52 9.48q-9.5 9.48-9.5 23.5t9.48 23.52q9.48 9.5 23.5 9.5t23.52-9.48ZM453-433h60v-253h-60v253Zm27.27 353q-82.74 0-155.5-31.5Q252-143 197.5-197.5t-86-127.34Q80-397.68 80-480.5t31.5-155.66Q143-709 197.5-763t127.34-85.5Q397.68-880 480.5-880t155.66 31.5Q709-817 763-763t85.5 127Q880-563 880-480.27q0 82.74-31.5 155.5Q817-252 763-197.68q-54 54.31-127 86Q563-80 480.27-80Z' } },
     ],
   },
 };

@@ -1,0 +1,15 @@
+/**
+ * The About Developer page comes in a chunk of its own, fetched on its first
+ * opening or ahead of it once the first screen is idle.
+ */
+import { onDemand, whenLoaded } from '../toolkit/onDemand';
+import type { Navigator } from '../toolkit/PageStack/PageStack';
+
+export const profileScreen = onDemand(() => import('./Profile'));
+
+export const loadProfile = (): Promise<typeof import('./Profile')> => profileScreen.load();
+
+/** Pushes the About Developer page: at once once its chunk is there, else when it has arrived if `stillWanted`. */
+export function openProfile(navigator: Navigator, stillWanted?: () => boolean): Promise<void> {
+  return whenLoaded(profileScreen, ({ profileRoute }) => navigator.push(profileRoute), stillWanted);
+}

@@ -1,0 +1,42 @@
+/**
+ * The viewer (with its action menu and the applied notice) comes in a chunk
+ * of its own: the first screen does not show it. Any caller may await
+ * `loadViewer`; start-up fetches it ahead once the first screen is idle.
+ */
+import { collectionOf, wallpaperAssetPath } from '../catalogue/catalogue';
+import { onDemand, whenLoaded } from '../toolkit/onDemand';
+import type { Navigator } from '../toolkit/PageStack/PageStack';
+
+export const viewerScreen = onDemand(() => import('./show_wallpaper'));
+
+export const loadViewer = (): Promise<typeof import('./show_wallpaper')> => viewerScreen.load();
+
+/**
+ * Pushes the viewer over the current page; the tapped picture flies into it.
+ * Once the viewer's chunk is there this happens in the same task; before,
+ * once it has arrived, if `stillWanted` (the page tapped is still on top).
+ */
+export function openViewer(navigator: Navigator, fromFeatured: boolean, startIndex: number, stillWanted?: () => boolean): Promise<void> {
+  return whenLoaded(
+    viewerScreen,
+    ({ viewerRoute }) =>
+      navigator.push(viewerRoute(fromFeatured, startIndex), { heroTag: wallpaperAssetPath(collectionOf(fromFeatured), startIndex) }),
+    stillWanted,
+  );
+}
+
+/**
+ * Pushes the viewer with no flight (opened by its address at start-up): in
+ * this task when its chunk is there, else once it has come. `resumeFocus`
+ * takes focus on the page beneath when the viewer goes.
+ */
+export function openViewerAtOnce(
+  navigator: Navigator,
+  fromFeatured: boolean,
+  startIndex: number,
+  resumeFocus?: () => HTMLElement | null,
+): Promise<void> {
+  return whenLoaded(viewerScreen, ({ viewerRoute }) =>
+    navigator.push(viewerRoute(fromFeatured, startIndex), { atOnce: true, resumeFocus }),
+  );
+}
