@@ -482,66 +482,70 @@ test.describe('hero flights', () => {
 
   // The viewer's code comes in a chunk of its own, fetched on first use or once the first screen is idle.
   const viewerChunk = /\/assets\/show_wallpaper-[^/]+\.js$/;
+  // These tests watch the page's own fetch of the chunk; a service worker would answer it from its store unseen.
+  test.describe('with the viewer fetched on demand', () => {
+    test.use({ serviceWorkers: 'block' });
 
-  test('a first tap right after start waits for the viewer to arrive and still flies the picture in', async ({ page }) => {
-    await page.addInitScript(recordFlights);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
+    test('a first tap right after start waits for the viewer to arrive and still flies the picture in', async ({ page }) => {
+      await page.addInitScript(recordFlights);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const asked: string[] = [];
+      await page.route(viewerChunk, async (route) => {
+        asked.push(route.request().url());
+        await held;
+        await route.continue();
+      });
+      // Under the paused clock the idle moment that prefetches never comes: this tap is the first use.
+      await openHome(page);
+      expect(asked).toEqual([]);
+      const button = page.getByRole('button', { name: 'Latest wallpaper 6', exact: true });
+      await button.scrollIntoViewIfNeeded();
+      const source = await heroBox(homePage(page), page5);
+
+      await button.tap();
+      await expect.poll(() => asked.length).toBe(1);
+      await letTasksRun(page);
+      expect(await flights(page)).toEqual([]);
+      await expect(viewerPage(page)).toHaveCount(0);
+
+      release();
+      await expect.poll(async () => (await flights(page)).length).toBe(1);
+      await flightsLanded(page);
+      await expectShown(page, page5);
+      const [push] = await flights(page);
+      expect(push!.before).toEqual([{ tag: page5, page: homeLabel }]);
+      expect(push!.after).toEqual([{ tag: page5, page: 'Wallpaper' }]);
+      expectBox(push!.from, source);
+      // One tap, one viewer.
+      await expect(viewerPage(page)).toHaveCount(1);
     });
-    const asked: string[] = [];
-    await page.route(viewerChunk, async (route) => {
-      asked.push(route.request().url());
-      await held;
-      await route.continue();
+
+    test('once the first screen has been idle, a tap flies the picture in the same task', async ({ page }) => {
+      await page.addInitScript(recordFlights);
+      const fetched: string[] = [];
+      page.on('requestfinished', (request) => {
+        if (viewerChunk.test(request.url())) fetched.push(request.url());
+      });
+      await openHome(page);
+      expect(fetched).toEqual([]);
+      // The idle moment: the viewer is prefetched with nothing tapped.
+      await page.clock.runFor(100);
+      await expect.poll(() => fetched.length).toBe(1);
+      await letTasksRun(page);
+      await expect(viewerPage(page)).toHaveCount(0);
+
+      const flightsAtOnce = await page.evaluate(() => {
+        document.querySelector<HTMLElement>('button[aria-label="Latest wallpaper 6"]')!.click();
+        return window.__flights?.length ?? 0;
+      });
+      expect(flightsAtOnce).toBe(1);
+      await flightsLanded(page);
+      await expectShown(page, page5);
+      expect(fetched).toHaveLength(1);
     });
-    // Under the paused clock the idle moment that prefetches never comes: this tap is the first use.
-    await openHome(page);
-    expect(asked).toEqual([]);
-    const button = page.getByRole('button', { name: 'Latest wallpaper 6', exact: true });
-    await button.scrollIntoViewIfNeeded();
-    const source = await heroBox(homePage(page), page5);
-
-    await button.tap();
-    await expect.poll(() => asked.length).toBe(1);
-    await letTasksRun(page);
-    expect(await flights(page)).toEqual([]);
-    await expect(viewerPage(page)).toHaveCount(0);
-
-    release();
-    await expect.poll(async () => (await flights(page)).length).toBe(1);
-    await flightsLanded(page);
-    await expectShown(page, page5);
-    const [push] = await flights(page);
-    expect(push!.before).toEqual([{ tag: page5, page: homeLabel }]);
-    expect(push!.after).toEqual([{ tag: page5, page: 'Wallpaper' }]);
-    expectBox(push!.from, source);
-    // One tap, one viewer.
-    await expect(viewerPage(page)).toHaveCount(1);
-  });
-
-  test('once the first screen has been idle, a tap flies the picture in the same task', async ({ page }) => {
-    await page.addInitScript(recordFlights);
-    const fetched: string[] = [];
-    page.on('requestfinished', (request) => {
-      if (viewerChunk.test(request.url())) fetched.push(request.url());
-    });
-    await openHome(page);
-    expect(fetched).toEqual([]);
-    // The idle moment: the viewer is prefetched with nothing tapped.
-    await page.clock.runFor(100);
-    await expect.poll(() => fetched.length).toBe(1);
-    await letTasksRun(page);
-    await expect(viewerPage(page)).toHaveCount(0);
-
-    const flightsAtOnce = await page.evaluate(() => {
-      document.querySelector<HTMLElement>('button[aria-label="Latest wallpaper 6"]')!.click();
-      return window.__flights?.length ?? 0;
-    });
-    expect(flightsAtOnce).toBe(1);
-    await flightsLanded(page);
-    await expectShown(page, page5);
-    expect(fetched).toHaveLength(1);
   });
 });
 

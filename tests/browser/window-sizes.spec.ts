@@ -133,16 +133,25 @@ test.describe('narrow and zoomed windows', () => {
       await page.setViewportSize(size);
       const at = `${size.width} x ${size.height}`;
       await expect.poll(async () => (await menuCircles(page))[0]!.x, { message: at }).toBeCloseTo(size.width - 51, 0);
-      const circles = await menuCircles(page);
-      expect(circles.map((circle) => circle.r)).toEqual([35, 25, 25, 25, 25]);
-      const touching: string[] = [];
-      for (const [i, a] of circles.entries()) {
-        for (const b of circles.slice(i + 1)) {
-          if (Math.hypot(a.x - b.x, a.y - b.y) < a.r + b.r) touching.push(`${a.name} / ${b.name}`);
+      const touchingNow = async () => {
+        const touching: string[] = [];
+        for (const [i, a] of circles.entries()) {
+          for (const b of circles.slice(i + 1)) {
+            if (Math.hypot(a.x - b.x, a.y - b.y) < a.r + b.r) touching.push(`${a.name} / ${b.name}`);
+          }
+          if (a.x - a.r < 0 || a.y - a.r < 0 || a.x + a.r > size.width || a.y + a.r > size.height) touching.push(`${a.name} off the window`);
         }
-        if (a.x - a.r < 0 || a.y - a.r < 0 || a.x + a.r > size.width || a.y + a.r > size.height) touching.push(`${a.name} off the window`);
-      }
-      expect(touching, at).toEqual([]);
+        return touching;
+      };
+      let circles = await menuCircles(page);
+      // The items reach their places for the new window a few frames after the main button.
+      await expect
+        .poll(async () => {
+          circles = await menuCircles(page);
+          return touchingNow();
+        }, { message: at })
+        .toEqual([]);
+      expect(circles.map((circle) => circle.r)).toEqual([35, 25, 25, 25, 25]);
       // What a finger meets at each item's centre is that item's own button.
       const hits = await page.evaluate(
         (points) => points.map(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? ''),
