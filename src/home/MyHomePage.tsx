@@ -12,7 +12,7 @@ import { AppBar, appBarLeadingClass } from '../toolkit/AppBar/AppBar';
 import { Drawer } from '../toolkit/Drawer/Drawer';
 import { Icon } from '../toolkit/icons/Icon';
 import { type Route, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
-import { useScrollAnchor } from '../toolkit/scrollAnchor';
+import { useScrollAnchorOnDemand } from '../toolkit/scrollAnchorOnDemand';
 import { unawaited } from '../runtime/report';
 import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
 import { FeaturedCarousel } from './FeaturedCarousel';
@@ -109,7 +109,7 @@ const homeTabAnchors = '.section-header, .home-tab__carousel, .latest-grid__cell
 
 function HomeTab({ open }: { open: (fromFeatured: boolean) => (index: number) => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  useScrollAnchor(scrollRef, homeTabAnchors);
+  useScrollAnchorOnDemand(scrollRef, homeTabAnchors);
   return (
     <div class="home-tab">
       <div class="home-tab__scroll" ref={scrollRef}>
