@@ -93,7 +93,7 @@ const appEntry = fileURLToPath(new URL('src/main.tsx', import.meta.url));
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
 
 /**
- * The first screen in one chunk: every module that start-up imports
+ * The first screen in one chunk: start-up and every module it imports
  * statically, so it comes in one file (one gzip stream, one compile hint)
  * and nothing of it waits in a chunk shared with a later screen. What only
  * later screens import goes to their own chunks (src/toolkit/onDemand.ts).

@@ -8,6 +8,7 @@ import { MyApp } from './app/MyApp';
 import { coveredStartClass, coveredStartDarkClass } from './app/startCover';
 import { webFontFaces } from './app/theme';
 import { installWebDeviceSides, loadLaterDeviceSides } from './device/web';
+import { offlineIndicators } from './offline/indicatorSlots';
 import { dropPhoneMark, setPlatformKind } from './platform/platformKind';
 import { loadProfile } from './profile/loadProfile';
 import type { Navigator } from './toolkit/PageStack/PageStack';
@@ -102,7 +103,7 @@ export async function main(): Promise<void> {
     );
   }
   // A first tap on a picture then flies at once, with no wait for the viewer's chunk.
-  prefetchWhenIdle([loadViewer, loadProfile, loadLaterDeviceSides]);
+  prefetchWhenIdle([loadViewer, loadProfile, loadLaterDeviceSides, offlineIndicators.load]);
 }
 
 unawaited(main());

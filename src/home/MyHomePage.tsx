@@ -18,7 +18,7 @@ import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
-import { OfflineProgressBar } from '../offline/OfflineIndicators';
+import { OfflineProgressBarSlot } from '../offline/indicatorSlots';
 import { openViewer } from '../viewer/loadViewer';
 import { urllauncher } from '../links/urllauncher';
 import './home.css';
@@ -64,7 +64,7 @@ export function MyHomePage() {
             </button>
           }
         >
-          <OfflineProgressBar />
+          <OfflineProgressBarSlot />
         </AppBar>
         <TabBar labels={tabLabels} tabs={tabs} idPrefix={idPrefix} labelClass="home__tab-label" />
         <TabView
