@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
@@ -92,7 +93,7 @@ const appEntry = fileURLToPath(new URL('src/main.tsx', import.meta.url));
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
 
 /**
- * The first screen in one chunk: every module that start-up imports
+ * The first screen in one chunk: start-up and every module it imports
  * statically, so it comes in one file (one gzip stream, one compile hint)
  * and nothing of it waits in a chunk shared with a later screen. What only
  * later screens import goes to their own chunks (src/toolkit/onDemand.ts).
@@ -110,7 +111,7 @@ function firstScreenChunk(): (id: string, meta: { getModuleInfo: ModuleInfoOf })
         pending.push(...(getModuleInfo(next)?.importedIds ?? []));
       }
     }
-    return id !== appEntry && firstScreen.has(id) ? 'MyApp' : undefined;
+    return firstScreen.has(id) ? 'MyApp' : undefined;
   };
 }
 
@@ -184,6 +185,20 @@ function firstScreenCompileHint(): Plugin {
 }
 
 
+const preloadHelperId = '\0vite/preload-helper.js';
+const preloadHelperFile = fileURLToPath(new URL('scripts/preloadHelper.js', import.meta.url));
+
+/** The loader of later chunks' files: ours (scripts/preloadHelper.js), smaller than the bundler's. */
+function smallPreloadHelper(): Plugin {
+  return {
+    name: 'velora-preload-helper',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === preloadHelperId ? id : undefined),
+    load: (id) => (id === preloadHelperId ? readFileSync(preloadHelperFile, 'utf8') : undefined),
+  };
+}
+
 /** Preloads the first screen's font files, so text swaps to them early, once. */
 function preloadFirstScreenFonts(): Plugin {
   return {
@@ -220,6 +235,7 @@ export default defineConfig({
       },
     }),
     appTheme(),
+    smallPreloadHelper(),
     dropPrerenderChunk(),
     firstScreenCompileHint(),
     deferredAppStart(),

@@ -5,12 +5,13 @@
 import { hydrate, render } from 'preact';
 import { startAds } from './ads/ads';
 import { MyApp } from './app/MyApp';
-import { registerServiceWorker } from './app/serviceWorker';
+import { coveredStartClass, coveredStartDarkClass } from './app/startCover';
 import { webFontFaces } from './app/theme';
-import { openStartScreen, takeStartAddress } from './app/startScreen';
 import { installWebDeviceSides, loadLaterDeviceSides } from './device/web';
+import { offlineIndicators } from './offline/indicatorSlots';
 import { dropPhoneMark, setPlatformKind } from './platform/platformKind';
 import { loadProfile } from './profile/loadProfile';
+import type { Navigator } from './toolkit/PageStack/PageStack';
 import { loadInAppReview } from './review/loadInAppReview';
 import { adTestDeviceId } from './settings';
 import { rememberFocus } from './toolkit/focus';
@@ -50,6 +51,28 @@ function installDeviceSides(query: URLSearchParams): Promise<void> | null {
     });
 }
 
+/**
+ * An address with no "#" opens the home screen and nothing over it, so the
+ * code that reads addresses and opens their pages is fetched only for one
+ * with a "#". What it opens is pushed once the first page is built.
+ */
+async function startAtAddress(): Promise<((navigator: Navigator) => void) | undefined> {
+  if (!location.href.includes('#')) return undefined;
+  try {
+    const { openStartScreen, takeStartAddress } = await import('./app/startScreen');
+    const start = takeStartAddress(location, history);
+    // The page an address names comes in a chunk of its own: fetched alongside hydration (a failure is reported when it opens).
+    if (start.kind === 'wallpaper') loadViewer().catch(() => undefined);
+    if (start.kind === 'about') loadProfile().catch(() => undefined);
+    return (navigator) => unawaited(openStartScreen(navigator, start));
+  } catch (error) {
+    // The home screen, uncovered, rather than a page that never shows.
+    reportError(error);
+    document.documentElement.classList.remove(coveredStartClass, coveredStartDarkClass);
+    return undefined;
+  }
+}
+
 export async function main(): Promise<void> {
   installErrorReport();
   const emulated = installDeviceSides(new URLSearchParams(location.search));
@@ -57,15 +80,12 @@ export async function main(): Promise<void> {
   // Every face the app draws with, asked for once; the loader fetches them once the page has loaded.
   loadWebFonts(webFontFaces);
   const root = document.getElementById('app')!;
-  const start = takeStartAddress(location, history);
-  // The page an address names comes in a chunk of its own: fetched alongside hydration (a failure is reported when it opens).
-  if (start.kind === 'wallpaper') loadViewer().catch(() => undefined);
-  if (start.kind === 'about') loadProfile().catch(() => undefined);
+  const onStart = await startAtAddress();
   // Start-up comes in tasks of its own (evaluating the bundle, hydrating, the
   // rest), so that none of them keeps input waiting long on a slow phone.
   await nextTask();
   // The built page holds the first screen pre-rendered: hydrate it in place.
-  (root.firstElementChild ? hydrate : render)(<MyApp onStart={(navigator) => unawaited(openStartScreen(navigator, start))} />, root);
+  (root.firstElementChild ? hydrate : render)(<MyApp onStart={onStart} />, root);
   // Another address of this page typed or pasted in the same tab: open it as a start would.
   sharedBackStack().onNewAddress = () => location.reload();
   // Replays a tap held before hydration.
@@ -76,9 +96,14 @@ export async function main(): Promise<void> {
   for (const task of backgroundTasks) unawaited(task());
   // What the screens ask of the device follows the requests above.
   startUpDone();
-  registerServiceWorker();
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    import('./app/serviceWorker').then(
+      ({ registerServiceWorker }) => registerServiceWorker(),
+      (error: unknown) => console.error(`Service worker not registered: ${String(error)}`),
+    );
+  }
   // A first tap on a picture then flies at once, with no wait for the viewer's chunk.
-  prefetchWhenIdle([loadViewer, loadProfile, loadLaterDeviceSides]);
+  prefetchWhenIdle([loadViewer, loadProfile, loadLaterDeviceSides, offlineIndicators.load]);
 }
 
 unawaited(main());

@@ -10,7 +10,8 @@ import type { BannerAdEvent } from '../platform/ads';
 import { hasNativeViews } from '../platform/platformKind';
 import { reportError } from '../runtime/report';
 import { afterStartUp } from '../toolkit/startUp';
-import type { AdListener, BannerViewSettings } from './ads';
+import type { AdListener } from './ads';
+import type { BannerViewSettings } from './laterCalls';
 import './ads.css';
 
 export interface BannerAdProps extends BannerViewSettings {

@@ -14,15 +14,17 @@
  */
 // vite.config.ts reads this module at build time: its imports name their files.
 import { assetFolder, type WallpaperCollection, viewerPageCount } from '../catalogue/catalogue.ts';
+import { coveredStartClass, coveredStartDarkClass } from './startCover.ts';
+
+export { aboutTitle, appTitle } from './names.ts';
+export { coveredStartClass, coveredStartDarkClass } from './startCover.ts';
 
 export type Screen =
   | { kind: 'home' }
   | { kind: 'wallpaper'; collection: WallpaperCollection; index: number }
   | { kind: 'about' };
 
-export const appTitle = 'Velora Ultra OFFLINE';
 export const aboutAddress = '#/about';
-export const aboutTitle = 'About Developer';
 
 /** Longer than any address of ours; a longer one is not even looked at. */
 const longestAddress = 16;
@@ -48,14 +50,6 @@ export function wallpaperAddress(collection: WallpaperCollection, index: number)
 export function wallpaperTitle(collection: WallpaperCollection, index: number): string {
   return `${collection === 'featured' ? 'Featured' : 'Latest'} wallpaper ${index + 1}`;
 }
-
-/**
- * The class on the root element while a page opened by the address covers
- * the first screen at start-up: the pre-rendered home screen is not shown
- * alone for a frame (theme.css). `--dark` for the viewer's black.
- */
-export const coveredStartClass = 'start-covered';
-export const coveredStartDarkClass = 'start-covered--dark';
 
 /**
  * The inline script at the top of index.html, run before the first paint:

@@ -6,7 +6,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { ShareSheet } from '../platform/shareSheet';
-import { OfflineStatus } from '../offline/OfflineIndicators';
+import { OfflineStatusSlot } from '../offline/indicatorSlots';
 import { openProfile } from '../profile/loadProfile';
 import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
@@ -76,7 +76,7 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute, isTop }: Ho
           </li>
         ))}
       </ul>
-      <OfflineStatus />
+      <OfflineStatusSlot />
     </div>
   );
 }

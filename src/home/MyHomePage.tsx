@@ -4,7 +4,7 @@
  */
 import { useCallback, useId, useRef, useState } from 'preact/hooks';
 import { logBannerAdEvent } from '../ads/ads';
-import { appTitle } from '../app/address';
+import { appTitle } from '../app/names';
 import { BannerAd } from '../ads/BannerAd';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { bannerPlacementId, storeListingUrl } from '../settings';
@@ -12,13 +12,13 @@ import { AppBar, appBarLeadingClass } from '../toolkit/AppBar/AppBar';
 import { Drawer } from '../toolkit/Drawer/Drawer';
 import { Icon } from '../toolkit/icons/Icon';
 import { type Route, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
-import { useScrollAnchor } from '../toolkit/scrollAnchor';
+import { useScrollAnchorOnDemand } from '../toolkit/scrollAnchorOnDemand';
 import { unawaited } from '../runtime/report';
 import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
-import { OfflineProgressBar } from '../offline/OfflineIndicators';
+import { OfflineProgressBarSlot } from '../offline/indicatorSlots';
 import { openViewer } from '../viewer/loadViewer';
 import { urllauncher } from '../links/urllauncher';
 import './home.css';
@@ -64,7 +64,7 @@ export function MyHomePage() {
             </button>
           }
         >
-          <OfflineProgressBar />
+          <OfflineProgressBarSlot />
         </AppBar>
         <TabBar labels={tabLabels} tabs={tabs} idPrefix={idPrefix} labelClass="home__tab-label" />
         <TabView
@@ -109,7 +109,7 @@ const homeTabAnchors = '.section-header, .home-tab__carousel, .latest-grid__cell
 
 function HomeTab({ open }: { open: (fromFeatured: boolean) => (index: number) => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  useScrollAnchor(scrollRef, homeTabAnchors);
+  useScrollAnchorOnDemand(scrollRef, homeTabAnchors);
   return (
     <div class="home-tab">
       <div class="home-tab__scroll" ref={scrollRef}>

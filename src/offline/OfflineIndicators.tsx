@@ -11,6 +11,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { clock } from '../runtime/clock';
 import { offlineStatusText } from './offlineState';
+import { ReadyRegion } from './ReadyRegion';
 import { useOfflineState } from './useOfflineState';
 import './offline.css';
 
@@ -47,9 +48,13 @@ export function OfflineStatus() {
   );
 }
 
-export function ReadyMessage() {
+/**
+ * The ready message's card, shown for each "ready" after the count
+ * `seenAtStart` (by default the count when it mounts).
+ */
+export function ReadyCard({ seenAtStart }: { seenAtStart?: number }) {
   const { readyMessages } = useOfflineState();
-  const seen = useRef(readyMessages);
+  const seen = useRef(seenAtStart ?? readyMessages);
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (readyMessages === seen.current) return;
@@ -58,10 +63,13 @@ export function ReadyMessage() {
     const timer = clock.setTimeout(() => setShown(false), readyMessageMs);
     return () => clock.clearTimeout(timer);
   }, [readyMessages]);
+  return shown ? <div class="ready-message__card">{readyText}</div> : null;
+}
+
+export function ReadyMessage() {
   return (
-    // A polite live region that stays, so the message is read when it appears.
-    <div class="ready-message" aria-live="polite">
-      {shown && <div class="ready-message__card">{readyText}</div>}
-    </div>
+    <ReadyRegion>
+      <ReadyCard />
+    </ReadyRegion>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createBannerView, disposeBannerView, loadInterstitialAd, placeBannerView, showInterstitialAd, startAds } from '../ads/ads';
+import { startAds } from '../ads/ads';
+import { createBannerView, disposeBannerView, loadInterstitialAd, placeBannerView, showInterstitialAd } from '../ads/laterCalls';
 import { adsChannel } from './ads';
 import { MissingPluginException, PlatformException, type PlatformValue } from './channel';
 import { InAppReview, inAppReviewChannel } from './inAppReview';

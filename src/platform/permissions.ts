@@ -1,8 +1,9 @@
 /** The device's permission service: its contract and its client. */
 import type { PlatformValue } from './channel';
 import { type AnswerCheck, type Contract, invoke } from './contract';
+import { permissionsChannel } from './laterChannels';
 
-export const permissionsChannel = 'velora/permissions';
+export { permissionsChannel };
 
 /** The permissions the app may ask for. */
 const permissionNames = ['storage'] as const;

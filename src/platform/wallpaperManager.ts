@@ -1,7 +1,8 @@
 /** The device's wallpaper service: its contract and its client. */
 import { answers, type Contract, invoke } from './contract';
+import { wallpaperManagerChannel } from './laterChannels';
 
-export const wallpaperManagerChannel = 'wallpaper_manager';
+export { wallpaperManagerChannel };
 
 /** Which screen a wallpaper goes to. No other code is sent. */
 export const WallpaperLocation = { home: 1, lock: 2 } as const;

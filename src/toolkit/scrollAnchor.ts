@@ -48,40 +48,47 @@ export function restoreAnchor(scroller: Element, anchor: Anchor): void {
 
 /**
  * Holds the scroller's anchor while the user scrolls and puts it back after
- * each change of the scroller's width. `selector` picks the elements that
- * can serve as anchors; they must follow one another from top to bottom.
+ * each change of the scroller's width, until the returned function is
+ * called. `selector` picks the elements that can serve as anchors; they must
+ * follow one another from top to bottom. `scrolled`: the user has scrolled
+ * already, so the anchor is read at once.
  */
+export function holdScrollAnchor(scroller: HTMLElement, selector: string, scrolled = false): () => void {
+  if (typeof ResizeObserver !== 'function') return () => undefined;
+  // None until the first scroll: at the top, a reflow keeps the top in view anyway.
+  let anchor: Anchor | null = scrolled ? readAnchor(scroller, selector) : null;
+  let width = scroller.clientWidth;
+  // Where the last restore left the scroller: its own scroll event keeps
+  // the anchor, so a run of resizes comes back to where it started.
+  let restoredTop: number | undefined;
+  const onScroll = () => {
+    // A scroll that lands between a resize and its observer would read the
+    // reflowed content at the old offset: the observer puts the anchor back first.
+    if (scroller.clientWidth !== width) return;
+    if (restoredTop !== undefined && Math.abs(scroller.scrollTop - restoredTop) < 1) return;
+    restoredTop = undefined;
+    anchor = readAnchor(scroller, selector);
+  };
+  const observer = new ResizeObserver(() => {
+    const next = scroller.clientWidth;
+    if (next === width) return;
+    width = next;
+    if (!anchor) return;
+    restoreAnchor(scroller, anchor);
+    restoredTop = scroller.scrollTop;
+  });
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  observer.observe(scroller);
+  return () => {
+    scroller.removeEventListener('scroll', onScroll);
+    observer.disconnect();
+  };
+}
+
+/** holdScrollAnchor for as long as the component is mounted. */
 export function useScrollAnchor(scrollerRef: RefObject<HTMLElement | null>, selector: string): void {
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
-    if (!scroller || typeof ResizeObserver !== 'function') return;
-    // None until the first scroll: at the top, a reflow keeps the top in view anyway.
-    let anchor: Anchor | null = null;
-    let width = scroller.clientWidth;
-    // Where the last restore left the scroller: its own scroll event keeps
-    // the anchor, so a run of resizes comes back to where it started.
-    let restoredTop: number | undefined;
-    const onScroll = () => {
-      // A scroll that lands between a resize and its observer would read the
-      // reflowed content at the old offset: the observer puts the anchor back first.
-      if (scroller.clientWidth !== width) return;
-      if (restoredTop !== undefined && Math.abs(scroller.scrollTop - restoredTop) < 1) return;
-      restoredTop = undefined;
-      anchor = readAnchor(scroller, selector);
-    };
-    const observer = new ResizeObserver(() => {
-      const next = scroller.clientWidth;
-      if (next === width) return;
-      width = next;
-      if (!anchor) return;
-      restoreAnchor(scroller, anchor);
-      restoredTop = scroller.scrollTop;
-    });
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    observer.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      observer.disconnect();
-    };
+    return scroller ? holdScrollAnchor(scroller, selector) : undefined;
   }, [scrollerRef, selector]);
 }

@@ -8,7 +8,7 @@
  * success from failure; a platform exception counts as a failure and is
  * caught, anything else is not.
  */
-import { loadInterstitialAd, showInterstitialWhenLoaded } from '../ads/ads';
+import { loadInterstitialAd, showInterstitialWhenLoaded } from '../ads/laterCalls';
 import { collectionOf, wallpaperAssetPath } from '../catalogue/catalogue';
 import { orOnPlatformException } from '../platform/channel';
 import { requestPermissions } from '../platform/permissions';

@@ -144,10 +144,12 @@ test('the first carousel picture is preloaded ahead of everything and fetched on
   });
   await page.goto('./');
   await appStarted(page);
-  const { painted, bundleAskedAt } = await page.evaluate(() => ({
+  // The bundle is the file named on the start script's tag.
+  const bundle = /\sdata-app-entry="\.\/([^"]+)"/.exec(head)![1]!;
+  const { painted, bundleAskedAt } = await page.evaluate((file) => ({
     painted: (window as unknown as { painted: { url: string; at: number }[] }).painted,
-    bundleAskedAt: performance.getEntriesByType('resource').find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name))!.startTime,
-  }));
+    bundleAskedAt: performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(`/${file}`))!.startTime,
+  }), bundle);
   const picturePaint = painted.find((entry) => entry.url.includes('/display/slider-wallpaper/0-band-'));
   expect(picturePaint).toBeDefined();
   expect(bundleAskedAt).toBeGreaterThanOrEqual(picturePaint!.at);

@@ -5,14 +5,12 @@
  */
 import { type DeviceHandler, setDeviceHandler } from '../../platform/channel';
 import { inAppReviewChannel } from '../../platform/inAppReview';
-import { permissionsChannel } from '../../platform/permissions';
+import { permissionsChannel, wallpaperManagerChannel } from '../../platform/laterChannels';
 import { setPlatformKind } from '../../platform/platformKind';
 import { shareSheetChannel } from '../../platform/shareSheet';
 import { urlLauncherChannel } from '../../platform/urlLauncher';
-import { wallpaperManagerChannel } from '../../platform/wallpaperManager';
 import { createReviewDeviceSide } from './review';
 import type { BackLayers } from './share';
-import { createUrlLauncherDeviceSide } from './urlLauncher';
 
 type LaterDeviceSides = typeof import('./onFirstUse');
 
@@ -47,7 +45,7 @@ export interface WebDeviceOptions {
 
 export function installWebDeviceSides({ backStack }: WebDeviceOptions): void {
   setPlatformKind('browser');
-  setDeviceHandler(urlLauncherChannel, createUrlLauncherDeviceSide());
+  setDeviceHandler(urlLauncherChannel, onFirstCall((sides) => sides.createUrlLauncherDeviceSide()));
   setDeviceHandler(permissionsChannel, onFirstCall((sides) => sides.createPermissionsDeviceSide()));
   setDeviceHandler(wallpaperManagerChannel, onFirstCall((sides) => sides.createWallpaperDeviceSide()));
   setDeviceHandler(shareSheetChannel, onFirstCall((sides) => sides.createShareDeviceSide(backStack)));
