@@ -128,7 +128,7 @@ test.describe('dragging the drawer', () => {
       await page.mouse.down();
       await page.mouse.move(200, 500, { steps: 10 });
       // Mid-drag the panel follows the pointer.
-      expect(await panelRight(page)).toBeCloseTo(195, 0);
+      await expect.poll(() => panelRight(page)).toBeCloseTo(195, 0);
       await page.mouse.move(250, 500, { steps: 4 });
       await page.mouse.up();
       await expectTopDrawerOpen(page);
@@ -137,7 +137,7 @@ test.describe('dragging the drawer', () => {
       await page.mouse.move(250, 300);
       await page.mouse.down();
       await page.mouse.move(40, 300, { steps: 10 });
-      expect(await panelRight(page)).toBeCloseTo(304 - 210, 0);
+      await expect.poll(() => panelRight(page)).toBeCloseTo(304 - 210, 0);
       await page.mouse.up();
       await expect(drawer(page)).toBeHidden();
       await expect(pages(page)).toHaveCount(1);
@@ -149,7 +149,7 @@ test.describe('dragging the drawer', () => {
     await openHome(page);
     const finger = await fingerDown(page, { x: 5, y: 400 });
     await finger.moveTo({ x: 150, y: 400 });
-    expect(await panelRight(page)).toBeCloseTo(145, 0);
+    await expect.poll(() => panelRight(page)).toBeCloseTo(145, 0);
     await finger.lift();
     await expectTopDrawerOpen(page);
     expect((await drawer(page).boundingBox())!.width).toBe(264);
@@ -161,7 +161,7 @@ test.describe('dragging the drawer', () => {
     const finger = await fingerDown(page, { x: 390, y: 500 });
     await finger.moveTo({ x: 150, y: 500 });
     // The panel moves with the finger from where it went down on the scrim.
-    expect(await panelRight(page)).toBeCloseTo(304 - 240, 0);
+    await expect.poll(() => panelRight(page)).toBeCloseTo(304 - 240, 0);
     await finger.lift();
     await expect(drawer(page)).toBeHidden();
 
