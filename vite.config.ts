@@ -8,7 +8,7 @@ import { appTheme } from './scripts/appTheme.ts';
 import { colors, faceFilePattern, firstScreenFaces } from './src/app/theme.ts';
 import { coveredStartScript } from './src/app/address.ts';
 import { phoneMarkScript } from './src/platform/platformKind.ts';
-import { profileCoverImageUrl } from './src/settings.ts';
+import { profileCoverImageUrl } from './src/settings/profile.ts';
 
 /** The About Developer cover is the one picture from outside; only its host is allowed. */
 const coverOrigin = new URL(profileCoverImageUrl).origin;

@@ -6,14 +6,13 @@ import { hydrate, render } from 'preact';
 import { startAds } from './ads/ads';
 import { MyApp } from './app/MyApp';
 import { coveredStartClass, coveredStartDarkClass } from './app/startCover';
-import { webFontFaces } from './app/theme';
 import { installWebDeviceSides, loadLaterDeviceSides } from './device/web';
 import { offlineIndicators } from './offline/indicatorSlots';
 import { dropPhoneMark, setPlatformKind } from './platform/platformKind';
 import { loadProfile } from './profile/loadProfile';
 import type { Navigator } from './toolkit/PageStack/PageStack';
 import { loadInAppReview } from './review/loadInAppReview';
-import { adTestDeviceId } from './settings';
+import { adTestDeviceId } from './settings/ads';
 import { rememberFocus } from './toolkit/focus';
 import { loadWebFonts } from './toolkit/fonts';
 import { prefetchWhenIdle } from './toolkit/onDemand';
@@ -22,6 +21,7 @@ import { startUpDone } from './toolkit/startUp';
 import { nextTask } from './runtime/nextTask';
 import { installErrorReport, reportError, unawaited } from './runtime/report';
 import { loadViewer } from './viewer/loadViewer';
+import webFontFaces from 'virtual:web-font-faces';
 
 /**
  * Work started after the root is mounted, in this order; nothing waits for it.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TextStyle } from '../toolkit/fonts';
+import { styleOf, type TextStyle } from '../toolkit/textStyle';
 import type { TextRole } from './theme';
 
 type FontsModule = typeof import('../toolkit/fonts');
@@ -120,15 +120,14 @@ describe('font loader', () => {
     expect(fonts.requestedFaces()).toEqual(['Roboto:400']);
   });
 
-  it('turns a style into Preact style properties in px', async () => {
-    const { fonts } = await load();
-    expect(fonts.styleOf({ fontFamily: '"Hind", sans-serif', fontWeight: 400, fontSize: 14, color: '#112031' })).toEqual({
+  it('turns a style into Preact style properties in px', () => {
+    expect(styleOf({ fontFamily: '"Hind", sans-serif', fontWeight: 400, fontSize: 14, color: '#112031' })).toEqual({
       fontFamily: '"Hind", sans-serif',
       fontWeight: 400,
       fontSize: '14px',
       color: '#112031',
     });
-    expect(fonts.styleOf({ fontFamily: 'serif' })).toEqual({ fontFamily: 'serif' });
+    expect(styleOf({ fontFamily: 'serif' })).toEqual({ fontFamily: 'serif' });
   });
 });
 
@@ -217,6 +216,18 @@ describe('the theme style sheet', () => {
     expect(id).toMatch(/\.css$/);
     expect(call(plugin.resolveId, './theme.css')).toBeUndefined();
     expect(call(plugin.load, id)).toBe(theme.themeCss());
+  });
+
+  it('is what the build serves for virtual:web-font-faces, as a module', async () => {
+    const { theme } = await load();
+    const { appTheme, webFontFacesId } = await import('../../scripts/appTheme');
+    const plugin = appTheme();
+    const call = <T>(hook: unknown, ...args: unknown[]) => (hook as (...a: unknown[]) => T)(...args);
+    const id = call<string>(plugin.resolveId, webFontFacesId);
+    const source = call<string>(plugin.load, id);
+    const module = await import(/* @vite-ignore */ `data:text/javascript,${encodeURIComponent(source)}`);
+    expect(module.default).toEqual(theme.webFontFaces);
+    expect(module.default.length).toBeGreaterThan(0);
   });
 });
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedDevice } from '../platform/scripted';
 import { shareSheetChannel } from '../platform/shareSheet';
 import { urlLauncherChannel } from '../platform/urlLauncher';
-import { storeListingUrl } from '../settings';
+import { storeListingUrl } from '../settings/links';
 import { memoryBackStack } from '../testing/memoryHistory';
 import { loadProfile } from '../profile/loadProfile';
 import { PageStack } from '../toolkit/PageStack/PageStack';

@@ -8,7 +8,7 @@ import { assets, assetUrl } from '../catalogue/catalogue';
 import { ShareSheet } from '../platform/shareSheet';
 import { OfflineStatusSlot } from '../offline/indicatorSlots';
 import { openProfile } from '../profile/loadProfile';
-import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings';
+import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings/links';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
 import type { Navigator, Route } from '../toolkit/PageStack/PageStack';
 import { pressFeedback } from '../toolkit/pressed';

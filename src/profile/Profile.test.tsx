@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedDevice } from '../platform/scripted';
 import { urlLauncherChannel } from '../platform/urlLauncher';
-import { profileCoverImageUrl, profileFooterNotice, profileLink1, profileLink2, profileLink3 } from '../settings';
+import { profileCoverImageUrl, profileFooterNotice, profileLink1, profileLink2, profileLink3 } from '../settings/profile';
 import { memoryBackStack } from '../testing/memoryHistory';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { biography, profileRoute } from './Profile';

@@ -6,18 +6,13 @@
  */
 import { nextTask } from '../runtime/nextTask';
 
+export type { TextStyle } from './textStyle';
+
 export type WebFontFamily = 'Roboto' | 'Fira Sans' | 'Poppins';
 
 export interface WebFontFace {
   family: WebFontFamily;
   weight: number;
-}
-
-export interface TextStyle {
-  fontFamily: string;
-  fontWeight?: number;
-  fontSize?: number;
-  color?: string;
 }
 
 const requested = new Set<string>();
@@ -47,13 +42,4 @@ function loadFace(family: string, weight: number): void {
 /** Which faces have been asked for so far (for tests). */
 export function requestedFaces(): string[] {
   return [...requested];
-}
-
-/** Turns a text style into Preact style properties (sizes in CSS px). */
-export function styleOf(style: TextStyle): Record<string, string | number> {
-  const css: Record<string, string | number> = { fontFamily: style.fontFamily };
-  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
-  if (style.color !== undefined) css.color = style.color;
-  return css;
 }

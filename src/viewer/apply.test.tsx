@@ -2,7 +2,7 @@ import { fireEvent, render } from '@testing-library/preact';
 import { createRef } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adsChannel } from '../platform/ads';
-import { interstitialPlacementId } from '../settings';
+import { interstitialPlacementId } from '../settings/ads';
 import { MissingPluginException, PlatformException } from '../platform/channel';
 import { permissionsChannel } from '../platform/permissions';
 import { ScriptedDevice, type ScriptedReply } from '../platform/scripted';

@@ -13,7 +13,7 @@ import { collectionOf, wallpaperAssetPath } from '../catalogue/catalogue';
 import { orOnPlatformException } from '../platform/channel';
 import { requestPermissions } from '../platform/permissions';
 import { WallpaperLocation, WallpaperManager } from '../platform/wallpaperManager';
-import { interstitialPlacementId } from '../settings';
+import { interstitialPlacementId } from '../settings/ads';
 import type { CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 import { diagnostic, reportError, unawaited } from '../runtime/report';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adTestDeviceId, bannerPlacementId, interstitialPlacementId } from './settings';
+import { adTestDeviceId, bannerPlacementId, interstitialPlacementId } from './ads';
 
 describe('ad settings', () => {
   it.each([
