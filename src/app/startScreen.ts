@@ -5,7 +5,7 @@
  * The first history entry is the home screen's, so it gets the bare address;
  * the pushed page's entry carries its own (see address.ts).
  */
-import { latestCellButton, revealLatestCell } from '../home/MyHomePage';
+import { latestCellButton, revealLatestCell } from '../home/latestCells';
 import { profileScreen } from '../profile/loadProfile';
 import { whenLoaded } from '../toolkit/onDemand';
 import type { Navigator } from '../toolkit/PageStack/PageStack';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OfflineProgressBar, OfflineStatus, ReadyMessage, readyMessageMs, readyText } from './OfflineIndicators';
-import { type OfflineState, offlineState, offlineStatusText } from './offlineState';
+import { OfflineProgressBar, OfflineStatus, offlineStatusText, ReadyMessage, readyMessageMs, readyText } from './OfflineIndicators';
+import { type OfflineState, offlineState } from './offlineState';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -10,7 +10,7 @@
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { clock } from '../runtime/clock';
-import { offlineStatusText } from './offlineState';
+import type { OfflineState } from './offlineState';
 import { ReadyRegion } from './ReadyRegion';
 import { useOfflineState } from './useOfflineState';
 import './offline.css';
@@ -18,6 +18,23 @@ import './offline.css';
 export const readyText = 'Ready to work offline';
 /** How long the ready message stays. */
 export const readyMessageMs = 4000;
+
+/** The line a screen shows for the state, or null when there is nothing to say. */
+export function offlineStatusText(state: OfflineState): string | null {
+  const count = `${state.stored} of ${state.total}`;
+  switch (state.phase) {
+    case 'saving':
+      return `Saving pictures for offline use: ${count}`;
+    case 'waiting':
+      return `Saved for offline use: ${count} pictures; the rest will follow`;
+    case 'complete':
+      return `All ${state.total} pictures saved for offline use`;
+    case 'full':
+      return `Storage is full: ${count} pictures saved for offline use`;
+    default:
+      return null;
+  }
+}
 
 export function OfflineProgressBar() {
   const state = useOfflineState();

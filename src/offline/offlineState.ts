@@ -52,20 +52,3 @@ export const offlineState = {
     for (const listener of [...listeners]) listener(current);
   },
 };
-
-/** The line a screen shows for the state, or null when there is nothing to say. */
-export function offlineStatusText(state: OfflineState): string | null {
-  const count = `${state.stored} of ${state.total}`;
-  switch (state.phase) {
-    case 'saving':
-      return `Saving pictures for offline use: ${count}`;
-    case 'waiting':
-      return `Saved for offline use: ${count} pictures; the rest will follow`;
-    case 'complete':
-      return `All ${state.total} pictures saved for offline use`;
-    case 'full':
-      return `Storage is full: ${count} pictures saved for offline use`;
-    default:
-      return null;
-  }
-}
