@@ -31,7 +31,12 @@ export interface DragOnDemand {
 interface WaitingView {
   element: HTMLElement;
   attachWith: AttachWith;
+  /** Set once the view is attached. */
+  detach?: () => void;
 }
+
+/** What a copy of a press keeps of it: the pointer, where it went down and its buttons. */
+const pressFields = ['pointerId', 'pointerType', 'isPrimary', 'clientX', 'clientY', 'screenX', 'screenY', 'button', 'buttons'] as const;
 
 export function dragOnDemand(importCode: () => Promise<DragCode>): DragOnDemand {
   let code: DragCode | undefined;
@@ -39,25 +44,31 @@ export function dragOnDemand(importCode: () => Promise<DragCode>): DragOnDemand 
   /** The first press on a waiting view, while its pointer is down. */
   let pending: PointerEvent | null = null;
   let fetching = false;
-  const detachers = new Map<WaitingView, () => void>();
+
+  const within = (target: EventTarget | null, views: Iterable<WaitingView>): target is Node =>
+    target instanceof Node && [...views].some(({ element }) => element.contains(target));
 
   const arrived = (module: DragCode): DragCode => {
     code = module;
-    stopListening();
+    listen(false);
     const press = pending;
     pending = null;
     const views = [...waiting];
     waiting.clear();
-    for (const view of views) detachers.set(view, view.attachWith(module));
-    const target = press?.target;
-    if (press && target instanceof Node && target.isConnected && views.some(({ element }) => element.contains(target))) {
-      target.dispatchEvent(copyOfPress(press));
+    for (const view of views) view.detach = view.attachWith(module);
+    const target = press?.target ?? null;
+    if (press && within(target, views) && target.isConnected) {
+      const init: Record<string, unknown> = { bubbles: true, cancelable: true, composed: true };
+      for (const field of pressFields) init[field] = press[field];
+      target.dispatchEvent(new PointerEvent('pointerdown', init as PointerEventInit));
     }
     return module;
   };
   const source = onDemand(() => importCode().then(arrived));
 
-  const fetchForPress = () => {
+  const down = ((event: PointerEvent) => {
+    if (pending || !within(event.target, waiting)) return;
+    pending = event;
     if (fetching) return;
     fetching = true;
     source.load().then(
@@ -71,81 +82,35 @@ export function dragOnDemand(importCode: () => Promise<DragCode>): DragOnDemand 
         reportError(error);
       },
     );
-  };
-
-  const down = (event: PointerEvent) => {
-    if (pending) return;
-    const target = event.target;
-    if (!(target instanceof Node) || ![...waiting].some(({ element }) => element.contains(target))) return;
-    pending = event;
-    fetchForPress();
-  };
-  const lifted = (event: PointerEvent) => {
+  }) as EventListener;
+  const lifted = ((event: PointerEvent) => {
     if (event.pointerId === pending?.pointerId) pending = null;
+  }) as EventListener;
+  /** Adding a listener twice adds it once, so every wait may call this. */
+  const listen = (on: boolean) => {
+    const method = on ? 'addEventListener' : 'removeEventListener';
+    window[method]('pointerdown', down, true);
+    window[method]('pointerup', lifted, true);
+    window[method]('pointercancel', lifted, true);
   };
-
-  let listening = false;
-  function listen() {
-    if (listening) return;
-    listening = true;
-    window.addEventListener('pointerdown', down, true);
-    window.addEventListener('pointerup', lifted, true);
-    window.addEventListener('pointercancel', lifted, true);
-  }
-  function stopListening() {
-    if (!listening) return;
-    listening = false;
-    window.removeEventListener('pointerdown', down, true);
-    window.removeEventListener('pointerup', lifted, true);
-    window.removeEventListener('pointercancel', lifted, true);
-  }
 
   return {
     attach(element, attachWith) {
       if (code) return attachWith(code);
       const view: WaitingView = { element, attachWith };
       waiting.add(view);
-      listen();
+      listen(true);
       return () => {
-        const detach = detachers.get(view);
-        detachers.delete(view);
-        if (detach) return detach();
+        if (view.detach) return view.detach();
         waiting.delete(view);
         if (waiting.size === 0) {
-          stopListening();
+          listen(false);
           pending = null;
         }
       };
     },
     load: source.load,
   };
-}
-
-/** The press as it went down: same pointer, same point, same buttons. */
-function copyOfPress(event: PointerEvent): PointerEvent {
-  return new PointerEvent('pointerdown', {
-    bubbles: true,
-    cancelable: true,
-    composed: true,
-    pointerId: event.pointerId,
-    pointerType: event.pointerType,
-    isPrimary: event.isPrimary,
-    width: event.width,
-    height: event.height,
-    pressure: event.pressure,
-    tiltX: event.tiltX,
-    tiltY: event.tiltY,
-    clientX: event.clientX,
-    clientY: event.clientY,
-    screenX: event.screenX,
-    screenY: event.screenY,
-    button: event.button,
-    buttons: event.buttons,
-    altKey: event.altKey,
-    ctrlKey: event.ctrlKey,
-    metaKey: event.metaKey,
-    shiftKey: event.shiftKey,
-  });
 }
 
 const dragCode = dragOnDemand(() => import('./dragViews'));
