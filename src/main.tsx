@@ -15,6 +15,7 @@ import { loadInAppReview } from './review/loadInAppReview';
 import { adTestDeviceId } from './settings/ads';
 import { rememberFocus } from './toolkit/focus';
 import { loadWebFonts } from './toolkit/fonts';
+import { loadDragCode } from './toolkit/gestures/dragOnDemand';
 import { prefetchWhenIdle } from './toolkit/onDemand';
 import { sharedBackStack } from './toolkit/PageStack/backStack';
 import { startUpDone } from './toolkit/startUp';
@@ -103,7 +104,7 @@ export async function main(): Promise<void> {
     );
   }
   // A first tap on a picture then flies at once, with no wait for the viewer's chunk.
-  prefetchWhenIdle([loadViewer, loadProfile, loadLaterDeviceSides, offlineIndicators.load]);
+  prefetchWhenIdle([loadViewer, loadProfile, loadLaterDeviceSides, offlineIndicators.load, loadDragCode]);
 }
 
 unawaited(main());

@@ -160,7 +160,7 @@ test('the first screen loads at most the budget of JS and CSS, gzip, and none of
   const { files, bytes } = firstScreenWeight(process.env.TEST_DIST ?? 'dist');
   const listing = files.map(({ file, bytes: size }) => `${file} ${size} B`).join(', ');
   expect(bytes, `first screen ${(bytes / 1024).toFixed(1)} kB gzip: ${listing}`).toBeLessThanOrEqual(firstScreenBudgetBytes);
-  expect(files.map(({ file }) => file).filter((file) => /show_wallpaper|Profile|onFirstUse/.test(file))).toEqual([]);
+  expect(files.map(({ file }) => file).filter((file) => /show_wallpaper|Profile|onFirstUse|dragViews/.test(file))).toEqual([]);
 });
 
 test('the bundle with the first screen starts with the compile hint, which counts only as the first line', () => {

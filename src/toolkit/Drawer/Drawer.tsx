@@ -9,8 +9,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { focusFirst, focusWithin } from '../focus';
-import { attachDrag } from '../gestures/drag';
-import { flingDirection, flingRules } from '../gestures/fling';
+import { attachDragOnDemand } from '../gestures/dragOnDemand';
 import { useBackHandler } from '../PageStack/PageStack';
 import './Drawer.css';
 
@@ -20,9 +19,6 @@ export interface DrawerProps {
   label: string;
   children?: ComponentChildren;
 }
-
-/** How far in from the left edge of its page a swipe may start to open the drawer. */
-const edgeWidth = 20;
 
 export function Drawer({ open, onOpenChange, label, children }: DrawerProps) {
   const panel = useRef<HTMLDivElement>(null);
@@ -69,44 +65,15 @@ export function Drawer({ open, onOpenChange, label, children }: DrawerProps) {
   // A layout effect: the listeners must be there before the first input, whatever the frame rate.
   useLayoutEffect(() => {
     const element = panel.current!;
-    const host = element.parentElement!;
-    /** The panel's width, measured when a drag starts: narrow windows make it narrower than 304. */
-    let width = 0;
-    /** Where the panel's right edge stood when the drag started. */
-    let origin = 0;
-    const offsetAt = (dx: number) => Math.max(0, Math.min(width, origin + dx));
-    const show = (offset: number) => {
-      element.style.transform = `translate3d(${offset - width}px, 0, 0)`;
-      element.style.transition = 'none';
-      scrim.current!.style.opacity = String(width > 0 ? offset / width : 0);
-      scrim.current!.style.transition = 'none';
+    const page = element.parentElement!;
+    const host = {
+      panel: element,
+      scrim: scrim.current!,
+      isOpen: () => latest.current.open,
+      setOpen: (shouldOpen: boolean) => latest.current.onOpenChange(shouldOpen),
+      setDragging,
     };
-    // Heard on the page in the capture phase: the edge strip is not an element
-    // over the page, so taps there reach the control beneath, and only a
-    // sideways drag that starts there is ours. Once open, the drawer and its
-    // scrim cover the page, and a drag anywhere over them moves the drawer.
-    return attachDrag(host, {
-      capture: true,
-      onPress: (event) => latest.current.open || event.clientX - host.getBoundingClientRect().left < edgeWidth,
-      onStart: (dx) => {
-        width = element.getBoundingClientRect().width;
-        origin = latest.current.open ? width : 0;
-        setDragging(true);
-        show(offsetAt(dx));
-      },
-      onMove: (dx) => show(offsetAt(dx)),
-      onEnd: ({ dragged, cancelled, dx, velocity }) => {
-        if (!dragged) return;
-        const offset = offsetAt(dx);
-        const fling = cancelled ? 0 : flingDirection(flingRules.drawer, velocity, width);
-        const shouldOpen = cancelled ? latest.current.open : fling !== 0 ? fling > 0 : offset > width / 2;
-        // From where the finger left it, the stylesheet's transition takes the panel to its place.
-        element.style.transition = '';
-        scrim.current!.style.transition = '';
-        setDragging(false);
-        if (shouldOpen !== latest.current.open) latest.current.onOpenChange(shouldOpen);
-      },
-    });
+    return attachDragOnDemand(page, ({ attachDrawerDrag }) => attachDrawerDrag(page, host));
   }, []);
 
   const shown = open || dragging;

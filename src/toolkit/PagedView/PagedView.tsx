@@ -1,10 +1,11 @@
 import type { ComponentChildren, HTMLAttributes, JSX, Ref } from 'preact';
 import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { attachDragOnDemand } from '../gestures/dragOnDemand';
 import { prefersReducedMotion, REDUCED_MOTION_SCALE } from '../reducedMotion';
 import { type AutoPlaySettings, AutoPlayTimer, holdWhileAttended } from './autoPlay';
 import { TrackMotion } from './motion';
 import { clamp, nearestPage, type PageChangeReason, translate } from './position';
-import { attachPress, type PressTracker } from './press';
+import type { PressHost, PressTracker } from './press';
 import { attachWheel } from './wheel';
 import './PagedView.css';
 
@@ -58,7 +59,9 @@ class Pager {
   private nearest: number;
   private resting: number;
   private readonly motion: TrackMotion;
+  /** Set once the drag code has arrived (see dragOnDemand.ts). */
   private press: PressTracker | null = null;
+  private detachPress: (() => void) | null = null;
   private autoPlay: AutoPlayTimer | null = null;
   private detachWheel: (() => void) | null = null;
 
@@ -98,7 +101,7 @@ class Pager {
     this.track = track;
     this.mounted = true;
     this.place(this.resting);
-    this.press = attachPress(root, {
+    const host: PressHost = {
       hold: () => {
         this.halt();
         this.autoPlay?.hold();
@@ -114,6 +117,14 @@ class Pager {
       position: () => this.position,
       settle: (page) => this.animateTo(page, SETTLE_DURATION_MS, SETTLE_EASING, 'drag'),
       released: () => this.autoPlay?.release(),
+    };
+    this.detachPress = attachDragOnDemand(root, ({ attachPress }) => {
+      const press = attachPress(root, host);
+      this.press = press;
+      return () => {
+        press.detach();
+        if (this.press === press) this.press = null;
+      };
     });
     this.detachWheel = attachWheel(root, {
       width: () => root.clientWidth,
@@ -125,8 +136,8 @@ class Pager {
   detach(): void {
     this.mounted = false;
     this.detachWheel?.();
-    this.press?.detach();
-    this.press = null;
+    this.detachPress?.();
+    this.detachPress = null;
     this.halt();
   }
 

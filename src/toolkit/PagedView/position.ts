@@ -1,5 +1,4 @@
-/** Page arithmetic of a paged view: where the track stands, and where a drag comes to rest. */
-import { flingDirection, flingRules } from '../gestures/fling';
+/** Page arithmetic of a paged view: where the track stands and which page is nearest. */
 
 export type PageChangeReason = 'drag' | 'wheel' | 'animation' | 'keyboard' | 'autoPlay';
 
@@ -15,15 +14,4 @@ export function translate(position: number): string {
 /** The whole page nearest to `position`; exactly halfway counts as the higher page. */
 export function nearestPage(position: number): number {
   return Math.floor(position + 0.5);
-}
-
-/** Where a drag released at `position` comes to rest; `velocity` in px/ms, positive to the right. */
-export function settleTarget(position: number, startPage: number, velocity: number): number {
-  const fling = flingDirection(flingRules.pager, velocity, 0);
-  if (fling < 0) return Math.ceil(position);
-  if (fling > 0) return Math.floor(position);
-  const lower = Math.floor(position);
-  // Exactly half a page is not more than half: stay on the side the drag came from.
-  if (position - lower === 0.5) return startPage > lower ? lower + 1 : lower;
-  return Math.round(position);
 }

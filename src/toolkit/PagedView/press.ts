@@ -4,7 +4,8 @@
  * the finger, a release settles it on a whole page.
  */
 import { attachDrag } from '../gestures/drag';
-import { clamp, nearestPage, settleTarget } from './position';
+import { flingDirection, flingRules } from '../gestures/fling';
+import { clamp, nearestPage } from './position';
 
 export interface PressHost {
   /** Where the track rests once a press has stopped whatever moved it. */
@@ -105,4 +106,15 @@ export function attachPress(root: HTMLElement, host: PressHost): PressTracker {
       drag = null;
     },
   };
+}
+
+/** Where a drag released at `position` comes to rest; `velocity` in px/ms, positive to the right. */
+export function settleTarget(position: number, startPage: number, velocity: number): number {
+  const fling = flingDirection(flingRules.pager, velocity, 0);
+  if (fling < 0) return Math.ceil(position);
+  if (fling > 0) return Math.floor(position);
+  const lower = Math.floor(position);
+  // Exactly half a page is not more than half: stay on the side the drag came from.
+  if (position - lower === 0.5) return startPage > lower ? lower + 1 : lower;
+  return Math.round(position);
 }

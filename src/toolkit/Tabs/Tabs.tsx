@@ -9,8 +9,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { clock } from '../../runtime/clock';
-import { attachDrag } from '../gestures/drag';
-import { flingDirection, flingRules } from '../gestures/fling';
+import { attachDragOnDemand } from '../gestures/dragOnDemand';
 import './Tabs.css';
 
 const switchMs = 300;
@@ -51,14 +50,6 @@ export class TabMotion {
     this.moveTo(this.clamp(position));
   }
 
-  /** Ends a drag released at `position`; `velocity` in px/ms over a body `width` px wide. */
-  settle(position: number, velocity: number, width: number): void {
-    const base = Math.round(position);
-    const fling = flingDirection(flingRules.tabs, velocity, width);
-    const flung = fling !== 0 ? this.clamp(this.selected - fling) : base;
-    this.slide(this.clamp(position), this.clamp(flung === this.selected ? base : flung));
-  }
-
   /** Writes the position into the underline and the pages on screen. */
   place(): void {
     const position = this.position;
@@ -83,7 +74,8 @@ export class TabMotion {
     this.place();
   }
 
-  private slide(from: number, to: number): void {
+  /** Slides from one position to another, selecting the tab it heads for at once. */
+  slide(from: number, to: number): void {
     this.stop();
     const start = clock.now();
     const distance = Math.abs(to - from) || 1;
@@ -101,7 +93,7 @@ export class TabMotion {
     this.frame = clock.requestFrame(step);
   }
 
-  private clamp(value: number): number {
+  clamp(value: number): number {
     return Math.max(0, Math.min(this.count - 1, value));
   }
 }
@@ -205,21 +197,7 @@ export function TabView({ count, tabs, render, idPrefix }: TabViewProps) {
   // A layout effect: the swipe is heard from the first input on, whatever the frame rate.
   useLayoutEffect(() => {
     const element = ref.current!;
-    let from = 0;
-    return attachDrag(element, {
-      pointerTypes: ['touch', 'pen'],
-      onPress: () => {
-        from = motion.position;
-        return true;
-      },
-      onMove: (dx) => motion.dragTo(from - dx / element.clientWidth),
-      onEnd: ({ dragged, cancelled, dx, velocity }) => {
-        if (!dragged) return;
-        const width = element.clientWidth;
-        if (cancelled) motion.settle(motion.position, 0, width);
-        else motion.settle(from - dx / width, velocity, width);
-      },
-    });
+    return attachDragOnDemand(element, ({ attachTabDrag }) => attachTabDrag(element, motion));
   }, [motion]);
 
   // One ref callback per tab for the view's life: each is told once of its page's mount and once of its removal.
