@@ -47,6 +47,11 @@ export interface RouteHandle {
 }
 
 export interface Navigator {
+  /**
+   * Pushes `route` over the top page. Throws until the page stack's moves
+   * have arrived: a caller that may come first waits through
+   * `pushWhenReady` or `whenLoaded` (loadMoves.ts).
+   */
   push(route: Route, options?: PushOptions): RouteHandle;
   /** Pops the top page, never the first one. */
   pop(): void;
