@@ -18,6 +18,7 @@ import { loadWebFonts } from './toolkit/fonts';
 import { loadDragCode } from './toolkit/gestures/dragOnDemand';
 import { prefetchWhenIdle } from './toolkit/onDemand';
 import { sharedBackStack } from './toolkit/PageStack/backStack';
+import { loadPageMoves } from './toolkit/PageStack/loadMoves';
 import { startUpDone } from './toolkit/startUp';
 import { nextTask } from './runtime/nextTask';
 import { installErrorReport, reportError, unawaited } from './runtime/report';
@@ -65,6 +66,7 @@ async function startAtAddress(): Promise<((navigator: Navigator) => void) | unde
     // The page an address names comes in a chunk of its own: fetched alongside hydration (a failure is reported when it opens).
     if (start.kind === 'wallpaper') loadViewer().catch(() => undefined);
     if (start.kind === 'about') loadProfile().catch(() => undefined);
+    if (start.kind !== 'home') loadPageMoves().catch(() => undefined);
     return (navigator) => unawaited(openStartScreen(navigator, start));
   } catch (error) {
     // The home screen, uncovered, rather than a page that never shows.
@@ -103,8 +105,8 @@ export async function main(): Promise<void> {
       (error: unknown) => console.error(`Service worker not registered: ${String(error)}`),
     );
   }
-  // A first tap on a picture then flies at once, with no wait for the viewer's chunk.
-  prefetchWhenIdle([loadViewer, loadProfile, loadLaterDeviceSides, offlineIndicators.load, loadDragCode]);
+  // A first tap on a picture then flies at once, with no wait for the viewer's chunk or the page stack's moves.
+  prefetchWhenIdle([loadPageMoves, loadViewer, loadProfile, loadLaterDeviceSides, offlineIndicators.load, loadDragCode]);
 }
 
 unawaited(main());

@@ -6,7 +6,7 @@
  * the pushed page's entry carries its own (see address.ts).
  */
 import { latestCellButton, revealLatestCell } from '../home/latestCells';
-import { profileScreen } from '../profile/loadProfile';
+import { profileWithMoves } from '../profile/loadProfile';
 import { whenLoaded } from '../toolkit/onDemand';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 import { nextTask } from '../runtime/nextTask';
@@ -51,7 +51,7 @@ export async function openStartScreen(navigator: Navigator, screen: Screen, doc:
       const resumeFocus = collection === 'latest' ? () => latestCellButton(doc, index) : undefined;
       await openViewerAtOnce(navigator, collection === 'featured', index, resumeFocus);
     } else if (screen.kind === 'about') {
-      await whenLoaded(profileScreen, ({ profileRoute }) => navigator.push(profileRoute, { atOnce: true }));
+      await whenLoaded(profileWithMoves, ({ profileRoute }) => navigator.push(profileRoute, { atOnce: true }));
     }
   } finally {
     // After the push has rendered: the pushed page is on screen by then.

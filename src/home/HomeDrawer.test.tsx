@@ -1,11 +1,12 @@
 import { act, fireEvent, render, within } from '@testing-library/preact';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedDevice } from '../platform/scripted';
 import { shareSheetChannel } from '../platform/shareSheet';
 import { urlLauncherChannel } from '../platform/urlLauncher';
 import { storeListingUrl } from '../settings/links';
 import { memoryBackStack } from '../testing/memoryHistory';
 import { loadProfile } from '../profile/loadProfile';
+import { loadPageMoves } from '../toolkit/PageStack/loadMoves';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { homeRoute } from './MyHomePage';
 import { settle } from '../testing/time';
@@ -41,6 +42,9 @@ async function transitionsEnd() {
 async function settleRenders() {
   await act(() => settle());
 }
+
+// The page stack's moves come in a chunk of their own, which the app fetches once the first screen is idle.
+beforeAll(() => loadPageMoves());
 
 describe('the home drawer', () => {
   let errors: string[];

@@ -10,6 +10,7 @@ import { OfflineStatusSlot } from '../offline/indicatorSlots';
 import { openProfile } from '../profile/loadProfile';
 import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings/links';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
+import { pushWhenReady } from '../toolkit/PageStack/loadMoves';
 import type { Navigator, Route } from '../toolkit/PageStack/PageStack';
 import { pressFeedback } from '../toolkit/pressed';
 import { unawaited } from '../runtime/report';
@@ -43,7 +44,7 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute, isTop }: Ho
   const [headerMissing, setHeaderMissing] = useState(false);
   const open = (address: string) => () => unawaited(urllauncher(address));
   const entries: DrawerEntry[] = [
-    { title: 'Home', icon: 'home', onTap: () => navigator.push(homeRoute) },
+    { title: 'Home', icon: 'home', onTap: () => unawaited(pushWhenReady(navigator, homeRoute, undefined, isTop)) },
     { title: 'About Developer', icon: 'person', onTap: () => unawaited(openProfile(navigator, isTop)) },
     { title: 'More Apps', icon: 'grid', onTap: open(developerPageUrl) },
     { title: 'Rate App', icon: 'star', onTap: open(`${storeListingPrefix}${storeAppId}`) },

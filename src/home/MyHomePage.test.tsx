@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackStack } from '../testing/memoryHistory';
 import { PageStack } from '../toolkit/PageStack/PageStack';
-import { loadViewer } from '../viewer/loadViewer';
+import { viewerWithMoves } from '../viewer/loadViewer';
 import { MyHomePage } from './MyHomePage';
 
 // Every home picture asks this helper for its sources once per render: its calls count the Home tab's renders.
@@ -91,8 +91,8 @@ describe('MyHomePage', () => {
   it('keeps the carousel still while the viewer covers the page and moves it on the next tick after return', async () => {
     const { history } = renderHome();
     fireEvent.click(screen.getByRole('button', { name: 'Latest wallpaper 6' }));
-    // The viewer comes with its chunk, fetched on this first use.
-    await act(() => loadViewer().then(() => undefined));
+    // The viewer comes with its chunk and the page stack's moves, fetched on this first use.
+    await act(() => viewerWithMoves.load().then(() => undefined));
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     advance(12000);
     expect(carouselPage()).toBe(0);

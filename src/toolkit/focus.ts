@@ -24,18 +24,6 @@ export function focusFirst(container: Element, except?: Element | null): boolean
 }
 
 /**
- * Focus for a layer that just appeared: its element marked `data-autofocus`,
- * else its first control, else the layer itself.
- */
-export function focusEntry(layer: HTMLElement): void {
-  const marked = layer.querySelector<HTMLElement>('[data-autofocus]');
-  if (marked && focusWithin(marked)) return;
-  if (focusFirst(layer)) return;
-  if (!layer.hasAttribute('tabindex')) layer.tabIndex = -1;
-  focusWithin(layer);
-}
-
-/**
  * Remembers where focus is before a layer takes it. The returned function
  * gives it back: to the same element if it can still take focus, else to
  * the first live control of its nearest ancestor still in the document (the

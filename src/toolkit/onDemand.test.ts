@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { longestIdleWaitMs, onDemand, prefetchWhenIdle, whenLoaded } from './onDemand';
+import { alongside, longestIdleWaitMs, onDemand, prefetchWhenIdle, whenLoaded } from './onDemand';
 
 /** An import that the test lets arrive or fail. */
 function heldImport<T>() {
@@ -94,6 +94,67 @@ describe('whenLoaded', () => {
     calls[1]!.resolve('module');
     await retried;
     expect(use).toHaveBeenCalledWith('module');
+  });
+});
+
+describe('alongside', () => {
+  function screenWithPart() {
+    const screenImport = heldImport<string>();
+    const partImport = heldImport<string>();
+    const screen = onDemand(screenImport.importModule);
+    const part = onDemand(partImport.importModule);
+    return { screen, part, both: alongside(screen, part), screenImport, partImport };
+  }
+
+  it('fetches the screen and what it needs at once, and has arrived only when both have', async () => {
+    const { screen, part, both, screenImport, partImport } = screenWithPart();
+    const use = vi.fn();
+    const done = whenLoaded(both, use);
+    expect(screenImport.importModule).toHaveBeenCalledTimes(1);
+    expect(partImport.importModule).toHaveBeenCalledTimes(1);
+    screenImport.calls[0]!.resolve('viewer');
+    await flush();
+    expect(screen.loaded).toBe('viewer');
+    expect(both.loaded).toBeUndefined();
+    expect(use).not.toHaveBeenCalled();
+    partImport.calls[0]!.resolve('moves');
+    await done;
+    expect(use).toHaveBeenCalledWith('viewer');
+    expect(part.loaded).toBe('moves');
+    expect(both.loaded).toBe('viewer');
+  });
+
+  it('once both have come by their own loads (a prefetch), a use runs in the same task', async () => {
+    const { screen, part, both, screenImport, partImport } = screenWithPart();
+    const loads = Promise.all([screen.load(), part.load()]);
+    screenImport.calls[0]!.resolve('viewer');
+    partImport.calls[0]!.resolve('moves');
+    await loads;
+    const use = vi.fn();
+    void whenLoaded(both, use);
+    expect(use).toHaveBeenCalledWith('viewer');
+  });
+
+  it.each([
+    { name: 'the screen', failing: 'screenImport' as const },
+    { name: 'the part it needs', failing: 'partImport' as const },
+  ])('fails when $name cannot be fetched; the next use fetches only what is missing', async ({ failing }) => {
+    const fixture = screenWithPart();
+    const { both } = fixture;
+    const other = failing === 'screenImport' ? 'partImport' : 'screenImport';
+    const use = vi.fn();
+    const failed = whenLoaded(both, use);
+    fixture[other].calls[0]!.resolve('fine');
+    fixture[failing].calls[0]!.reject(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+    expect(use).not.toHaveBeenCalled();
+
+    const retried = whenLoaded(both, use);
+    expect(fixture[other].importModule).toHaveBeenCalledTimes(1);
+    expect(fixture[failing].importModule).toHaveBeenCalledTimes(2);
+    fixture[failing].calls[1]!.resolve('fine');
+    await retried;
+    expect(use).toHaveBeenCalledTimes(1);
   });
 });
 

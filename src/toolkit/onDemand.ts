@@ -35,6 +35,21 @@ export function onDemand<T>(importModule: () => Promise<T>): OnDemand<T> {
 }
 
 /**
+ * `screen` together with the modules it needs before it can be used (the
+ * page stack's moves, for one that is pushed): one load fetches them all at
+ * once, and it has arrived when every one has. After a failed fetch the next
+ * load fetches again what is still missing.
+ */
+export function alongside<T>(screen: OnDemand<T>, ...needed: ReadonlyArray<OnDemand<unknown>>): OnDemand<T> {
+  return {
+    load: () => Promise.all([screen.load(), Promise.all(needed.map((part) => part.load()))]).then(([module]) => module),
+    get loaded() {
+      return needed.every((part) => part.loaded !== undefined) ? screen.loaded : undefined;
+    },
+  };
+}
+
+/**
  * Runs `use` with the module of `screen`: in this very task when it has
  * arrived, otherwise once it has, if `stillWanted` then holds. While one use
  * waits for its module, more uses of the same screen are dropped: taps on a

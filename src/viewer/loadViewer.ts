@@ -4,21 +4,25 @@
  * `loadViewer`; start-up fetches it ahead once the first screen is idle.
  */
 import { collectionOf, wallpaperAssetPath } from '../catalogue/catalogue';
-import { onDemand, whenLoaded } from '../toolkit/onDemand';
+import { alongside, onDemand, whenLoaded } from '../toolkit/onDemand';
+import { pageMoves } from '../toolkit/PageStack/loadMoves';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 
 export const viewerScreen = onDemand(() => import('./show_wallpaper'));
 
 export const loadViewer = (): Promise<typeof import('./show_wallpaper')> => viewerScreen.load();
 
+/** What opening the viewer waits for: its chunk and the page stack's moves, fetched side by side. */
+export const viewerWithMoves = alongside(viewerScreen, pageMoves);
+
 /**
  * Pushes the viewer over the current page; the tapped picture flies into it.
- * Once the viewer's chunk is there this happens in the same task; before,
+ * Once the viewer's chunk and the moves are there this happens in the same task; before,
  * once it has arrived, if `stillWanted` (the page tapped is still on top).
  */
 export function openViewer(navigator: Navigator, fromFeatured: boolean, startIndex: number, stillWanted?: () => boolean): Promise<void> {
   return whenLoaded(
-    viewerScreen,
+    viewerWithMoves,
     ({ viewerRoute }) =>
       navigator.push(viewerRoute(fromFeatured, startIndex), { heroTag: wallpaperAssetPath(collectionOf(fromFeatured), startIndex) }),
     stillWanted,
@@ -27,7 +31,7 @@ export function openViewer(navigator: Navigator, fromFeatured: boolean, startInd
 
 /**
  * Pushes the viewer with no flight (opened by its address at start-up): in
- * this task when its chunk is there, else once it has come. `resumeFocus`
+ * this task when its chunk and the moves are there, else once they have come. `resumeFocus`
  * takes focus on the page beneath when the viewer goes.
  */
 export function openViewerAtOnce(
@@ -36,7 +40,7 @@ export function openViewerAtOnce(
   startIndex: number,
   resumeFocus?: () => HTMLElement | null,
 ): Promise<void> {
-  return whenLoaded(viewerScreen, ({ viewerRoute }) =>
+  return whenLoaded(viewerWithMoves, ({ viewerRoute }) =>
     navigator.push(viewerRoute(fromFeatured, startIndex), { atOnce: true, resumeFocus }),
   );
 }

@@ -169,3 +169,25 @@ test('the bundle with the first screen starts with the compile hint, which count
   const firstLines = scripts.map(({ file }) => readFileSync(path.join(dist, file), 'utf8').split('\n', 1)[0]);
   expect(firstLines.filter((line) => line === '//# allFunctionsCalledOnLoad')).toHaveLength(1);
 });
+
+// The page's own fetches are watched; a service worker would fetch its store's copies unseen.
+test.describe('with the page stack\'s moves fetched later', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the moves are neither among the first screen\'s files nor fetched with it, and are fetched once it is idle', async ({ page }) => {
+    const movesChunk = /\/assets\/moves-[^/]+\.(js|css)$/;
+    expect(firstScreenWeight(process.env.TEST_DIST ?? 'dist').files.filter(({ file }) => movesChunk.test(file))).toEqual([]);
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (movesChunk.test(request.url())) fetched.push(request.url().replace(/^.*\/assets\/moves-[^.]+/, 'moves'));
+    });
+    // Under the paused clock the idle moment comes only when the test lets it.
+    await pausedClock(page);
+    await page.goto('./');
+    await appStarted(page);
+    await letTasksRun(page);
+    expect(fetched).toEqual([]);
+    await page.clock.runFor(100);
+    await expect.poll(() => fetched.toSorted()).toEqual(['moves.css', 'moves.js']);
+  });
+});

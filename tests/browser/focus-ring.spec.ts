@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, flightsLanded, test, openHome as openApp } from './fixtures';
+import { expect, flightsLanded, test, openHome as openApp, viewerPage } from './fixtures';
 
 const desktop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
 test.use({ serviceWorkers: 'block', ...desktop });
@@ -148,6 +148,8 @@ async function openDrawer(page: Page): Promise<void> {
 
 async function openViewer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
+  // Under the paused clock nothing was prefetched: the viewer comes once its chunk and the page stack's moves have.
+  await expect(viewerPage(page)).toHaveCount(1);
   await flightsLanded(page);
   await settled(page, '.viewer-picture__full');
 }

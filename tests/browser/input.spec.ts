@@ -260,6 +260,14 @@ test.describe('quick repeats during a hero flight', () => {
       await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
       // Keys before the app has started do nothing (a tap would be held and replayed).
       await appStarted(page);
+      // The repeats land during a flight: the viewer's code and the page stack's moves, fetched once the
+      // first screen is idle, are in by then (before, the first Enter waits for them; see viewer.spec.ts).
+      await page.waitForFunction(() =>
+        [/\/assets\/show_wallpaper-[^/]+\.js$/, /\/assets\/moves-[^/]+\.js$/, /\/assets\/moves-[^/]+\.css$/].every((file) =>
+          performance.getEntriesByType('resource').some((entry) => file.test(entry.name)),
+        ),
+      );
+      await letTasksRun(page);
       await act(page);
       await flightsLanded(page);
       await letTasksRun(page);

@@ -480,8 +480,10 @@ test.describe('hero flights', () => {
     });
   }
 
-  // The viewer's code comes in a chunk of its own, fetched on first use or once the first screen is idle.
+  // The viewer's code comes in a chunk of its own, fetched on first use or once the first screen is idle;
+  // so do the page stack's moves, which every push needs.
   const viewerChunk = /\/assets\/show_wallpaper-[^/]+\.js$/;
+  const movesChunk = /\/assets\/moves-[^/]+\.js$/;
   // These tests watch the page's own fetch of the chunk; a service worker would answer it from its store unseen.
   test.describe('with the viewer fetched on demand', () => {
     test.use({ serviceWorkers: 'block' });
@@ -523,17 +525,58 @@ test.describe('hero flights', () => {
       await expect(viewerPage(page)).toHaveCount(1);
     });
 
+    test('a first tap right after start waits for the page stack\'s moves too and still flies the picture in', async ({ page }) => {
+      await page.addInitScript(recordFlights);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const asked: string[] = [];
+      await page.route(movesChunk, async (route) => {
+        asked.push(route.request().url());
+        await held;
+        await route.continue();
+      });
+      const viewerFetched: string[] = [];
+      page.on('requestfinished', (request) => {
+        if (viewerChunk.test(request.url())) viewerFetched.push(request.url());
+      });
+      await openHome(page);
+      expect(asked).toEqual([]);
+      const button = page.getByRole('button', { name: 'Latest wallpaper 6', exact: true });
+      await button.scrollIntoViewIfNeeded();
+      const source = await heroBox(homePage(page), page5);
+
+      await button.tap();
+      // Both are asked for at once; the viewer's chunk arrives while the moves are held.
+      await expect.poll(() => asked.length).toBe(1);
+      await expect.poll(() => viewerFetched.length).toBe(1);
+      await letTasksRun(page);
+      expect(await flights(page)).toEqual([]);
+      await expect(viewerPage(page)).toHaveCount(0);
+
+      release();
+      await expect.poll(async () => (await flights(page)).length).toBe(1);
+      await flightsLanded(page);
+      await expectShown(page, page5);
+      const [push] = await flights(page);
+      expect(push!.before).toEqual([{ tag: page5, page: homeLabel }]);
+      expect(push!.after).toEqual([{ tag: page5, page: 'Wallpaper' }]);
+      expectBox(push!.from, source);
+      await expect(viewerPage(page)).toHaveCount(1);
+    });
+
     test('once the first screen has been idle, a tap flies the picture in the same task', async ({ page }) => {
       await page.addInitScript(recordFlights);
       const fetched: string[] = [];
       page.on('requestfinished', (request) => {
-        if (viewerChunk.test(request.url())) fetched.push(request.url());
+        if (viewerChunk.test(request.url()) || movesChunk.test(request.url())) fetched.push(request.url());
       });
       await openHome(page);
       expect(fetched).toEqual([]);
-      // The idle moment: the viewer is prefetched with nothing tapped.
+      // The idle moment: the viewer and the moves are prefetched with nothing tapped.
       await page.clock.runFor(100);
-      await expect.poll(() => fetched.length).toBe(1);
+      await expect.poll(() => fetched.length).toBe(2);
       await letTasksRun(page);
       await expect(viewerPage(page)).toHaveCount(0);
 
@@ -544,7 +587,7 @@ test.describe('hero flights', () => {
       expect(flightsAtOnce).toBe(1);
       await flightsLanded(page);
       await expectShown(page, page5);
-      expect(fetched).toHaveLength(1);
+      expect(fetched).toHaveLength(2);
     });
   });
 });

@@ -7,12 +7,14 @@
  * that was focused on the page beneath. A page may have an address of its
  * own in the browser's address bar and a document title; the top page's
  * are shown (a page without keeps those of the page beneath).
+ *
+ * Only the pages and their rendering are here, with the first screen; how
+ * pages come and go is in moves.ts, fetched later (see loadMoves.ts).
  */
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { focusEntry, focusWithin } from '../focus';
 import { type BackLayer, type BackStack, sharedBackStack } from './backStack';
-import { canFly, flyHero, heroElements, heroInView } from './hero';
+import { pageMoves } from './loadMoves';
 import './PageStack.css';
 
 export interface Route {
@@ -45,6 +47,11 @@ export interface RouteHandle {
 }
 
 export interface Navigator {
+  /**
+   * Pushes `route` over the top page. Throws until the page stack's moves
+   * have arrived: a caller that may come first waits through
+   * `pushWhenReady` or `whenLoaded` (loadMoves.ts).
+   */
   push(route: Route, options?: PushOptions): RouteHandle;
   /** Pops the top page, never the first one. */
   pop(): void;
@@ -62,7 +69,8 @@ export interface PageInfo {
 
 type Phase = 'entering' | 'shown' | 'leaving';
 
-interface PageRecord {
+/** One page on the stack, as the moves (moves.ts) change it. */
+export interface PageRecord {
   handle: { id: number; active: boolean };
   route: Route;
   phase: Phase;
@@ -81,7 +89,6 @@ const NavigatorContext = createContext<Navigator | null>(null);
 const PageContext = createContext<PageInfo | null>(null);
 /** The back stack of the PageStack above, so back handlers share its history. */
 const BackStackContext = createContext<BackStack | null>(null);
-const reduceMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -115,10 +122,24 @@ export function useBackHandler(active: boolean, onBack: () => void, stack?: Back
 
 let nextId = 1;
 
-/** The focused element if it lies on `page`. */
-function focusedIn(page: HTMLElement | null | undefined): HTMLElement | null {
-  const active = document.activeElement;
-  return page && active instanceof HTMLElement && page.contains(active) ? active : null;
+/** What the moves work on: one stack's pages, its back stack and its title. */
+export interface StackCore {
+  readonly backStack: BackStack;
+  pages(): PageRecord[];
+  update(change: (current: PageRecord[]) => PageRecord[]): void;
+  showTitle(): void;
+  newId(): number;
+}
+
+/**
+ * The moves, which every change of the stack needs. A push before they have
+ * arrived is a caller's fault (callers wait through `pushWhenReady` or
+ * `whenLoaded`), so it fails loudly rather than dropping the page.
+ */
+function arrivedMoves(): typeof import('./moves') {
+  const moves = pageMoves.loaded;
+  if (!moves) throw new Error("push before the page stack's moves arrived: use pushWhenReady or whenLoaded");
+  return moves;
 }
 
 export interface PageStackProps {
@@ -141,81 +162,28 @@ export function PageStack({ initial, backStack, onReady }: PageStackProps) {
     if (title !== undefined && document.title !== title) document.title = title;
   };
 
-  const navigator = useMemo<Navigator>(() => {
-    const update = (change: (current: PageRecord[]) => PageRecord[]) => {
-      pagesRef.current = change(pagesRef.current);
-      setPages(pagesRef.current);
-    };
-    const drop = (record: PageRecord) => update((current) => current.filter((page) => page !== record));
-
-    const leave = (record: PageRecord, animated: boolean) => {
-      if (!record.handle.active) return;
-      record.handle.active = false;
-      if (record.layer) stack.remove(record.layer);
-      showTitle();
-      if (record.landing) {
-        drop(record);
-        return;
-      }
-      const beneath = pagesRef.current.filter((page) => page !== record && page.handle.active).at(-1);
-      if (animated && beneath && record.route.transition !== 'none' && canFly()) {
-        const source = heroInView(record.element);
-        const tag = source?.dataset.heroTag;
-        if (source && tag && heroElements(beneath.element, tag).length > 0) {
-          flyHero(source, () => drop(record), () => heroElements(beneath.element, tag)[0] ?? null);
-          return;
-        }
-      }
-      if (!animated || record.route.transition === 'none') {
-        drop(record);
-        return;
-      }
-      record.phase = 'leaving';
-      update((current) => [...current]);
-    };
-
-    return {
-      push(route, options) {
-        // Input that reached the page beneath before a landing page covered it
-        // (a second Enter in the same frame) opens nothing more.
-        if (pagesRef.current.some((page) => page.landing && page.handle.active)) return { id: nextId++, active: false };
-        const record: PageRecord = {
-          handle: { id: nextId++, active: true },
-          route,
-          phase: options?.atOnce ? 'shown' : 'entering',
-          layer: null,
-          title: route.title,
-        };
-        record.layer = { onBack: () => leave(record, true) };
-        stack.add(record.layer, route.address);
-        const from = pagesRef.current.filter((page) => page.handle.active).at(-1);
-        if (from) from.resumeFocus = focusedIn(from.element) ?? options?.resumeFocus ?? null;
-        const source = options?.heroTag && !options.atOnce ? heroElements(from?.element, options.heroTag)[0] : undefined;
-        if (source && options?.heroTag && route.transition !== 'none' && canFly()) {
-          const tag = options.heroTag;
-          record.flown = true;
-          record.landing = true;
-          const land = () => {
-            record.landing = false;
-            // Popped before it landed: it never comes on screen.
-            if (pagesRef.current.includes(record)) update((current) => [...current]);
-          };
-          flyHero(source, land, () => heroElements(record.element, tag)[0] ?? null);
-        }
-        update((current) => [...current, record]);
-        showTitle();
-        return record.handle;
+  const core = useMemo<StackCore>(
+    () => ({
+      backStack: stack,
+      pages: () => pagesRef.current,
+      update(change) {
+        pagesRef.current = change(pagesRef.current);
+        setPages(pagesRef.current);
       },
-      pop() {
-        const top = pagesRef.current.filter((page) => page.handle.active).at(-1);
-        if (top && pagesRef.current.indexOf(top) > 0) leave(top, true);
-      },
-      remove(handle) {
-        const record = pagesRef.current.find((page) => page.handle === handle);
-        if (record && pagesRef.current.indexOf(record) > 0) leave(record, false);
-      },
-    };
-  }, [stack]);
+      showTitle,
+      newId: () => nextId++,
+    }),
+    [stack],
+  );
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push: (route, options) => arrivedMoves().push(core, route, options),
+      // Before the moves have arrived nothing has been pushed: there is no page to pop or remove.
+      pop: () => pageMoves.loaded?.pop(core),
+      remove: (handle) => pageMoves.loaded?.remove(core, handle),
+    }),
+    [core],
+  );
 
   const describe = (record: PageRecord, { address, title }: { address: string; title: string }) => {
     if (!record.handle.active) return;
@@ -248,15 +216,7 @@ export function PageStack({ initial, backStack, onReady }: PageStackProps) {
             hidden={index < coveredBelow}
             isTopNow={() => pagesRef.current.findLast((page) => page.handle.active) === record}
             describe={(description) => describe(record, description)}
-            onEntered={() => {
-              if (record.phase !== 'entering') return;
-              record.phase = 'shown';
-              setPages([...pagesRef.current]);
-            }}
-            onLeft={() => {
-              pagesRef.current = pagesRef.current.filter((page) => page !== record);
-              setPages(pagesRef.current);
-            }}
+            core={core}
           />
         ))}
       </NavigatorContext.Provider>
@@ -272,15 +232,14 @@ interface PageLayerProps {
   hidden: boolean;
   isTopNow: () => boolean;
   describe: PageInfo['describe'];
-  onEntered: () => void;
-  onLeft: () => void;
+  core: StackCore;
 }
 
-function PageLayer({ record, isTop, pushed, hidden, isTopNow, describe, onEntered, onLeft }: PageLayerProps) {
+function PageLayer({ record, isTop, pushed, hidden, isTopNow, describe, core }: PageLayerProps) {
   const ref = useRef<HTMLElement>(null);
   const wasTop = useRef(!pushed);
-  const latest = useRef({ onEntered, onLeft, isTopNow, describe });
-  latest.current = { onEntered, onLeft, isTopNow, describe };
+  const latest = useRef({ isTopNow, describe });
+  latest.current = { isTopNow, describe };
   const info = useMemo<PageInfo>(
     () => ({
       handle: record.handle,
@@ -296,38 +255,19 @@ function PageLayer({ record, isTop, pushed, hidden, isTopNow, describe, onEntere
   });
 
   // Runs after the commit, once the page beneath or above has its inert state.
+  // The top page changes only by a move, so the moves are there by then.
   useLayoutEffect(() => {
-    const element = ref.current!;
     if (isTop === wasTop.current) return;
     wasTop.current = isTop;
-    if (!isTop || element.contains(document.activeElement)) return;
-    const resume = typeof record.resumeFocus === 'function' ? record.resumeFocus() : record.resumeFocus;
-    record.resumeFocus = null;
-    if (resume && element.contains(resume) && focusWithin(resume)) return;
-    focusEntry(element);
+    if (isTop) arrivedMoves().focusTopPage(ref.current!, record);
   }, [isTop, record]);
 
   const { phase } = record;
   useLayoutEffect(() => {
     const element = ref.current;
     if (phase === 'shown' || !element) return;
-    const entering = phase === 'entering';
-    const finish = () => (entering ? latest.current.onEntered() : latest.current.onLeft());
-    if (record.route.transition === 'none' || record.flown || typeof element.animate !== 'function') {
-      finish();
-      return;
-    }
-    const duration = (entering ? 300 : 200) * (reduceMotion() ? 0.3 : 1);
-    const animation = element.animate(
-      [
-        { opacity: 0, transform: 'translate3d(0, 25%, 0)' },
-        { opacity: 1, transform: 'translate3d(0, 0, 0)' },
-      ],
-      { duration, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: entering ? 'normal' : 'reverse', fill: 'both' },
-    );
-    animation.finished.then(finish, () => undefined);
-    return () => animation.cancel();
-  }, [phase, record]);
+    return arrivedMoves().animatePage(core, element, record);
+  }, [phase, record, core]);
 
   const covered = !isTop;
   // A page still sliding in takes no taps: a quick second tap meant for the
