@@ -1,5 +1,5 @@
 import { act, fireEvent, render, within } from '@testing-library/preact';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedDevice } from '../platform/scripted';
 import { shareSheetChannel } from '../platform/shareSheet';
 import { urlLauncherChannel } from '../platform/urlLauncher';
@@ -9,6 +9,9 @@ import { loadProfile } from '../profile/loadProfile';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { homeRoute } from './MyHomePage';
 import { settle } from '../testing/time';
+import { channelCodeArrived } from '../testing/channelCode';
+
+beforeAll(channelCodeArrived);
 
 const titles = ['Home', 'About Developer', 'More Apps', 'Rate App', 'Feedback', 'Share App'];
 
