@@ -96,3 +96,36 @@ describe('start-up with a device side that cannot be loaded', () => {
     expect(lines[0]).toMatch(/^Uncaught error: /);
   });
 });
+
+describe('start-up when the channel code cannot be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('./platform/clients');
+  });
+
+  it('shows a working home screen, fails the review query and the ad start as device errors, and still ends start-up', async () => {
+    vi.resetModules();
+    vi.doMock('./platform/clients', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { ScriptedDevice } = await import('./platform/scripted');
+    const device = new ScriptedDevice();
+    device.answer('velora/in_app_review', 'isAvailable', { value: true });
+    device.answer('velora/ads', 'init', { value: true });
+    device.install();
+    const { afterStartUp } = await import('./toolkit/startUp');
+    await import('./main');
+    let ended = false;
+    await vi.waitFor(() => {
+      expect(root.querySelector('h1')?.textContent).toBe('Velora Ultra OFFLINE');
+      afterStartUp(() => {
+        ended = true;
+      })();
+      expect(ended).toBe(true);
+    });
+    await settle(20);
+    expect(device.calls).toEqual([]);
+    // Both tasks take it as any device error: the query as a no, the start as false.
+    expect(vi.mocked(console.error).mock.calls).toEqual([]);
+    expect(root.querySelectorAll('button[aria-label^="Latest wallpaper"]').length).toBeGreaterThan(0);
+  });
+});
