@@ -72,6 +72,41 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up on a phone', () => {
+  afterEach(async () => {
+    (await import('./platform/platformKind')).setPlatformKind('browser');
+    vi.doUnmock('./platform/clients');
+  });
+
+  it('asks for the banner view only after the review query and the ad start have gone out', async () => {
+    vi.resetModules();
+    // The clients' code arrives late, after the banner's own code could have.
+    let clientsArrive = () => {};
+    const arrival = new Promise<void>((resolve) => {
+      clientsArrive = resolve;
+    });
+    vi.doMock('./platform/clients', async (importOriginal) => {
+      await arrival;
+      return importOriginal();
+    });
+    (await import('./platform/platformKind')).setPlatformKind('android');
+    const { ScriptedDevice } = await import('./platform/scripted');
+    const device = new ScriptedDevice();
+    device.answer('velora/in_app_review', 'isAvailable', { value: false });
+    device.answer('velora/ads', 'init', { value: true });
+    device.answer('velora/ads', 'createBannerView', { value: null });
+    device.answer('velora/ads', 'placeBannerView', { value: null });
+    device.answer('velora/ads', 'disposeBannerView', { value: null });
+    device.install();
+    await import('./main');
+    await import('./ads/NativeBannerView');
+    await settle(20);
+    clientsArrive();
+    await vi.waitFor(() => expect(device.calls.length).toBeGreaterThanOrEqual(3));
+    expect(device.calls.slice(0, 3).map((call) => call.method)).toEqual(['isAvailable', 'init', 'createBannerView']);
+  });
+});
+
 describe('start-up with a device side that cannot be loaded', () => {
   afterEach(() => {
     vi.doUnmock('./device/emulated/emulatedPhone');
