@@ -90,6 +90,7 @@ function dropPrerenderChunk(): Plugin {
 const startScriptEntry = fileURLToPath(new URL('src/startScript.ts', import.meta.url));
 const appEntry = fileURLToPath(new URL('src/main.tsx', import.meta.url));
 const platformFolder = fileURLToPath(new URL('src/platform/', import.meta.url));
+const webReviewSide = fileURLToPath(new URL('src/device/web/review.ts', import.meta.url));
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
 
@@ -114,8 +115,9 @@ function firstScreenChunk(): (id: string, meta: { getModuleInfo: ModuleInfoOf })
       }
     }
     if (firstScreen.has(id)) return 'MyApp';
-    // The channel code and every client come together with the first call: one file, not one per client.
-    if (id.startsWith(platformFolder)) return 'channels';
+    // The channel code, every client and the browser's review side (start-up's first call) come
+    // together with the first call: one file, not one per client.
+    if (id.startsWith(platformFolder) || id === webReviewSide) return 'channels';
     return undefined;
   };
 }

@@ -260,6 +260,11 @@ test.describe('quick repeats during a hero flight', () => {
       await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
       // Keys before the app has started do nothing (a tap would be held and replayed).
       await appStarted(page);
+      // The repeats land during the flight that opening starts at once: once the idle first screen has fetched the viewer.
+      await expect
+        .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/show_wallpaper-[^/]+\.js$/.test(entry.name))))
+        .toBe(true);
+      await letTasksRun(page);
       await act(page);
       await flightsLanded(page);
       await letTasksRun(page);

@@ -35,7 +35,7 @@ function onFirstCall<Code>(load: () => Promise<Code>, create: (code: Code) => De
   };
 }
 
-/** The review side: what start-up asks first, so it comes alone rather than with the sides a tap needs. */
+/** The review side: what start-up asks first, so it comes with the channel code rather than with the sides a tap needs. */
 const loadReviewSide = () => import('./review');
 
 export interface WebDeviceOptions {
