@@ -1,8 +1,9 @@
 /**
  * The ad service's client at start-up, calling through its contract
- * (src/platform/ads.ts), and the banner events' log line. The start answers
- * false when the service fails with a platform error; any other failure is
- * not caught. The calls that only later screens and the phone's banner make
+ * (src/platform/ads.ts), which comes with the channel code on the first
+ * call, and the banner events' log line. The start answers false when the
+ * service fails with a platform error (the channel code failing to arrive
+ * among them); any other failure is not caught. The calls that only later screens and the phone's banner make
  * are in ./laterCalls.ts, which comes with them.
  */
 import type { BannerAdEvent } from '../platform/ads';

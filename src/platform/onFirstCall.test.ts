@@ -82,6 +82,7 @@ describe('onFirstCall', () => {
     fetches[0]!.resolve(code);
     await Promise.all([nested, second]);
     expect(sent).toEqual(['first', 'second', 'made by the first']);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('fails every held call as a device error when the fetch fails, with no unhandled rejection, and fetches again on the next call', async () => {

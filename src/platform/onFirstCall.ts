@@ -30,7 +30,7 @@ export function onFirstCall<T>(load: () => Promise<T>): OnFirstCall<T> {
   const waiting: Array<Waiting<T>> = [];
 
   const fetch = () => {
-    if (fetching) return;
+    if (fetching || code !== undefined) return;
     fetching = true;
     load().then(
       (arrived) => {
