@@ -89,6 +89,8 @@ function dropPrerenderChunk(): Plugin {
 
 const startScriptEntry = fileURLToPath(new URL('src/startScript.ts', import.meta.url));
 const appEntry = fileURLToPath(new URL('src/main.tsx', import.meta.url));
+const platformFolder = fileURLToPath(new URL('src/platform/', import.meta.url));
+const webReviewSide = fileURLToPath(new URL('src/device/web/review.ts', import.meta.url));
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
 
@@ -96,7 +98,8 @@ type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
  * The first screen in one chunk: start-up and every module it imports
  * statically, so it comes in one file (one gzip stream, one compile hint)
  * and nothing of it waits in a chunk shared with a later screen. What only
- * later screens import goes to their own chunks (src/toolkit/onDemand.ts).
+ * later screens import goes to their own chunks (src/toolkit/onDemand.ts),
+ * but for the channel layer's, which come in one (src/platform/onFirstCall.ts).
  */
 function firstScreenChunk(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => string | undefined {
   let firstScreen: Set<string> | undefined;
@@ -111,7 +114,11 @@ function firstScreenChunk(): (id: string, meta: { getModuleInfo: ModuleInfoOf })
         pending.push(...(getModuleInfo(next)?.importedIds ?? []));
       }
     }
-    return firstScreen.has(id) ? 'MyApp' : undefined;
+    if (firstScreen.has(id)) return 'MyApp';
+    // The channel code, every client and the browser's review side (start-up's first call) come
+    // together with the first call: one file, not one per client.
+    if (id.startsWith(platformFolder) || id === webReviewSide) return 'channels';
+    return undefined;
   };
 }
 

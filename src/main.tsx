@@ -8,6 +8,7 @@ import { MyApp } from './app/MyApp';
 import { coveredStartClass, coveredStartDarkClass } from './app/startCover';
 import { installWebDeviceSides, loadLaterDeviceSides } from './device/web';
 import { offlineIndicators } from './offline/indicatorSlots';
+import { channelClients } from './platform/onFirstCall';
 import { dropPhoneMark, setPlatformKind } from './platform/platformKind';
 import { loadProfile } from './profile/loadProfile';
 import type { Navigator } from './toolkit/PageStack/PageStack';
@@ -97,8 +98,9 @@ export async function main(): Promise<void> {
   earlyTaps?.release();
   await nextTask();
   for (const task of backgroundTasks) unawaited(task());
-  // What the screens ask of the device follows the requests above.
-  startUpDone();
+  // What the screens ask of the device follows the requests above, once they
+  // have gone out: they wait for the channel code that the first of them fetches.
+  channelClients.afterWaiting(startUpDone);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     import('./app/serviceWorker').then(
       ({ registerServiceWorker }) => registerServiceWorker(),

@@ -10,6 +10,9 @@ import { loadPageMoves } from '../toolkit/PageStack/loadMoves';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { homeRoute } from './MyHomePage';
 import { settle } from '../testing/time';
+import { channelCodeArrived } from '../testing/channelCode';
+
+beforeAll(channelCodeArrived);
 
 const titles = ['Home', 'About Developer', 'More Apps', 'Rate App', 'Feedback', 'Share App'];
 

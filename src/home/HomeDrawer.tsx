@@ -5,7 +5,7 @@
  */
 import { useRef, useState } from 'preact/hooks';
 import { assets, assetUrl } from '../catalogue/catalogue';
-import { ShareSheet } from '../platform/shareSheet';
+import { channelClients } from '../platform/onFirstCall';
 import { OfflineStatusSlot } from '../offline/indicatorSlots';
 import { openProfile } from '../profile/loadProfile';
 import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings/links';
@@ -49,7 +49,7 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute, isTop }: Ho
     { title: 'More Apps', icon: 'grid', onTap: open(developerPageUrl) },
     { title: 'Rate App', icon: 'star', onTap: open(`${storeListingPrefix}${storeAppId}`) },
     { title: 'Feedback', icon: 'mail', onTap: open(feedbackMailUrl) },
-    { title: 'Share App', icon: 'share-social', onTap: () => unawaited(ShareSheet.share(shareText)) },
+    { title: 'Share App', icon: 'share-social', onTap: () => unawaited(channelClients.call(({ ShareSheet }) => ShareSheet.share(shareText))) },
   ];
   // Family, weight, size and colour of the rows are in HomeDrawer.css, since
   // pre-rendered markup carries classes, not style attributes.

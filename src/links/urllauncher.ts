@@ -1,9 +1,11 @@
 /** Opens an address through the device, after checking that something can open it. */
-import { UrlLauncher } from '../platform/urlLauncher';
+import { channelClients } from '../platform/onFirstCall';
 
-export async function urllauncher(address: string): Promise<void> {
-  if ((await UrlLauncher.canLaunch(address)) !== true) {
-    throw new Error(`Could not launch ${address}`);
-  }
-  await UrlLauncher.launch(address);
+export function urllauncher(address: string): Promise<void> {
+  return channelClients.call(async ({ UrlLauncher }) => {
+    if ((await UrlLauncher.canLaunch(address)) !== true) {
+      throw new Error(`Could not launch ${address}`);
+    }
+    await UrlLauncher.launch(address);
+  });
 }

@@ -13,53 +13,19 @@
  */
 
 import { reportError } from '../runtime/report';
+import { PlatformException } from './exceptions';
+import { appHandlerOf, deviceHandlerOf, type Envelope, type PlatformValue } from './registry';
 
-/** Plain data that may cross a channel. Maps keep their insertion order. */
-export type PlatformValue =
-  | null
-  | boolean
-  | number
-  | string
-  | PlatformValue[]
-  | { [key: string]: PlatformValue };
-
-/** An answer: success with one value (of type `T`), or an error. */
-export type Envelope<T extends PlatformValue = PlatformValue> =
-  | { readonly ok: true; readonly value: T }
-  | {
-      readonly ok: false;
-      readonly code: string;
-      readonly message: string | null;
-      readonly details: PlatformValue;
-    };
-
-/** A device side's handler for one channel. It may answer at once or later. */
-export type DeviceHandler = (method: string, argument: PlatformValue) => Envelope | Promise<Envelope>;
-
-/** A failure that the device side reported through an error envelope. */
-export class PlatformException extends Error {
-  override readonly name = 'PlatformException';
-  constructor(
-    readonly code: string,
-    message: string | null,
-    readonly details: PlatformValue = null,
-  ) {
-    super(message ?? '');
-  }
-  override toString(): string {
-    return `PlatformException(${this.code}, ${this.message}, ${JSON.stringify(this.details)})`;
-  }
-}
-
-/** Runs `work`; a PlatformException becomes `fallback`, every other failure passes through. */
-export async function orOnPlatformException<T>(fallback: T, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof PlatformException) return fallback;
-    throw error;
-  }
-}
+export { orOnPlatformException, PlatformException } from './exceptions';
+export {
+  type AppHandler,
+  clearDeviceHandlers,
+  type DeviceHandler,
+  type Envelope,
+  type PlatformValue,
+  setAppHandler,
+  setDeviceHandler,
+} from './registry';
 
 /** No device-side handler is plugged in for the channel. Not a PlatformException. */
 export class MissingPluginException extends Error {
@@ -80,31 +46,6 @@ export const failure = (code: string, message: string | null = null, details: Pl
   details,
 });
 
-const handlers = new Map<string, DeviceHandler>();
-
-/** Plugs a device side in for a channel, or takes it out with `null`. */
-export function setDeviceHandler(channel: string, handler: DeviceHandler | null): void {
-  if (handler) handlers.set(channel, handler);
-  else handlers.delete(channel);
-}
-
-/** Takes every device side and every app receiver out (tests start from an empty registry). */
-export function clearDeviceHandlers(): void {
-  handlers.clear();
-  appHandlers.clear();
-}
-
-/** The app's receiver of device-to-app messages on one channel. */
-export type AppHandler = (method: string, argument: PlatformValue) => void;
-
-const appHandlers = new Map<string, AppHandler>();
-
-/** Sets the app's one receiver for `channel` (replacing any before it), or takes it out with `null`. */
-export function setAppHandler(channel: string, handler: AppHandler | null): void {
-  if (handler) appHandlers.set(channel, handler);
-  else appHandlers.delete(channel);
-}
-
 /**
  * Device side to app: delivers `method` with a copy of `argument` on a later
  * task, like an answer. The receiver is looked up at delivery, so a message
@@ -114,7 +55,7 @@ export function setAppHandler(channel: string, handler: AppHandler | null): void
  */
 export function sendToApp(channel: string, method: string, argument: PlatformValue = null): void {
   const sent = copyPlainData(argument, 'message');
-  onLaterTask(() => appHandlers.get(channel)?.(method, sent)).catch(reportError);
+  onLaterTask(() => appHandlerOf(channel)?.(method, sent)).catch(reportError);
 }
 
 export class MethodChannel {
@@ -129,7 +70,7 @@ export class MethodChannel {
     let envelope: Promise<Envelope>;
     try {
       const sent = copyPlainData(argument, 'argument');
-      const handler = handlers.get(this.name);
+      const handler = deviceHandlerOf(this.name);
       if (!handler) throw new MissingPluginException(this.name, method);
       envelope = Promise.resolve(handler(method, sent));
     } catch (error) {

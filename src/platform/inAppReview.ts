@@ -1,8 +1,9 @@
 /** The store's in-app review service: its contract and its client. */
 import { answers, type Contract, invoke } from './contract';
 import type { PlatformValue } from './channel';
+import { inAppReviewChannel } from './channelNames';
 
-export const inAppReviewChannel = 'velora/in_app_review';
+export { inAppReviewChannel };
 
 export type InAppReviewMethods = {
   /** Whether the store's review flow can be requested on this device; nothing is read as no. */

@@ -1,7 +1,7 @@
 /** The device's permission service: its contract and its client. */
 import type { PlatformValue } from './channel';
 import { type AnswerCheck, type Contract, invoke } from './contract';
-import { permissionsChannel } from './laterChannels';
+import { permissionsChannel } from './channelNames';
 
 export { permissionsChannel };
 

@@ -1,8 +1,9 @@
 /** The device's share sheet: its contract and its client, which hands plain text to it. */
 import { answers, type Contract, invoke } from './contract';
 import type { PlatformValue } from './channel';
+import { shareSheetChannel } from './channelNames';
 
-export const shareSheetChannel = 'velora/share';
+export { shareSheetChannel };
 
 export type ShareSheetMethods = {
   /** Opens the share sheet with the text. What the user then did is not reported. */

@@ -1,7 +1,8 @@
 /** The device's URL opener: its contract and its client. */
+import { urlLauncherChannel } from './channelNames';
 import { answers, type Contract, invoke } from './contract';
 
-export const urlLauncherChannel = 'velora/url_launcher';
+export { urlLauncherChannel };
 
 /** The launch settings a client sends after `url`, in this order; all are booleans. */
 export const launchFlags = ['useSafariVC', 'useWebView', 'enableJavaScript', 'enableDomStorage', 'universalLinksOnly'] as const;

@@ -1,6 +1,6 @@
 /** The device's wallpaper service: its contract and its client. */
 import { answers, type Contract, invoke } from './contract';
-import { wallpaperManagerChannel } from './laterChannels';
+import { wallpaperManagerChannel } from './channelNames';
 
 export { wallpaperManagerChannel };
 

@@ -2,7 +2,7 @@
  * The review prompt: once per start, 50 s after the review service has said
  * that in-app review is available, ask it for its review flow.
  */
-import { InAppReview } from '../platform/inAppReview';
+import { channelClients } from '../platform/onFirstCall';
 import { clock } from '../runtime/clock';
 import { unawaited } from '../runtime/report';
 
@@ -10,9 +10,8 @@ export const reviewDelayMs = 50_000;
 
 /** Completes once the availability answer is in (and the timer set on a yes); never fails. */
 export async function loadInAppReview(): Promise<void> {
-  const review = InAppReview.instance;
   // Any failure of the query is a no, and is not reported.
-  const available = await review.isAvailable().catch(() => false);
+  const available = await channelClients.call(({ InAppReview }) => InAppReview.instance.isAvailable()).catch(() => false);
   if (!available) return;
-  clock.setTimeout(() => unawaited(review.requestReview()), reviewDelayMs);
+  clock.setTimeout(() => unawaited(channelClients.call(({ InAppReview }) => InAppReview.instance.requestReview())), reviewDelayMs);
 }

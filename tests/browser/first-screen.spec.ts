@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { firstScreenBudgetBytes, firstScreenWeight } from '../../scripts/first-screen-weight.mjs';
+import type { Page } from '@playwright/test';
 import { appStarted, expect, expectShown, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
@@ -160,7 +161,7 @@ test('the first screen loads at most the budget of JS and CSS, gzip, and none of
   const { files, bytes } = firstScreenWeight(process.env.TEST_DIST ?? 'dist');
   const listing = files.map(({ file, bytes: size }) => `${file} ${size} B`).join(', ');
   expect(bytes, `first screen ${(bytes / 1024).toFixed(1)} kB gzip: ${listing}`).toBeLessThanOrEqual(firstScreenBudgetBytes);
-  expect(files.map(({ file }) => file).filter((file) => /show_wallpaper|Profile|onFirstUse|dragViews/.test(file))).toEqual([]);
+  expect(files.map(({ file }) => file).filter((file) => /show_wallpaper|Profile|onFirstUse|dragViews|moves|channels/.test(file))).toEqual([]);
 });
 
 test('the bundle with the first screen starts with the compile hint, which counts only as the first line', () => {
@@ -189,5 +190,91 @@ test.describe('with the page stack\'s moves fetched later', () => {
     expect(fetched).toEqual([]);
     await page.clock.runFor(100);
     await expect.poll(() => fetched.toSorted()).toEqual(['moves.css', 'moves.js']);
+  });
+});
+
+test.describe('the channel code, fetched with the first call', () => {
+  // The service worker would answer the chunk from its cache, past the test's route.
+  test.use({ serviceWorkers: 'block' });
+
+  const channelChunk = /\/assets\/channels-[^/]+\.js$/;
+  const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
+
+  /** Records the browser opener's calls instead of opening anything. */
+  async function recordOpens(page: Page): Promise<() => Promise<unknown[][]>> {
+    await page.addInitScript(() => {
+      const calls: unknown[][] = [];
+      (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
+      window.open = (...args: unknown[]) => {
+        calls.push(args);
+        return null;
+      };
+    });
+    return () => page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls);
+  }
+
+  test('is asked for after hydration; the first screen works while it is held, and a Rate US tap then waits for it', async ({
+    page,
+    consoleLines,
+  }) => {
+    const opens = await recordOpens(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const hydratedWhenAsked: boolean[] = [];
+    await page.route(channelChunk, async (route) => {
+      hydratedWhenAsked.push(await page.evaluate(() => (globalThis as { veloraEarlyTaps?: unknown }).veloraEarlyTaps === null));
+      await held;
+      await route.continue();
+    });
+    await page.goto('./');
+    await appStarted(page);
+    await expect.poll(() => hydratedWhenAsked).toEqual([true]);
+
+    await page.getByRole('button', { name: 'Rate US' }).tap();
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+    await letTasksRun(page);
+    expect(await opens()).toEqual([]);
+
+    release();
+    await expect.poll(opens).toEqual([[listingUrl, '_blank', expect.stringContaining('noopener')]]);
+    // One fetch served every call.
+    expect(hydratedWhenAsked).toHaveLength(1);
+    expect(unexpectedErrors(consoleLines)).toEqual([]);
+  });
+
+  test('a failed fetch fails the tap that waited for it with one report line, and the next tap fetches again', async ({
+    page,
+    consoleLines,
+  }) => {
+    const opens = await recordOpens(page);
+    // Every fetch fails until the test lets them through (prefetches of later screens ask for the chunk too).
+    let failing = true;
+    let askedAfterFailing = 0;
+    await page.route(channelChunk, (route) => {
+      if (failing) return route.abort('internetdisconnected');
+      askedAfterFailing++;
+      return route.continue();
+    });
+    const reported = () => consoleLines.errors.filter((line) => line.startsWith('Uncaught error'));
+    await page.goto('./');
+    await appStarted(page);
+    await letTasksRun(page);
+    // Start-up's review query and ad start take it as a device error: nothing to report.
+    expect(reported()).toEqual([]);
+
+    const rate = page.getByRole('button', { name: 'Rate US' });
+    await rate.tap();
+    await expect.poll(reported).toEqual([expect.stringMatching(/^Uncaught error: PlatformException: The channel code could not be loaded: /)]);
+    expect(await opens()).toEqual([]);
+
+    failing = false;
+    await rate.tap();
+    await expect.poll(opens).toEqual([[listingUrl, '_blank', expect.stringContaining('noopener')]]);
+    expect(askedAfterFailing).toBeGreaterThan(0);
+    expect(reported()).toHaveLength(1);
+    await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
   });
 });

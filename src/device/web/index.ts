@@ -1,15 +1,12 @@
 /**
- * Plugs the browser's device sides into the channels the app uses. The ad
- * service is left unanswered: a browser has no ad service, and its calls fail
- * as missing.
+ * Plugs the browser's device sides into the channels the app uses. Their code
+ * comes with each channel's first call: start-up needs only the names here.
+ * The ad service is left unanswered: a browser has no ad service, and its
+ * calls fail as missing.
  */
-import { type DeviceHandler, setDeviceHandler } from '../../platform/channel';
-import { inAppReviewChannel } from '../../platform/inAppReview';
-import { permissionsChannel, wallpaperManagerChannel } from '../../platform/laterChannels';
+import { inAppReviewChannel, permissionsChannel, shareSheetChannel, urlLauncherChannel, wallpaperManagerChannel } from '../../platform/channelNames';
 import { setPlatformKind } from '../../platform/platformKind';
-import { shareSheetChannel } from '../../platform/shareSheet';
-import { urlLauncherChannel } from '../../platform/urlLauncher';
-import { createReviewDeviceSide } from './review';
+import { type DeviceHandler, setDeviceHandler } from '../../platform/registry';
 import type { BackLayers } from './share';
 
 type LaterDeviceSides = typeof import('./onFirstUse');
@@ -26,17 +23,20 @@ export function loadLaterDeviceSides(): Promise<LaterDeviceSides> {
 }
 
 /**
- * A device side made from the later code when its channel is first called.
+ * A device side made from code fetched when its channel is first called.
  * Calls answer in the order they were made; a failed fetch fails the call as
  * a device error, and the next call fetches again.
  */
-function onFirstCall(create: (sides: LaterDeviceSides) => DeviceHandler): DeviceHandler {
+function onFirstCall<Code>(load: () => Promise<Code>, create: (code: Code) => DeviceHandler): DeviceHandler {
   let handler: DeviceHandler | undefined;
   return async (method, argument) => {
-    handler ??= create(await loadLaterDeviceSides());
+    handler ??= create(await load());
     return handler(method, argument);
   };
 }
+
+/** The review side: what start-up asks first, so it comes with the channel code rather than with the sides a tap needs. */
+const loadReviewSide = () => import('./review');
 
 export interface WebDeviceOptions {
   /** The app's back stack, asked for when our own share sheet opens. */
@@ -45,9 +45,9 @@ export interface WebDeviceOptions {
 
 export function installWebDeviceSides({ backStack }: WebDeviceOptions): void {
   setPlatformKind('browser');
-  setDeviceHandler(urlLauncherChannel, onFirstCall((sides) => sides.createUrlLauncherDeviceSide()));
-  setDeviceHandler(permissionsChannel, onFirstCall((sides) => sides.createPermissionsDeviceSide()));
-  setDeviceHandler(wallpaperManagerChannel, onFirstCall((sides) => sides.createWallpaperDeviceSide()));
-  setDeviceHandler(shareSheetChannel, onFirstCall((sides) => sides.createShareDeviceSide(backStack)));
-  setDeviceHandler(inAppReviewChannel, createReviewDeviceSide());
+  setDeviceHandler(urlLauncherChannel, onFirstCall(loadLaterDeviceSides, (sides) => sides.createUrlLauncherDeviceSide()));
+  setDeviceHandler(permissionsChannel, onFirstCall(loadLaterDeviceSides, (sides) => sides.createPermissionsDeviceSide()));
+  setDeviceHandler(wallpaperManagerChannel, onFirstCall(loadLaterDeviceSides, (sides) => sides.createWallpaperDeviceSide()));
+  setDeviceHandler(shareSheetChannel, onFirstCall(loadLaterDeviceSides, (sides) => sides.createShareDeviceSide(backStack)));
+  setDeviceHandler(inAppReviewChannel, onFirstCall(loadReviewSide, (side) => side.createReviewDeviceSide()));
 }
