@@ -8,7 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The budget for the first screen's JavaScript and CSS, gzip, in bytes. */
-export const firstScreenBudgetBytes = 29 * 1024;
+export const firstScreenBudgetBytes = 25 * 1024;
 
 /** The files a built page loads for its first screen, as written in it (relative to the page). */
 export function firstScreenFiles(html) {

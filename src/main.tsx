@@ -111,4 +111,5 @@ export async function main(): Promise<void> {
   prefetchWhenIdle([loadPageMoves, loadViewer, loadProfile, loadLaterDeviceSides, offlineIndicators.load, loadDragCode]);
 }
 
-unawaited(main());
+// The build's pre-render loads this module with the first screen's; there is no page to start.
+if (typeof document !== 'undefined') unawaited(main());
