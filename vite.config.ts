@@ -98,7 +98,7 @@ type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
  * The first screen in one chunk: start-up and every module it imports
  * statically, so it comes in one file (one gzip stream, one compile hint)
  * and nothing of it waits in a chunk shared with a later screen. What only
- * later screens import goes to their own chunks (src/toolkit/onDemand.ts),
+ * later screens import goes to their own chunks (src/runtime/onDemand.ts),
  * but for the channel layer's, which come in one (src/platform/onFirstCall.ts).
  */
 function firstScreenChunk(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => string | undefined {

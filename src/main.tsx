@@ -17,7 +17,7 @@ import { adTestDeviceId } from './settings/ads';
 import { rememberFocus } from './toolkit/focus';
 import { loadWebFonts } from './toolkit/fonts';
 import { loadDragCode } from './toolkit/gestures/dragOnDemand';
-import { prefetchWhenIdle } from './toolkit/onDemand';
+import { prefetchWhenIdle } from './runtime/onDemand';
 import { sharedBackStack } from './toolkit/PageStack/backStack';
 import { loadPageMoves } from './toolkit/PageStack/loadMoves';
 import { startUpDone } from './toolkit/startUp';

@@ -7,7 +7,7 @@
  */
 import { latestCellButton, revealLatestCell } from '../home/latestCells';
 import { profileWithMoves } from '../profile/loadProfile';
-import { whenLoaded } from '../toolkit/onDemand';
+import { whenLoaded } from '../runtime/onDemand';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 import { nextTask } from '../runtime/nextTask';
 import { openViewerAtOnce } from '../viewer/loadViewer';

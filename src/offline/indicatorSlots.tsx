@@ -7,7 +7,7 @@
  * live region.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { onDemand } from '../toolkit/onDemand';
+import { onDemand } from '../runtime/onDemand';
 import { offlineState } from './offlineState';
 import { ReadyRegion } from './ReadyRegion';
 

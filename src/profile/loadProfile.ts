@@ -2,7 +2,7 @@
  * The About Developer page comes in a chunk of its own, fetched on its first
  * opening or ahead of it once the first screen is idle.
  */
-import { alongside, onDemand, whenLoaded } from '../toolkit/onDemand';
+import { alongside, onDemand, whenLoaded } from '../runtime/onDemand';
 import { pageMoves } from '../toolkit/PageStack/loadMoves';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 

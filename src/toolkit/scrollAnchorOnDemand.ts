@@ -5,7 +5,7 @@
  */
 import type { RefObject } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
-import { onDemand } from './onDemand';
+import { onDemand } from '../runtime/onDemand';
 
 const anchorCode = onDemand(() => import('./scrollAnchor'));
 

@@ -4,7 +4,7 @@
  * `loadViewer`; start-up fetches it ahead once the first screen is idle.
  */
 import { collectionOf, wallpaperAssetPath } from '../catalogue/catalogue';
-import { alongside, onDemand, whenLoaded } from '../toolkit/onDemand';
+import { alongside, onDemand, whenLoaded } from '../runtime/onDemand';
 import { pageMoves } from '../toolkit/PageStack/loadMoves';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 

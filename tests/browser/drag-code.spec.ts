@@ -109,6 +109,30 @@ test.describe('a finger that goes down before the drag chunk has arrived', () =>
     await expect(page.getByRole('img', { name: 'Live wallpapers are coming soon' })).toBeInViewport({ ratio: 1 });
   });
 
+  test('on the carousel holds it where it stands until the finger lifts, as once the code is there', async ({ page }) => {
+    const chunk = await holdDragChunk(page);
+    await openHome(page, { paused: true });
+    const finger = await fingerDown(page, onCarousel);
+    await expect.poll(() => chunk.asked.length).toBe(1);
+    // Three auto-play intervals pass under the finger: the carousel stays.
+    await page.clock.runFor(12_000);
+    expect(await carouselState(page)).toEqual({ page: 0, moving: false });
+
+    chunk.release();
+    await dragChunkArrived(page, () => chunk.asked[0]);
+    await page.clock.runFor(4_000);
+    expect(await carouselState(page)).toEqual({ page: 0, moving: false });
+    // Lifted in place: a tap, and the timer starts afresh from the lift.
+    await finger.lift();
+    await expect(page.locator('section.page')).toHaveCount(2);
+    await page.goBack();
+    await expect(page.locator('section.page')).toHaveCount(1);
+    await page.clock.runFor(3_900);
+    expect(await carouselState(page)).toEqual({ page: 0, moving: false });
+    await page.clock.runFor(1_200);
+    await expect.poll(() => carouselState(page)).toEqual({ page: 1, moving: false });
+  });
+
   test('and lifted before it has, is a tap: the picture opens', async ({ page }) => {
     const chunk = await holdDragChunk(page);
     await openHome(page, { paused: true });

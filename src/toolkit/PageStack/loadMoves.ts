@@ -4,7 +4,7 @@
  * first screen shows only the first page. Start-up fetches them ahead once
  * that screen is idle; a push before then waits for them here.
  */
-import { onDemand, whenLoaded } from '../onDemand';
+import { onDemand, whenLoaded } from '../../runtime/onDemand';
 import type { Navigator, PushOptions, Route } from './PageStack';
 
 export const pageMoves = onDemand(() => import('./moves'));

@@ -118,7 +118,7 @@ class Pager {
       settle: (page) => this.animateTo(page, SETTLE_DURATION_MS, SETTLE_EASING, 'drag'),
       released: () => this.autoPlay?.release(),
     };
-    this.detachPress = attachDragOnDemand(root, ({ attachPress }) => {
+    const detachDrag = attachDragOnDemand(root, ({ attachPress }) => {
       const press = attachPress(root, host);
       this.press = press;
       return () => {
@@ -126,6 +126,30 @@ class Pager {
         if (this.press === press) this.press = null;
       };
     });
+    // Until the drag code has arrived, a finger on the view already holds it
+    // where it stands; handed the same press on arrival, the code takes over.
+    let early: number | null = null;
+    const earlyDown = (event: PointerEvent) => {
+      if (this.press || early !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      early = event.pointerId;
+      host.hold();
+    };
+    const earlyEnd = (event: PointerEvent) => {
+      if (event.pointerId !== early) return;
+      early = null;
+      if (this.press) return;
+      if (!Number.isInteger(this.position)) host.settle(nearestPage(this.position));
+      host.released();
+    };
+    root.addEventListener('pointerdown', earlyDown);
+    window.addEventListener('pointerup', earlyEnd, true);
+    window.addEventListener('pointercancel', earlyEnd, true);
+    this.detachPress = () => {
+      detachDrag();
+      root.removeEventListener('pointerdown', earlyDown);
+      window.removeEventListener('pointerup', earlyEnd, true);
+      window.removeEventListener('pointercancel', earlyEnd, true);
+    };
     this.detachWheel = attachWheel(root, {
       width: () => root.clientWidth,
       mayPage: () => !this.press?.dragging,

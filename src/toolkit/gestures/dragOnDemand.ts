@@ -14,7 +14,7 @@
  * then was a tap that no recogniser saw, and its click reaches the control.
  */
 import { reportError } from '../../runtime/report';
-import { onDemand } from '../onDemand';
+import { onDemand } from '../../runtime/onDemand';
 
 export type DragCode = typeof import('./dragViews');
 

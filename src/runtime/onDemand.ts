@@ -1,8 +1,10 @@
 /**
- * Screens that the first one does not show live in chunks of their own,
- * fetched on first use or ahead of it once the first screen is idle.
+ * Code that the first screen does not run lives in chunks of its own
+ * (later screens, the page stack's moves, the drag code, device sides),
+ * fetched on first use or ahead of it once the first screen is idle. Below
+ * every layer, so that each of them fetches its later code the same way.
  */
-import { clock } from '../runtime/clock';
+import { clock } from './clock';
 
 export interface OnDemand<T> {
   /** The module, fetched on the first call and kept; after a failed fetch the next call tries again. */
