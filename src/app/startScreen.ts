@@ -10,7 +10,7 @@ import { profileWithMoves } from '../profile/loadProfile';
 import { whenLoaded } from '../runtime/onDemand';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 import { nextTask } from '../runtime/nextTask';
-import { openViewerAtOnce } from '../viewer/loadViewer';
+import { viewerWithMoves } from '../viewer/loadViewer';
 import { coveredStartClass, coveredStartDarkClass, parseAddress, type Screen } from './address';
 
 interface StartLocation {
@@ -49,7 +49,9 @@ export async function openStartScreen(navigator: Navigator, screen: Screen, doc:
       // Back finds the picture's cell in view, with focus on it as after a tap.
       if (collection === 'latest') revealLatestCell(doc, index);
       const resumeFocus = collection === 'latest' ? () => latestCellButton(doc, index) : undefined;
-      await openViewerAtOnce(navigator, collection === 'featured', index, resumeFocus);
+      await whenLoaded(viewerWithMoves, ({ viewerRoute }) =>
+        navigator.push(viewerRoute(collection === 'featured', index), { atOnce: true, resumeFocus }),
+      );
     } else if (screen.kind === 'about') {
       await whenLoaded(profileWithMoves, ({ profileRoute }) => navigator.push(profileRoute, { atOnce: true }));
     }

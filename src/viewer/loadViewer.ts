@@ -28,19 +28,3 @@ export function openViewer(navigator: Navigator, fromFeatured: boolean, startInd
     stillWanted,
   );
 }
-
-/**
- * Pushes the viewer with no flight (opened by its address at start-up): in
- * this task when its chunk and the moves are there, else once they have come. `resumeFocus`
- * takes focus on the page beneath when the viewer goes.
- */
-export function openViewerAtOnce(
-  navigator: Navigator,
-  fromFeatured: boolean,
-  startIndex: number,
-  resumeFocus?: () => HTMLElement | null,
-): Promise<void> {
-  return whenLoaded(viewerWithMoves, ({ viewerRoute }) =>
-    navigator.push(viewerRoute(fromFeatured, startIndex), { atOnce: true, resumeFocus }),
-  );
-}
