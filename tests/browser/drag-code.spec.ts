@@ -4,8 +4,8 @@
  * the first press. A finger that goes down before the chunk has arrived is
  * not lost: it drags once the code is there.
  */
-import type { Page, Route } from '@playwright/test';
-import { expect, fingerDown, letTasksRun, openHome, test, unexpectedErrors } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, fingerDown, holdRequests, letTasksRun, openHome, test, unexpectedErrors } from './fixtures';
 
 const dragChunk = /\/assets\/dragViews-[^/]+\.js$/;
 const onCarousel = { x: 206, y: 262 };
@@ -15,20 +15,7 @@ const onGrid = { x: 360, y: 600 };
 // These tests watch the page's own fetch of the chunk; a service worker would answer it from its store unseen.
 test.use({ serviceWorkers: 'block' });
 
-/** Holds every request for the drag chunk until `release` is called. */
-async function holdDragChunk(page: Page): Promise<{ asked: string[]; release: () => void }> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const asked: string[] = [];
-  await page.route(dragChunk, async (route: Route) => {
-    asked.push(route.request().url());
-    await held;
-    await route.continue();
-  });
-  return { asked, release };
-}
+const holdDragChunk = (page: Page) => holdRequests(page, dragChunk);
 
 /**
  * Waits until the page has evaluated the drag chunk that it asked for at `url`:

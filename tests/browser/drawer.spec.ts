@@ -5,7 +5,7 @@
  * sheet.
  */
 import type { Page } from '@playwright/test';
-import { expect, fingerDown, letTasksRun, openHome, pausedClock, serveProfileCover, swipe, test, unexpectedErrors } from './fixtures';
+import { expect, fingerDown, holdRequests, letTasksRun, openHome, pausedClock, serveProfileCover, swipe, test, unexpectedErrors } from './fixtures';
 
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
 const developerUrl = 'https://play.google.com/store/apps/dev?id=7419360258113746025';
@@ -202,16 +202,7 @@ test('three Home taps stack four home screens, each beneath keeps its drawer ope
 test('Home before the page stack\'s moves have arrived: it waits for them and pushes one home screen; a second tap meanwhile adds none', async ({
   page,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const asked: string[] = [];
-  await page.route(/\/assets\/moves-[^/]+\.js$/, async (route) => {
-    asked.push(route.request().url());
-    await held;
-    await route.continue();
-  });
+  const { asked, release } = await holdRequests(page, /\/assets\/moves-[^/]+\.js$/);
   // Under the paused clock the idle prefetch never comes: the tap is the first push.
   await pausedClock(page);
   await openHome(page);

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { firstScreenBudgetBytes, firstScreenWeight } from '../../scripts/first-screen-weight.mjs';
 import type { Page } from '@playwright/test';
-import { appStarted, expect, expectShown, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
+import { appStarted, expect, expectShown, holdRequests, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 
@@ -218,15 +218,9 @@ test.describe('the channel code, fetched with the first call', () => {
     consoleLines,
   }) => {
     const opens = await recordOpens(page);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
     const hydratedWhenAsked: boolean[] = [];
-    await page.route(channelChunk, async (route) => {
+    const { release } = await holdRequests(page, channelChunk, async () => {
       hydratedWhenAsked.push(await page.evaluate(() => (globalThis as { veloraEarlyTaps?: unknown }).veloraEarlyTaps === null));
-      await held;
-      await route.continue();
     });
     await page.goto('./');
     await appStarted(page);

@@ -148,6 +148,31 @@ export async function fingerDown(
   };
 }
 
+/**
+ * Holds every request for a file matching `pattern` (a chunk fetched on
+ * demand) until `release` is called. `asked` lists the requests in order;
+ * `onAsk`, if given, runs as each comes in. Tests that use it block the
+ * service worker, which would answer from its store past the route.
+ */
+export async function holdRequests(
+  page: Page,
+  pattern: RegExp,
+  onAsk?: () => Promise<void>,
+): Promise<{ asked: string[]; release: () => void }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const asked: string[] = [];
+  await page.route(pattern, async (route) => {
+    asked.push(route.request().url());
+    await onAsk?.();
+    await held;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
 /** Installs Playwright's clock paused at start, before the app loads. */
 export async function pausedClock(page: Page): Promise<void> {
   await page.clock.install({ time: new Date('2026-01-01T09:00:00Z') });

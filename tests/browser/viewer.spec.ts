@@ -6,7 +6,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import { appStarted, expect, expectShown, flightsLanded, letTasksRun, openHome as openApp, pausedClock, scrollToGridPicture, swipe, test, viewerPage } from './fixtures';
+import { appStarted, expect, expectShown, flightsLanded, holdRequests, letTasksRun, openHome as openApp, pausedClock, scrollToGridPicture, swipe, test, viewerPage } from './fixtures';
 
 const homeLabel = 'Velora Ultra OFFLINE';
 const viewport = { width: 412, height: 915 };
@@ -488,83 +488,44 @@ test.describe('hero flights', () => {
   test.describe('with the viewer fetched on demand', () => {
     test.use({ serviceWorkers: 'block' });
 
-    test('a first tap right after start waits for the viewer to arrive and still flies the picture in', async ({ page }) => {
-      await page.addInitScript(recordFlights);
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      const asked: string[] = [];
-      await page.route(viewerChunk, async (route) => {
-        asked.push(route.request().url());
-        await held;
-        await route.continue();
-      });
-      // Under the paused clock the idle moment that prefetches never comes: this tap is the first use.
-      await openHome(page);
-      expect(asked).toEqual([]);
-      const button = page.getByRole('button', { name: 'Latest wallpaper 6', exact: true });
-      await button.scrollIntoViewIfNeeded();
-      const source = await heroBox(homePage(page), page5);
+    // The tap asks for both at once; whichever is held, the other arrives meanwhile.
+    for (const [held, chunk, other] of [
+      ['the viewer', viewerChunk, movesChunk],
+      ["the page stack's moves", movesChunk, viewerChunk],
+    ] as const) {
+      test(`a first tap right after start waits for ${held} to arrive and still flies the picture in`, async ({ page }) => {
+        await page.addInitScript(recordFlights);
+        const { asked, release } = await holdRequests(page, chunk);
+        const otherFetched: string[] = [];
+        page.on('requestfinished', (request) => {
+          if (other.test(request.url())) otherFetched.push(request.url());
+        });
+        // Under the paused clock the idle moment that prefetches never comes: this tap is the first use.
+        await openHome(page);
+        expect(asked).toEqual([]);
+        const button = page.getByRole('button', { name: 'Latest wallpaper 6', exact: true });
+        await button.scrollIntoViewIfNeeded();
+        const source = await heroBox(homePage(page), page5);
 
-      await button.tap();
-      await expect.poll(() => asked.length).toBe(1);
-      await letTasksRun(page);
-      expect(await flights(page)).toEqual([]);
-      await expect(viewerPage(page)).toHaveCount(0);
+        await button.tap();
+        await expect.poll(() => asked.length).toBe(1);
+        await expect.poll(() => otherFetched.length).toBe(1);
+        await letTasksRun(page);
+        expect(await flights(page)).toEqual([]);
+        await expect(viewerPage(page)).toHaveCount(0);
 
-      release();
-      await expect.poll(async () => (await flights(page)).length).toBe(1);
-      await flightsLanded(page);
-      await expectShown(page, page5);
-      const [push] = await flights(page);
-      expect(push!.before).toEqual([{ tag: page5, page: homeLabel }]);
-      expect(push!.after).toEqual([{ tag: page5, page: 'Wallpaper' }]);
-      expectBox(push!.from, source);
-      // One tap, one viewer.
-      await expect(viewerPage(page)).toHaveCount(1);
-    });
-
-    test('a first tap right after start waits for the page stack\'s moves too and still flies the picture in', async ({ page }) => {
-      await page.addInitScript(recordFlights);
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
+        release();
+        await expect.poll(async () => (await flights(page)).length).toBe(1);
+        await flightsLanded(page);
+        await expectShown(page, page5);
+        const [push] = await flights(page);
+        expect(push!.before).toEqual([{ tag: page5, page: homeLabel }]);
+        expect(push!.after).toEqual([{ tag: page5, page: 'Wallpaper' }]);
+        expectBox(push!.from, source);
+        // One tap, one viewer.
+        await expect(viewerPage(page)).toHaveCount(1);
       });
-      const asked: string[] = [];
-      await page.route(movesChunk, async (route) => {
-        asked.push(route.request().url());
-        await held;
-        await route.continue();
-      });
-      const viewerFetched: string[] = [];
-      page.on('requestfinished', (request) => {
-        if (viewerChunk.test(request.url())) viewerFetched.push(request.url());
-      });
-      await openHome(page);
-      expect(asked).toEqual([]);
-      const button = page.getByRole('button', { name: 'Latest wallpaper 6', exact: true });
-      await button.scrollIntoViewIfNeeded();
-      const source = await heroBox(homePage(page), page5);
-
-      await button.tap();
-      // Both are asked for at once; the viewer's chunk arrives while the moves are held.
-      await expect.poll(() => asked.length).toBe(1);
-      await expect.poll(() => viewerFetched.length).toBe(1);
-      await letTasksRun(page);
-      expect(await flights(page)).toEqual([]);
-      await expect(viewerPage(page)).toHaveCount(0);
-
-      release();
-      await expect.poll(async () => (await flights(page)).length).toBe(1);
-      await flightsLanded(page);
-      await expectShown(page, page5);
-      const [push] = await flights(page);
-      expect(push!.before).toEqual([{ tag: page5, page: homeLabel }]);
-      expect(push!.after).toEqual([{ tag: page5, page: 'Wallpaper' }]);
-      expectBox(push!.from, source);
-      await expect(viewerPage(page)).toHaveCount(1);
-    });
+    }
 
     test('once the first screen has been idle, a tap flies the picture in the same task', async ({ page }) => {
       await page.addInitScript(recordFlights);
