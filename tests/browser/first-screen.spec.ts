@@ -7,8 +7,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { firstScreenBudgetBytes, firstScreenWeight } from '../../scripts/first-screen-weight.mjs';
-import type { Page } from '@playwright/test';
-import { appStarted, expect, expectShown, holdRequests, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
+import { appStarted, expect, expectShown, holdRequests, letTasksRun, pausedClock, recordOpens, test, unexpectedErrors } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 
@@ -199,19 +198,6 @@ test.describe('the channel code, fetched with the first call', () => {
 
   const channelChunk = /\/assets\/channels-[^/]+\.js$/;
   const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
-
-  /** Records the browser opener's calls instead of opening anything. */
-  async function recordOpens(page: Page): Promise<() => Promise<unknown[][]>> {
-    await page.addInitScript(() => {
-      const calls: unknown[][] = [];
-      (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
-      window.open = (...args: unknown[]) => {
-        calls.push(args);
-        return null;
-      };
-    });
-    return () => page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls);
-  }
 
   test('is asked for after hydration; the first screen works while it is held, and a Rate US tap then waits for it', async ({
     page,

@@ -173,6 +173,19 @@ export async function holdRequests(
   return { asked, release };
 }
 
+/** Records the browser opener's calls (`window.open`) instead of opening anything; the result reads them. */
+export async function recordOpens(page: Page): Promise<() => Promise<unknown[][]>> {
+  await page.addInitScript(() => {
+    const calls: unknown[][] = [];
+    (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
+    window.open = (...args: unknown[]) => {
+      calls.push(args);
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls);
+}
+
 /** Installs Playwright's clock paused at start, before the app loads. */
 export async function pausedClock(page: Page): Promise<void> {
   await page.clock.install({ time: new Date('2026-01-01T09:00:00Z') });

@@ -4,7 +4,7 @@
  * picture decoding sizes and the navigation drawer.
  */
 import type { Page } from '@playwright/test';
-import { decodedPictureSizes, expect, holdFinger, letTasksRun, openHome, pausedClock, swipe, test, unexpectedErrors } from './fixtures';
+import { decodedPictureSizes, expect, holdFinger, letTasksRun, openHome, pausedClock, recordOpens, swipe, test, unexpectedErrors } from './fixtures';
 
 const title = 'Velora Ultra OFFLINE';
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
@@ -515,20 +515,13 @@ test.describe('tabs', () => {
 });
 
 test('Rate US hands the listing address to the browser opener and leaves the screen as it is', async ({ page }) => {
-  await page.addInitScript(() => {
-    const calls: unknown[][] = [];
-    (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
-    window.open = (...args: unknown[]) => {
-      calls.push(args);
-      return null;
-    };
-  });
+  const opens = await recordOpens(page);
   await openHome(page);
   const url = page.url();
 
   await page.getByRole('button', { name: 'Rate US' }).tap();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls))
+    .poll(opens)
     .toEqual([[listingUrl, '_blank', expect.stringContaining('noopener')]]);
 
   expect(page.url()).toBe(url);
