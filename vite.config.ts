@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
@@ -229,6 +230,31 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+/** The build's output folder (as resolved, `--outDir` included), where the listed files are when the worker's list is written. */
+let outDir = 'dist';
+function recordOutDir(): Plugin {
+  return {
+    name: 'velora-out-dir',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+  };
+}
+
+/**
+ * Gives every listed file its SHA-256 (base64url) as revision, so a revision
+ * names the exact bytes: the worker checks what a host sends against it, and
+ * a file that did not change keeps its entry across versions.
+ */
+async function contentHashes(entries: Array<{ url: string; revision: string | null; size: number }>) {
+  const manifest = entries.map((entry) => ({
+    ...entry,
+    revision: createHash('sha256').update(readFileSync(path.resolve(outDir, entry.url))).digest('base64url'),
+  }));
+  return { manifest, warnings: [] };
+}
+
 export default defineConfig({
   // Relative base: the built site works from any folder of any static server.
   base: './',
@@ -242,6 +268,7 @@ export default defineConfig({
       },
     }),
     appTheme(),
+    recordOutDir(),
     smallPreloadHelper(),
     dropPrerenderChunk(),
     firstScreenCompileHint(),
@@ -264,7 +291,7 @@ export default defineConfig({
         theme_color: colors.primary,
         background_color: colors.background,
         display: 'standalone',
-        orientation: 'portrait',
+        orientation: 'any',
         start_url: './',
         scope: './',
         icons: [
@@ -281,9 +308,9 @@ export default defineConfig({
         // Every browser with service workers reads WebP and woff2: the JPEG
         // fallbacks and woff files stay on the server.
         globIgnores: ['display/**/*.jpg', 'sw.js'],
-        // Only names with a content hash may go without a revision: a picture
-        // keeps its name across versions, and its revision tells a change.
-        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        // Every file's revision is the SHA-256 of its bytes: the worker stores
+        // a file only when the bytes it got hash to it (src/worker/store.ts).
+        manifestTransforms: [contentHashes],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         rollupFormat: 'iife',
         sourcemap: false,

@@ -29,13 +29,16 @@ const types = {
 };
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.md', '.svg']);
 
-/** Names with a content hash (name-HASH.ext) never change: cache them for good. */
+/**
+ * Only the build's own outputs carry a content hash in their names: the
+ * scripts, style sheets and fonts it writes straight into assets/ as
+ * name-HASH.ext. Those never change: cache them for good. Every other name
+ * (pictures, their display encodings, icons, which keep their names across
+ * versions, however they end: `0-band-900.webp`) may change content.
+ */
 export function cacheControl(urlPath) {
-  const base = path.posix.basename(urlPath);
-  if (/-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(base) || urlPath.includes('/display/')) {
-    return 'public, max-age=31536000, immutable';
-  }
-  if (urlPath.startsWith('/assets/') || urlPath.startsWith('/icons/')) return 'public, max-age=3600';
+  if (/\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2|woff)$/.test(urlPath)) return 'public, max-age=31536000, immutable';
+  if (/\/(assets|icons|display)\//.test(urlPath)) return 'public, max-age=3600';
   // index.html, sw.js, workbox-*.js, the manifest: always revalidated.
   return 'no-cache';
 }
@@ -85,7 +88,14 @@ export function startServer({ root, port = 0, pages = new Map(), throttle = null
   const requests = [];
   const sockets = new Set();
   const server = createServer((request, response) => {
-    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let urlPath;
+    try {
+      urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed address (`%E0%A4%A`) is the asker's fault, never the server's end.
+      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return response.end('bad address');
+    }
     requests.push(urlPath);
     // No link: the connection drops without an answer, as a browser sees a lost network.
     if (offline) return request.socket.destroy();

@@ -9,7 +9,12 @@ describe('cacheControl', () => {
   it.each([
     ['/assets/MyApp-C6LZdvmC.css', 'public, max-age=31536000, immutable'],
     ['/assets/poppins-latin-700-normal-Qrb0O0WB.woff2', 'public, max-age=31536000, immutable'],
-    ['/display/wallpaper/9-400.webp', 'public, max-age=31536000, immutable'],
+    ['/app/assets/MyApp-C6LZdvmC.js', 'public, max-age=31536000, immutable'],
+    // Names that keep across versions, however much their ends look like a hash.
+    ['/display/wallpaper/9-400.webp', 'public, max-age=3600'],
+    ['/display/slider-wallpaper/0-band-900.webp', 'public, max-age=3600'],
+    ['/icons/apple-touch-icon-180.png', 'public, max-age=3600'],
+    ['/assets/wallpaper/ab-cdefghij.jpg', 'public, max-age=3600'],
     ['/index.html', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
@@ -33,7 +38,8 @@ describe('startServer', () => {
   afterAll(() => server.close());
 
   it('gzips text for a client that takes it, with the cache header', async () => {
-    const response = await fetch(new URL('app-abcdefgh.js', server.url), { headers: { 'accept-encoding': 'gzip' } });
+    server.setRoot(root);
+    const response = await fetch(new URL('assets/app-abcdefgh.js', server.url), { headers: { 'accept-encoding': 'gzip' } });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain('text/javascript');
     expect(response.headers.get('cache-control')).toContain('immutable');
@@ -71,6 +77,12 @@ describe('startServer', () => {
     server.setRoot(path.join(root, 'assets'));
     const response = await fetch(new URL('/..%2Fsecret.txt', server.url));
     expect(await response.text()).not.toContain('outside');
+  });
+
+  it('answers a malformed address with 400 and goes on serving', async () => {
+    server.setRoot(root);
+    expect((await fetch(new URL('/%E0%A4%A', server.url))).status).toBe(400);
+    expect((await fetch(server.url)).status).toBe(200);
   });
 
   it('serves pages held in memory', async () => {

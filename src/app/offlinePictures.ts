@@ -8,8 +8,13 @@ import { offlineState } from '../offline/offlineState';
 import { createPump, type PictureStore, type StoreReply, type WorkerProgress } from '../offline/pump';
 import { clock } from '../runtime/clock';
 
-/** A reply that has not come in this long means the worker was stopped mid-request. */
-export const replyTimeoutMs = 90_000;
+/**
+ * A reply that has not come in this long means the worker was stopped
+ * mid-request: shorter than the worker's own idle limit on a download
+ * (src/worker/store.ts), so a stopped worker costs one file's wait. Asking
+ * again for a file still on its way joins its download.
+ */
+export const replyTimeoutMs = 25_000;
 
 type Widths = { portrait: number[]; band: number[]; backdrop: number[] };
 
@@ -51,9 +56,32 @@ function workerStore(registration: ServiceWorkerRegistration): PictureStore {
     return worker;
   };
   return {
-    status: async () => (await ask<{ progress: WorkerProgress }>(active(), { kind: 'status', widths: drawnWidths() })).progress,
-    store: (url) => ask<StoreReply>(active(), { kind: 'store', url, widths: drawnWidths() }),
+    status: async () => {
+      const reply = await ask<{ progress: WorkerProgress; ownVersion?: boolean }>(active(), { kind: 'status', widths: drawnWidths(), scripts: pageScripts() });
+      if (reply.ownVersion === false) reloadWhenHidden();
+      return reply.progress;
+    },
+    // A request the worker did not answer is that file's failure, not the network's.
+    store: (url) => ask<StoreReply>(active(), { kind: 'store', url, widths: drawnWidths() }).catch((): StoreReply => ({ result: 'error' })),
   };
+}
+
+/** The scripts of the app this page has loaded: the worker tells by them whether the page is of its version. */
+function pageScripts(): string[] {
+  const folder = new URL('../', import.meta.url).href;
+  const names = performance.getEntriesByType('resource').map((entry) => entry.name);
+  return [...new Set([import.meta.url, ...names])].filter((name) => name.startsWith(folder) && new URL(name).pathname.endsWith('.js'));
+}
+
+/**
+ * A page of another version than the worker's (loaded from the host during
+ * a deploy) cannot fetch its later chunks from the worker: it reloads as
+ * soon as nobody is looking at it, which loses nothing on screen.
+ */
+function reloadWhenHidden(): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') location.reload();
+  });
 }
 
 async function keepStorage(): Promise<void> {
@@ -89,5 +117,6 @@ export async function startOfflinePictures(): Promise<void> {
     if (event.data.kind === 'ready') offlineState.set({ readyMessages: offlineState.get().readyMessages + 1 });
   });
   window.addEventListener('online', () => pump.resume());
+  window.addEventListener('offline', () => pump.hold());
   await pump.start();
 }

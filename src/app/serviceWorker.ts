@@ -24,10 +24,23 @@ export function reportFailedInstall(registration: ServiceWorkerRegistration): vo
   registration.addEventListener('updatefound', () => watch(registration.installing));
 }
 
+/**
+ * The app's folder, from this script's own address (it lies in the folder's
+ * assets/), not the page's: `/app//index.html` or `/app/index.html/..` are
+ * the same app as `/app/`, and one folder has one worker. Doubled slashes
+ * count as one, as static hosts read them.
+ */
+export function appFolder(scriptUrl: string): string {
+  const folder = new URL('../', scriptUrl);
+  folder.pathname = folder.pathname.replace(/\/{2,}/g, '/');
+  return folder.href;
+}
+
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const folder = appFolder(import.meta.url);
   const register = () =>
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).then(
+    navigator.serviceWorker.register(`${folder}sw.js`, { scope: folder }).then(
       (registration: ServiceWorkerRegistration | undefined) => {
         // A browser that blocks workers (a test harness does) may hand back nothing.
         if (!registration) return;

@@ -91,11 +91,11 @@ describe('createPump', () => {
     const { pump, phase } = run(worker);
     await pump.start();
     await vi.advanceTimersByTimeAsync(0);
-    // The two lanes each asked once, then the run holds.
-    expect(worker.asked).toHaveLength(2);
+    // Both lanes failed on the network in a row: the run holds (the first lane had started one more).
+    expect(worker.asked).toHaveLength(3);
     expect(phase()).toBe('waiting');
     await vi.advanceTimersByTimeAsync(4_000);
-    expect(worker.asked).toHaveLength(2);
+    expect(worker.asked).toHaveLength(3);
     online = true;
     pump.resume();
     await vi.advanceTimersByTimeAsync(0);
@@ -128,5 +128,53 @@ describe('createPump', () => {
     await vi.runAllTimersAsync();
     expect(worker.asked).toEqual(['c', 'd', 'e']);
     expect(updates.map((update) => update.stored)).not.toContain(0);
+  });
+
+  it('one file that breaks off on the network holds nothing else, and goes behind the files not tried yet', async () => {
+    const worker = fakeWorker(files, (url, attempt) => (url === 'a' && attempt < 2 ? 'network' : 'stored'));
+    const { pump, phase } = run(worker);
+    await pump.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(worker.asked).toEqual(['a', 'b', 'c', 'd', 'e']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(worker.asked.at(-1)).toBe('a');
+    expect(phase()).toBe('complete');
+  });
+
+  it('a file that failed before comes after the untried ones once its wait is over', async () => {
+    const slow = ['a', 'b', 'c'];
+    const worker = fakeWorker(slow, (url, attempt) => (url === 'a' && attempt < 2 ? 'mismatch' : 'stored'));
+    const pump = createPump({ store: worker.store, onUpdate: () => {}, concurrency: 1 });
+    await pump.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(worker.asked).toEqual(['a', 'b', 'c']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(worker.asked).toEqual(['a', 'b', 'c', 'a']);
+  });
+
+  it('an error reply without a count leaves the lanes running and the count as it was', async () => {
+    const worker = fakeWorker(files);
+    const store: PictureStore = {
+      status: worker.store.status,
+      store: async (url) => (url === 'b' ? { result: 'error' } : worker.store.store(url)),
+    };
+    const updates: number[] = [];
+    const pump = createPump({ store, onUpdate: (progress) => updates.push(progress.stored) });
+    await pump.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(worker.asked).toEqual(['a', 'c', 'd', 'e']);
+    expect(updates.at(-1)).toBe(4);
+  });
+
+  it('the browser going offline holds the run until it is back', async () => {
+    const worker = fakeWorker(files);
+    const { pump } = run(worker);
+    pump.hold();
+    await pump.start();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(worker.asked).toEqual([]);
+    pump.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(worker.asked).toEqual(files);
   });
 });

@@ -4,9 +4,12 @@
  *
  * - The worker says which files are missing, in order; the run asks for
  *   them two at a time (to hide the link's delay before each answer).
- * - A file that fails (the host answers with an error) waits, with back-off,
- *   while the others go on; a network failure holds the whole run until the
- *   back-off ends or the connection returns (resume).
+ * - A file that fails (an error answer, bytes that are not the file, a
+ *   download that broke off, a worker that did not answer) waits with its
+ *   own back-off and goes behind the files not tried yet, while the others
+ *   go on. Only a lost network holds the whole run: the browser saying so
+ *   (hold), or every lane failing on the network in a row; it goes on when
+ *   the back-off ends or the connection returns (resume).
  * - A full disk stops the run for this session: what is stored stays usable.
  * - Files stored meanwhile by the worker for a screen that needed them drop
  *   out of the list, so nothing is fetched twice.
@@ -31,11 +34,12 @@ export function isNewer(next: WorkerProgress, current: WorkerProgress | null): b
   return (next.sequence ?? 0) > (current.sequence ?? 0);
 }
 
-export type StoreResult = 'stored' | 'network' | 'http' | 'quota' | 'unknown' | 'error';
+export type StoreResult = 'stored' | 'network' | 'http' | 'mismatch' | 'unstored' | 'quota' | 'unknown' | 'error';
 
 export interface StoreReply {
   result: StoreResult;
-  progress: WorkerProgress;
+  /** Absent from an error reply. */
+  progress?: WorkerProgress;
 }
 
 /** The service worker's side of the run. */
@@ -65,15 +69,19 @@ export interface Pump {
   start(): Promise<void>;
   /** The connection is back: try at once. */
   resume(): void;
+  /** The connection is gone: start nothing until it is back. */
+  hold(): void;
   /** The worker stored something on its own (a screen asked for it). */
   update(progress: WorkerProgress): void;
 }
 
 export function createPump({ store, onUpdate, onFull, clock = appClock, concurrency = 2 }: PumpOptions): Pump {
   let progress: WorkerProgress | null = null;
-  const failures = new Map<string, { count: number; retryAt: number }>();
+  const failures = new Map<string, { count: number; retryAt: number; network: boolean }>();
   const inFlight = new Set<string>();
   let networkFailures = 0;
+  /** Network failures in a row, across lanes: one per lane means the network itself is away. */
+  let networkStreak = 0;
   let heldUntil = 0;
   let full = false;
   let lanes = 0;
@@ -91,13 +99,14 @@ export function createPump({ store, onUpdate, onFull, clock = appClock, concurre
   function next(): string | null {
     if (full || !progress || clock.now() < heldUntil) return null;
     const now = clock.now();
-    return progress.missing.find((url) => !inFlight.has(url) && (failures.get(url)?.retryAt ?? 0) <= now) ?? null;
+    const ready = (url: string) => !inFlight.has(url) && (failures.get(url)?.retryAt ?? 0) <= now;
+    return progress.missing.find((url) => ready(url) && !failures.has(url)) ?? progress.missing.find(ready) ?? null;
   }
 
   function wakeLater(): void {
     clock.clearTimeout(timer);
     timer = undefined;
-    if (full || !progress || progress.complete || lanes > 0) return;
+    if (full || !progress || progress.complete || lanes > 0 || heldUntil === Number.POSITIVE_INFINITY) return;
     const waits = progress.missing.map((url) => failures.get(url)?.retryAt ?? 0);
     const at = Math.max(heldUntil, Math.min(...waits));
     timer = clock.setTimeout(run, Math.max(0, at - clock.now()));
@@ -116,12 +125,15 @@ export function createPump({ store, onUpdate, onFull, clock = appClock, concurre
       }
       inFlight.delete(url);
       const result = reply?.result ?? 'network';
-      if (reply && isNewer(reply.progress, progress)) progress = reply.progress;
+      if (reply?.progress && isNewer(reply.progress, progress)) progress = reply.progress;
+      if (result !== 'network') networkStreak = 0;
       if (result === 'stored' || result === 'unknown') {
         failures.delete(url);
         networkFailures = 0;
-      } else if (result === 'network') {
+      } else if (result === 'network' && ++networkStreak >= concurrency) {
+        networkStreak = 0;
         heldUntil = clock.now() + retryDelay(++networkFailures);
+        failures.delete(url);
       } else if (result === 'quota') {
         if (!full) {
           full = true;
@@ -129,7 +141,7 @@ export function createPump({ store, onUpdate, onFull, clock = appClock, concurre
         }
       } else {
         const count = (failures.get(url)?.count ?? 0) + 1;
-        failures.set(url, { count, retryAt: clock.now() + retryDelay(count) });
+        failures.set(url, { count, retryAt: clock.now() + retryDelay(count), network: result === 'network' || result === 'error' });
       }
       if (lanes > 0) report();
     }
@@ -154,9 +166,14 @@ export function createPump({ store, onUpdate, onFull, clock = appClock, concurre
       report();
       run();
     },
+    hold() {
+      heldUntil = Number.POSITIVE_INFINITY;
+    },
     resume() {
       heldUntil = 0;
       networkFailures = 0;
+      // Files that broke off on the network are tried again at once, with the connection.
+      for (const [url, failure] of failures) if (failure.network) failures.delete(url);
       if (progress) run();
     },
     update(latest) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cacheKey, type FileEntry, fingerprint, isWanted, pictureFile, progressOf, standIn, wantedPictures } from './files';
 
-const entry = (url: string, revision: string | null = 'r1'): FileEntry => ({ url, revision });
+const entry = (url: string, revision = 'r1'): FileEntry => ({ url, revision });
 
 describe('pictureFile', () => {
   it.each([
@@ -27,7 +27,6 @@ describe('cacheKey', () => {
   it('carries the revision, so two versions of one name are two entries', () => {
     expect(cacheKey(entry('assets/wallpaper/5.jpg', 'abc'))).toBe('assets/wallpaper/5.jpg?__rev=abc');
     expect(cacheKey(entry('assets/wallpaper/5.jpg', 'abd'))).not.toBe(cacheKey(entry('assets/wallpaper/5.jpg', 'abc')));
-    expect(cacheKey(entry('assets/MyApp-DTFCWvwy.js', null))).toBe('assets/MyApp-DTFCWvwy.js');
   });
 });
 

@@ -10,10 +10,10 @@
  */
 import { homeCarouselCount } from '../catalogue/catalogue';
 
-/** One file of a build, as the build lists it; `revision` is null for names that carry a content hash. */
+/** One file of a build, as the build lists it; `revision` is the SHA-256 of its bytes (base64url). */
 export interface FileEntry {
   url: string;
-  revision: string | null;
+  revision: string;
 }
 
 export type EncodingKind = 'portrait' | 'band' | 'backdrop';
@@ -50,9 +50,9 @@ export function wallpaperOf(file: PictureFile): string | null {
   return file.kind === 'other' ? null : `assets/${file.folder}/${file.index}.jpg`;
 }
 
-/** The cache key of a file: its address, with its revision where the name carries no hash. */
+/** The cache key of a file: its address with its revision, so two contents of one name are two entries. */
 export function cacheKey(entry: FileEntry): string {
-  return entry.revision ? `${entry.url}?__rev=${encodeURIComponent(entry.revision)}` : entry.url;
+  return `${entry.url}?__rev=${encodeURIComponent(entry.revision)}`;
 }
 
 /** Whether the device needs this picture file: full pictures always, encodings at the widths it draws. */
@@ -171,7 +171,7 @@ export function standIn(url: string, entries: readonly FileEntry[], isStored: (u
 export function fingerprint(entries: readonly FileEntry[]): string {
   let hash = 0x811c9dc5;
   for (const entry of entries) {
-    for (const char of `${entry.url}\n${entry.revision ?? ''}\n`) {
+    for (const char of `${entry.url}\n${entry.revision}\n`) {
       hash ^= char.charCodeAt(0);
       hash = Math.imul(hash, 0x01000193) >>> 0;
     }

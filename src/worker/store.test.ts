@@ -1,14 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileEntry } from './files';
 import { isPicture } from './files';
-import { OfflineFiles, pictureCacheName, shellCacheName } from './store';
+import { idleTimeoutMs, OfflineFiles, pictureCacheName, shellCacheName } from './store';
 
 const scope = 'https://app.test/velora/';
 
 /** Cache Storage in memory; `room` bytes of pictures fit before a put fails as a full disk does. */
 function memoryCaches(room = Number.POSITIVE_INFINITY) {
   const stores = new Map<string, Map<string, { body: ArrayBuffer; type: string }>>();
+  const state = { failPut: false };
   let used = 0;
   const open = async (name: string) => {
     let entries = stores.get(name);
@@ -18,11 +20,14 @@ function memoryCaches(room = Number.POSITIVE_INFINITY) {
     }
     const map = entries;
     return {
-      async match(key: string) {
-        const hit = map.get(key);
+      async match(key: string, options?: CacheQueryOptions) {
+        const bare = (address: string) => address.replace(/\?.*$/, '');
+        const found = options?.ignoreSearch ? [...map.keys()].find((stored) => bare(stored) === bare(key)) : key;
+        const hit = found === undefined ? undefined : map.get(found);
         return hit ? new Response(hit.body.slice(0), { headers: { 'Content-Type': hit.type } }) : undefined;
       },
       async put(key: string, response: Response) {
+        if (state.failPut) throw new DOMException('Entry could not be written', 'UnknownError');
         const body = await response.arrayBuffer();
         if (used + body.byteLength > room) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         used += body.byteLength;
@@ -31,13 +36,14 @@ function memoryCaches(room = Number.POSITIVE_INFINITY) {
       async keys() {
         return [...map.keys()].map((key) => new Request(key));
       },
-      async delete(request: Request) {
-        return map.delete(request.url);
+      async delete(request: Request | string) {
+        return map.delete(typeof request === 'string' ? request : request.url);
       },
     } as unknown as Cache;
   };
   return {
     stores,
+    state,
     caches: {
       open,
       keys: async () => [...stores.keys()],
@@ -46,31 +52,31 @@ function memoryCaches(room = Number.POSITIVE_INFINITY) {
   };
 }
 
-/** A host: path → body; missing paths answer 404; `down` makes every request fail as a lost network. */
+/** SHA-256 of a text, base64url, as the build writes a revision. */
+const hashOf = (body: string) => createHash('sha256').update(body).digest('base64url');
+
+/**
+ * A host: path → body; missing paths answer 404; `down` makes every request
+ * fail as a lost network; `answer` may answer a path otherwise (a fault).
+ */
 function host(files: Record<string, string>) {
   const asked: string[] = [];
-  const state = { down: false };
-  const fetch = async (input: string) => {
-    const path = input.slice(scope.length);
+  const inits: Array<RequestInit | undefined> = [];
+  const state: { down: boolean; answer?: (path: string) => Response | undefined } = { down: false };
+  const fetch = async (input: RequestInfo, init?: RequestInit) => {
+    const path = (typeof input === 'string' ? input : input.url).slice(scope.length);
     asked.push(path);
+    inits.push(init);
     if (state.down) throw new TypeError('Failed to fetch');
+    const fault = state.answer?.(path);
+    if (fault) return fault;
     const body = files[path];
     return body === undefined ? new Response('not found', { status: 404 }) : new Response(body, { headers: { 'Content-Type': 'image/jpeg' } });
   };
-  return { asked, state, fetch };
+  return { asked, inits, state, fetch };
 }
 
-const shell: FileEntry[] = [
-  { url: 'index.html', revision: 'a' },
-  { url: 'assets/MyApp-DTFCWvwy.js', revision: null },
-];
-const pictures: FileEntry[] = [
-  { url: 'assets/wallpaper/0.jpg', revision: 'p0' },
-  { url: 'assets/wallpaper/1.jpg', revision: 'p1' },
-  { url: 'display/wallpaper/0-600.webp', revision: 'd0' },
-  { url: 'display/wallpaper/0-390.webp', revision: 'e0' },
-];
-const bodies = {
+const bodies: Record<string, string> = {
   'index.html': '<!doctype html>',
   'assets/MyApp-DTFCWvwy.js': 'app',
   'assets/wallpaper/0.jpg': 'zero',
@@ -78,6 +84,11 @@ const bodies = {
   'display/wallpaper/0-600.webp': 'zero at 600',
   'display/wallpaper/0-390.webp': 'zero at 390',
 };
+const listed = (url: string, body = bodies[url]!): FileEntry => ({ url, revision: hashOf(body) });
+const shell: FileEntry[] = [listed('index.html'), listed('assets/MyApp-DTFCWvwy.js')];
+const pictures: FileEntry[] = ['assets/wallpaper/0.jpg', 'assets/wallpaper/1.jpg', 'display/wallpaper/0-600.webp', 'display/wallpaper/0-390.webp'].map(
+  (url) => listed(url),
+);
 const portrait600 = { portrait: [600] };
 
 function setUp(options: { entries?: FileEntry[]; files?: Record<string, string>; room?: number; memory?: ReturnType<typeof memoryCaches> } = {}) {
@@ -102,27 +113,51 @@ describe('OfflineFiles', () => {
     await files.installShell();
     expect(network.asked.sort()).toEqual(['assets/MyApp-DTFCWvwy.js', 'index.html']);
 
-    const broken = setUp({ files: { 'index.html': 'x' } });
-    await expect(broken.files.installShell()).rejects.toThrow('assets/MyApp-DTFCWvwy.js: HTTP 404');
+    vi.useFakeTimers();
+    const broken = setUp({ files: { 'index.html': bodies['index.html']! } });
+    const failed = expect(broken.files.installShell()).rejects.toThrow('assets/MyApp-DTFCWvwy.js: HTTP 404');
+    await vi.runAllTimersAsync();
+    await failed;
+    // Tried three times; what the failed install stored is gone again.
+    expect(broken.network.asked.filter((path) => path === 'assets/MyApp-DTFCWvwy.js')).toHaveLength(3);
+    expect([...broken.memory.stores.get(shellCacheName(scope))!.keys()]).toEqual([]);
   });
 
-  it('a new version fetches only the files whose revision changed, and drops the old ones when it takes over', async () => {
+  it('installs through one bad answer per file (a stale page, a 503): each file is tried again', async () => {
+    vi.useFakeTimers();
+    const { files, network, memory } = setUp();
+    const bad = new Set(['index.html', 'assets/MyApp-DTFCWvwy.js']);
+    network.state.answer = (path) => {
+      if (!bad.delete(path)) return undefined;
+      return path === 'index.html' ? new Response('<!doctype html><i>old</i>') : new Response('busy', { status: 503 });
+    };
+    const installed = files.installShell();
+    await vi.runAllTimersAsync();
+    await installed;
+    const stored = memory.stores.get(shellCacheName(scope))!;
+    expect(new TextDecoder().decode(stored.get(`${scope}index.html?__rev=${shell[0]!.revision}`)!.body)).toBe(bodies['index.html']);
+    // Past the browser's cache, which may hold the older version under the same name.
+    expect(network.inits.every((init) => init?.cache === 'reload')).toBe(true);
+  });
+
+  it('a new version fetches only the files whose bytes changed, and drops the old ones when it takes over', async () => {
     const a = setUp();
     await a.files.installShell();
     a.files.noteWidths(portrait600, true);
     for (const url of (await a.files.progress()).missing) expect(await a.files.store(url)).toEqual({ result: 'stored' });
 
-    const changed = [{ url: 'index.html', revision: 'b' }, shell[1]!, { ...pictures[0]!, revision: 'p0-new' }, ...pictures.slice(1)];
-    const b = setUp({ entries: changed, memory: a.memory });
+    const next = { ...bodies, 'index.html': '<!doctype html><b>', 'assets/wallpaper/0.jpg': 'zero, new' };
+    const changed = [listed('index.html', next['index.html']), shell[1]!, listed('assets/wallpaper/0.jpg', next['assets/wallpaper/0.jpg']), ...pictures.slice(1)];
+    const b = setUp({ entries: changed, memory: a.memory, files: next });
     await b.files.installShell();
     expect(b.network.asked).toEqual(['index.html']);
     await b.files.removeOutdated();
     b.files.noteWidths(portrait600, true);
     expect((await b.files.progress()).missing).toEqual(['assets/wallpaper/0.jpg']);
     const shellKeys = [...a.memory.stores.get(shellCacheName(scope))!.keys()];
-    expect(shellKeys.sort()).toEqual([`${scope}assets/MyApp-DTFCWvwy.js`, `${scope}index.html?__rev=b`]);
+    expect(shellKeys.sort()).toEqual([`${scope}assets/MyApp-DTFCWvwy.js?__rev=${shell[1]!.revision}`, `${scope}index.html?__rev=${changed[0]!.revision}`]);
     const pictureKeys = [...a.memory.stores.get(pictureCacheName(scope))!.keys()];
-    expect(pictureKeys).not.toContain(`${scope}assets/wallpaper/0.jpg?__rev=p0`);
+    expect(pictureKeys).not.toContain(`${scope}assets/wallpaper/0.jpg?__rev=${pictures[0]!.revision}`);
   });
 
   it('fetches a file the build lists twice only once', async () => {
@@ -179,6 +214,7 @@ describe('OfflineFiles', () => {
 
   it('says "ready" once, when the last wanted file is stored', async () => {
     const { files, events } = setUp();
+    await files.installShell();
     files.noteWidths(portrait600, true);
     for (const url of (await files.progress()).missing) await files.store(url);
     expect(events).toEqual(['progress 0/2', 'progress 1/2', 'progress 2/2', 'ready']);
@@ -204,5 +240,138 @@ describe('OfflineFiles', () => {
     await files.installShell();
     network.state.down = true;
     expect(await (await files.page(new Request(`${scope}index.html?device=emulated`))).text()).toBe('<!doctype html>');
+  });
+});
+
+/** A body that sends `parts` and then breaks off, as a dropped connection does mid-download. */
+function brokenBody(parts: string[]): Response {
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const part of parts) controller.enqueue(new TextEncoder().encode(part));
+      controller.error(new TypeError('network error'));
+    },
+  });
+  return new Response(stream, { headers: { 'Content-Type': 'image/jpeg' } });
+}
+
+/** A response that came at the end of redirects, to `url`. */
+function redirected(body: string, url: string): Response {
+  const response = new Response(body, { headers: { 'Content-Type': 'text/html' } });
+  Object.defineProperty(response, 'redirected', { value: true });
+  Object.defineProperty(response, 'url', { value: url });
+  return response;
+}
+
+describe('OfflineFiles: a bad answer stores nothing, costs only its file, and the file is asked for again', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const url = 'assets/wallpaper/0.jpg';
+  it.each<[string, () => Response, object]>([
+    ['a body cut short (with a matching length)', () => new Response('ze', { headers: { 'Content-Length': '2' } }), { result: 'mismatch' }],
+    ['a body that breaks off', () => brokenBody(['ze']), { result: 'network' }],
+    ['an HTML page answered with 200', () => new Response('<!doctype html><title>Velora</title>', { headers: { 'Content-Type': 'text/html' } }), { result: 'mismatch' }],
+    ['a 503', () => new Response('busy', { status: 503 }), { result: 'http', status: 503 }],
+    ["the older version's bytes", () => new Response('zero, old'), { result: 'mismatch' }],
+    ["a portal's login page, sent on to another origin", () => redirected('zero', 'https://portal.test/login'), { result: 'mismatch' }],
+  ])('%s', async (_, answer, outcome) => {
+    const { files, network, memory } = setUp();
+    files.noteWidths(portrait600, true);
+    network.state.answer = (path) => (path === url ? answer() : undefined);
+    expect(await files.store(url)).toEqual(outcome);
+    // The other files go on; the bad one is not stored, counted as missing, and the screen gets no wrong bytes.
+    expect(await files.store('assets/wallpaper/1.jpg')).toEqual({ result: 'stored' });
+    expect([...memory.stores.get(pictureCacheName(scope))!.keys()].filter((key) => key.includes(url))).toEqual([]);
+    expect((await files.progress()).missing).toContain(url);
+    const shown = await files.picture(url, new Request(`${scope}${url}`));
+    expect(shown.ok).toBe(false);
+
+    network.state.answer = undefined;
+    expect(await files.store(url)).toEqual({ result: 'stored' });
+    expect(network.asked.filter((path) => path === url).length).toBeGreaterThanOrEqual(2);
+    expect(await (await files.picture(url, image)).text()).toBe('zero');
+  });
+
+  it('stores the bytes of a redirected answer as a plain response, and answers the page with it', async () => {
+    const { files, network } = setUp();
+    network.state.answer = (path) => (path === 'index.html' ? redirected(bodies['index.html']!, `${scope}`) : undefined);
+    await files.installShell();
+    network.state.down = true;
+    const page = await files.page(new Request(`${scope}index.html`));
+    expect(page.redirected).toBe(false);
+    expect(await page.text()).toBe(bodies['index.html']);
+  });
+
+  it('a download gives up after 30 s without a byte, but not while bytes keep coming', async () => {
+    vi.useFakeTimers();
+    const { files, network } = setUp();
+    const trickle = (parts: string[], gapMs: number) => (_path: string, init?: RequestInit) => {
+      const stream = new ReadableStream<Uint8Array>({
+        async start(controller) {
+          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+          for (const part of parts) {
+            await new Promise((resolve) => setTimeout(resolve, gapMs));
+            if (init?.signal?.aborted) return;
+            controller.enqueue(new TextEncoder().encode(part));
+          }
+          controller.close();
+        },
+      });
+      return new Response(stream);
+    };
+    const fetch = network.fetch;
+    let answer = trickle(['z', 'e', 'r', 'o'], idleTimeoutMs - 5_000);
+    (files as unknown as { deps: { fetch: typeof fetch } }).deps.fetch = async (input, init) => {
+      await fetch(input, init);
+      return answer(String(input), init);
+    };
+    // Four parts 25 s apart: 100 s in all, and stored.
+    const slow = files.store('assets/wallpaper/0.jpg');
+    await vi.advanceTimersByTimeAsync(4 * (idleTimeoutMs - 5_000));
+    expect(await slow).toEqual({ result: 'stored' });
+    // Nothing for 30 s: given up.
+    answer = trickle(['o', 'ne'], idleTimeoutMs + 1_000);
+    const stalled = files.store('assets/wallpaper/1.jpg');
+    await vi.advanceTimersByTimeAsync(idleTimeoutMs);
+    expect(await stalled).toEqual({ result: 'network' });
+  });
+
+  it('an error mid-put stores nothing and says so; the next try stores it', async () => {
+    const { files, memory } = setUp();
+    memory.state.failPut = true;
+    expect(await files.store('assets/wallpaper/0.jpg')).toEqual({ result: 'unstored' });
+    expect((await files.progress()).missing).toContain('assets/wallpaper/0.jpg');
+    memory.state.failPut = false;
+    expect(await files.store('assets/wallpaper/0.jpg')).toEqual({ result: 'stored' });
+  });
+
+  it('cleared caches: the count is what is there, the lost shell comes first and is put back', async () => {
+    const { files, memory, events } = setUp();
+    await files.installShell();
+    files.noteWidths(portrait600, true);
+    for (const url of (await files.progress()).missing) await files.store(url);
+    expect((await files.progress()).complete).toBe(true);
+
+    for (const name of await memory.caches.keys()) await memory.caches.delete(name);
+    const after = await files.progress();
+    expect(after).toMatchObject({ stored: 0, complete: false });
+    expect(after.missing.slice(0, 2)).toEqual(['index.html', 'assets/MyApp-DTFCWvwy.js']);
+    await files.repairShell();
+    expect((await files.progress()).missing).not.toContain('index.html');
+    for (const url of (await files.progress()).missing) await files.store(url);
+    expect((await files.progress()).complete).toBe(true);
+    // Complete once more after the loss: "ready" again, since the marker went with the caches.
+    expect(events.filter((event) => event === 'ready')).toHaveLength(2);
+  });
+
+  it('a file stored by an older worker under another key is checked once and kept if its bytes are right', async () => {
+    const { files, network, memory } = setUp();
+    const cache = await memory.caches.open(pictureCacheName(scope));
+    await cache.put(`${scope}assets/wallpaper/0.jpg?__rev=md5-of-it`, new Response('zero'));
+    await cache.put(`${scope}assets/wallpaper/1.jpg`, new Response('<!doctype html>'));
+    expect(await files.store('assets/wallpaper/0.jpg')).toEqual({ result: 'stored' });
+    expect(await files.store('assets/wallpaper/1.jpg')).toEqual({ result: 'stored' });
+    expect(network.asked).toEqual(['assets/wallpaper/1.jpg']);
   });
 });

@@ -15,7 +15,8 @@
  * control at once.
  *
  * Navigations are answered only for the app's own page (its folder and
- * index.html there); every other address goes to the network.
+ * index.html there); every other address goes to the network. A start of
+ * the app also puts back any shell file that went missing.
  */
 import { type FileEntry, isPicture, type Widths } from './files';
 import { OfflineFiles } from './store';
@@ -38,7 +39,7 @@ interface WorkerScope {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<ReadonlyArray<{ postMessage(message: unknown): void }>>;
   };
   readonly caches: CacheStorage;
-  fetch(input: string, init?: RequestInit): Promise<Response>;
+  fetch(input: RequestInfo, init?: RequestInit): Promise<Response>;
   addEventListener(type: 'install' | 'activate', listener: (event: WorkerEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
@@ -64,10 +65,19 @@ self.addEventListener('install', (event) => event.waitUntil(files.installShell()
 
 self.addEventListener('activate', (event) => event.waitUntil(files.removeOutdated().then(() => self.clients.claim())));
 
-/** The address below the worker's folder, or null for another folder or origin. */
+/**
+ * The address below the worker's folder, or null for another folder or
+ * origin. Doubled slashes count as one, as static hosts read them, so
+ * `/folder//index.html` is the app's page and its files are the app's own.
+ */
 function pathOf(url: URL): string | null {
-  const href = url.origin + url.pathname;
-  return href.startsWith(scope) ? decodeURIComponent(url.pathname.slice(scopePath.length)) : null;
+  const pathname = url.pathname.replace(/\/{2,}/g, '/');
+  if (url.origin !== new URL(scope).origin || !pathname.startsWith(scopePath)) return null;
+  try {
+    return decodeURIComponent(pathname.slice(scopePath.length));
+  } catch {
+    return null;
+  }
 }
 
 self.addEventListener('fetch', (event) => {
@@ -78,7 +88,10 @@ self.addEventListener('fetch', (event) => {
   if (path === null) return;
   if (request.mode === 'navigate') {
     // The app's page, with any query (its hash never reaches the worker).
-    if (path === '' || path === 'index.html') event.respondWith(files.page(request));
+    if (path === '' || path === 'index.html') {
+      event.respondWith(files.page(request));
+      event.waitUntil(files.repairShell());
+    }
     return;
   }
   if (url.search !== '') return;
@@ -87,8 +100,19 @@ self.addEventListener('fetch', (event) => {
   else if (kind === 'picture') event.respondWith(files.picture(path, request));
 });
 
-/** Requests of the app: how far storing is, and store one picture. Replies go to the port sent along. */
-type AppRequest = { kind: 'status'; widths?: Widths } | { kind: 'store'; url: string; widths?: Widths };
+/**
+ * Requests of the app: how far storing is, and store one file. Replies go to
+ * the port sent along. A status request names the scripts the page runs:
+ * a page whose scripts this version does not list is of another version.
+ */
+type AppRequest = { kind: 'status'; widths?: Widths; scripts?: string[] } | { kind: 'store'; url: string; widths?: Widths };
+
+/** Whether every script a page runs is one of this version's files. */
+const ownVersion = (scripts: readonly string[]): boolean =>
+  scripts.every((address) => {
+    const path = pathOf(new URL(address, scope));
+    return path !== null && files.kindOf(path) === 'shell';
+  });
 
 function isAppRequest(data: unknown): data is AppRequest {
   const request = data as Partial<AppRequest> | null;
@@ -105,7 +129,7 @@ self.addEventListener('message', (event) => {
       const outcome = await files.store(request.url);
       return { ...outcome, progress: await files.progress() };
     }
-    return { result: 'status', progress: await files.progress() };
+    return { result: 'status', progress: await files.progress(), ownVersion: ownVersion(request.scripts ?? []) };
   };
   event.waitUntil(answer().then((reply) => port.postMessage(reply), (error: unknown) => port.postMessage({ result: 'error', message: String(error) })));
 });
