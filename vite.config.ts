@@ -282,7 +282,10 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
       filename: 'sw.ts',
-      includeAssets: ['icons/favicon.svg', 'icons/apple-touch-icon-180.png'],
+      // The icons are listed by the file types below, with their content hashes; the plugin's own
+      // entries for them (and for the manifest) follow with other revisions, and the worker keeps
+      // the first entry of a name.
+      includeManifestIcons: false,
       manifest: {
         name: 'Velora Ultra OFFLINE',
         short_name: 'Velora Ultra',

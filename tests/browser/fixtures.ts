@@ -207,6 +207,15 @@ export async function appStarted(page: Page): Promise<void> {
   );
 }
 
+/** Resolves once the service worker controls the page: the shell is installed. */
+export async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+}
+
 export interface OpenHomeOptions {
   /** The address query, such as "?device=emulated". */
   query?: string;

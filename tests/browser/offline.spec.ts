@@ -10,7 +10,7 @@ import { cpSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { type StaticServer, slowLink, startServer } from '../../scripts/serve.mjs';
-import { appStarted, expect, letTasksRun, test, viewerPage } from './fixtures';
+import { appStarted, controlled, expect, letTasksRun, test, viewerPage } from './fixtures';
 
 const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
 /** Wallpapers in the catalogue: 6 featured and 53 latest. */
@@ -26,15 +26,6 @@ const status = (page: Page) => page.locator('.offline-status');
 async function setOffline(context: BrowserContext, server: StaticServer, offline: boolean): Promise<void> {
   server.setOffline(offline);
   await context.setOffline(offline);
-}
-
-/** Resolves once the service worker controls the page: the shell is installed. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-  });
 }
 
 /** Pictures stored (their addresses below the app's folder), read from the browser's storage. */
