@@ -2,8 +2,10 @@
  * A new version reaching an installed copy, as docs/hosting.md describes:
  * with version A installed and open, the host switches to version B. The
  * open page keeps running A with every picture and no file of B; the next
- * start of the app runs B.
+ * start of the app runs B, carousel pictures that changed under their names
+ * included.
  */
+import { createHash } from 'node:crypto';
 import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -12,9 +14,14 @@ import { expect, test } from './fixtures';
 
 const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
 
+/** The SHA-256 of a file, as the build writes revisions. */
+const hashOf = (file: string, encoding: 'base64url' | 'hex' = 'base64url') => createHash('sha256').update(readFileSync(file)).digest(encoding);
+
 /**
  * Version B of the built site: its style sheet under a new hashed name with
- * one more rule, a marker in index.html, and a service worker that lists both.
+ * one more rule, a marker in index.html, the first featured picture's
+ * carousel bands drawn from another picture, and a service worker that lists
+ * them all with their new content hashes.
  */
 function makeVersionB(folder: string): { styleSheet: string } {
   cpSync(builtSite, folder, { recursive: true });
@@ -25,12 +32,27 @@ function makeVersionB(folder: string): { styleSheet: string } {
   writeFileSync(path.join(assets, styleSheet), `${readFileSync(path.join(assets, oldSheet), 'utf8')}\n.app{--site-version:B}\n`);
   const edit = (file: string, change: (text: string) => string) => writeFileSync(path.join(folder, file), change(readFileSync(path.join(folder, file), 'utf8')));
   edit('index.html', (html) => html.replace(oldSheet, styleSheet).replace('<title>', '<meta name="site-version" content="B">\n    <title>'));
+  const bands = readdirSync(path.join(folder, 'display/slider-wallpaper')).filter((name) => /^0-band-\d+\.webp$/.test(name));
+  for (const band of bands) cpSync(path.join(folder, 'display/slider-wallpaper', band.replace(/^0-/, '1-')), path.join(folder, 'display/slider-wallpaper', band));
+  const revise = (worker: string, url: string) =>
+    worker.replace(new RegExp(`("revision":")[^"]*(","url":"${url.replace(/[.]/g, '\\.')}")`, 'g'), `$1${hashOf(path.join(folder, url))}$2`);
   edit('sw.js', (worker) =>
-    worker
-      .replace(`assets/${oldSheet}`, `assets/${styleSheet}`)
-      .replace(/("revision":")[^"]*(","url":"index\.html")/, '$1version-b$2'),
+    [...bands.map((band) => `display/slider-wallpaper/${band}`), 'index.html', `assets/${styleSheet}`].reduce(
+      revise,
+      worker.replace(`"url":"assets/${oldSheet}"`, `"url":"assets/${styleSheet}"`),
+    ),
   );
   return { styleSheet };
+}
+
+/** The SHA-256 (hex) of the bytes the carousel's first picture shows. */
+function firstBandShown(page: Page): Promise<{ path: string; hash: string }> {
+  return page.evaluate(async () => {
+    const image = document.querySelector<HTMLImageElement>('.featured-carousel img')!;
+    const address = new URL(image.currentSrc);
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await (await fetch(address)).arrayBuffer()));
+    return { path: address.pathname.slice(1), hash: [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('') };
+  });
 }
 
 /** Which version a page runs and which files of B it has loaded. */
@@ -70,6 +92,10 @@ async function versionBActive(context: BrowserContext): Promise<boolean> {
   return false;
 }
 
+// A screen of density 2 draws the carousel from a band 900 or fewer pixels wide, whose name
+// (`0-band-900.webp`) ends as a hashed name would: it must still get a new revision when it changes.
+test.use({ deviceScaleFactor: 2 });
+
 test('an open page keeps version A while B installs, and the next start runs B', async ({ context }, testInfo) => {
   test.setTimeout(90_000);
   const versionB = makeVersionB(testInfo.outputPath('version-b'));
@@ -81,6 +107,10 @@ test('an open page keeps version A while B installs, and the next start runs B',
       await navigator.serviceWorker.ready;
     });
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // A's catalogue is stored whole before the host switches, so B's changed band must replace A's.
+    await expect(page.locator('.offline-status')).toHaveText('All 59 pictures saved for offline use', { timeout: 60_000 });
+    const bandOfA = await firstBandShown(page);
+    expect(bandOfA.hash).toBe(hashOf(path.join(builtSite, bandOfA.path), 'hex'));
 
     server.setRoot(testInfo.outputPath('version-b'));
     const registration = await page.evaluateHandle(() => navigator.serviceWorker.getRegistration());
@@ -108,6 +138,12 @@ test('an open page keeps version A while B installs, and the next start runs B',
     await expect(next.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
     expect(await versionOf(next, versionB.styleSheet)).toEqual({ marker: 'B', cssVersion: 'B', filesOfB: 1 });
     await everyGridPictureShown(next);
+    // The carousel's band changed in B, under the same name: B's carousel shows B's picture.
+    await expect.poll(() => next.locator('.featured-carousel img').first().evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+    const band = await firstBandShown(next);
+    expect(band.path).toMatch(/^display\/slider-wallpaper\/0-band-\d{3}\.webp$/);
+    expect(band.hash).toBe(hashOf(path.join(testInfo.outputPath('version-b'), band.path), 'hex'));
+    expect(band.hash).not.toBe(hashOf(path.join(builtSite, band.path), 'hex'));
   } finally {
     await server.close();
   }
