@@ -237,3 +237,31 @@ for (const host of hosts) {
     }
   });
 }
+
+test('the app addressed with a doubled slash is the same app: one worker, nothing stored twice', async ({ page }, testInfo) => {
+  test.setTimeout(60_000);
+  const root = testInfo.outputPath('host');
+  cpSync(builtSite, path.join(root, 'app'), { recursive: true });
+  const server = await startServer({ root });
+  try {
+    const app = new URL('app/', server.url).href;
+    await page.goto(app);
+    await controlled(page);
+    await expect(page.locator('.offline-status')).toHaveText(allSaved, { timeout: 60_000 });
+    const cachesBefore = await page.evaluate(() => caches.keys());
+
+    const response = await page.goto(`${app}/index.html`);
+    expect(response?.fromServiceWorker()).toBe(true);
+    await appStarted(page);
+    await expect(page.locator('.offline-status')).toHaveText(allSaved);
+    const after = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      return { scopes: (await navigator.serviceWorker.getRegistrations()).map((registration) => registration.scope), caches: await caches.keys() };
+    });
+    expect(after).toEqual({ scopes: [app], caches: cachesBefore });
+    // The page and its files came from the worker: nothing at the doubled address reached the host.
+    expect(server.requests.filter((address) => address.startsWith('/app//'))).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
