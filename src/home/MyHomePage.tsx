@@ -19,7 +19,7 @@ import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
-import { OfflineProgressBarSlot } from '../offline/indicatorSlots';
+import { OfflineProgressBarSlot, ReadyMessageSlot } from '../offline/indicatorSlots';
 import { openViewer } from '../viewer/loadViewer';
 import { urllauncher } from '../links/urllauncher';
 import './home.css';
@@ -98,6 +98,7 @@ function HomeTab({ open }: { open: (fromFeatured: boolean) => (index: number) =>
         <SectionHeader icon={assets.photos} title="Latest Wallpapers" />
         <LatestGrid onOpen={open(false)} />
       </div>
+      <ReadyMessageSlot inFlow />
       <div class="banner-slot">
         <BannerAd placementId={bannerPlacementId} width={320} height={50} keepAlive={false} listener={logBannerAdEvent} />
       </div>

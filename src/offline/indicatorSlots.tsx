@@ -54,9 +54,10 @@ export function OfflineStatusSlot() {
   return indicators ? <indicators.OfflineStatus /> : null;
 }
 
-export function ReadyMessageSlot() {
+/** The app's ready message; `inFlow` for a home screen's own, above its banner slot (see ReadyRegion). */
+export function ReadyMessageSlot({ inFlow = false }: { inFlow?: boolean }) {
   // The count of "ready"s when the app started: one that comes while the code is on its way is still shown.
   const seenAtStart = useRef(offlineState.get().readyMessages);
   const indicators = useIndicators();
-  return <ReadyRegion>{indicators && <indicators.ReadyCard seenAtStart={seenAtStart.current} />}</ReadyRegion>;
+  return <ReadyRegion inFlow={inFlow}>{indicators && <indicators.ReadyCard seenAtStart={seenAtStart.current} />}</ReadyRegion>;
 }

@@ -22,6 +22,8 @@ const readyText = 'Ready to work offline';
 const quickLink = { bytesPerSecond: 1_500_000, delayMs: 30 };
 
 const status = (page: Page) => page.locator('.offline-status');
+/** The ready message as the app's live region says it (a home screen on top also shows its own copy). */
+const readyMessage = (page: Page) => page.locator('.ready-message[aria-live="polite"]').getByText(readyText);
 
 async function setOffline(context: BrowserContext, server: StaticServer, offline: boolean): Promise<void> {
   server.setOffline(offline);
@@ -73,6 +75,37 @@ async function everyHomePictureSettled(page: Page): Promise<void> {
     .poll(() => page.locator('.latest-grid img, .featured-carousel img').evaluateAll((images) => images.filter((image) => !(image as HTMLImageElement).complete).length))
     .toBe(0);
   await expect(page.locator('.latest-grid img')).toHaveCount(53);
+}
+
+/** Controls on screen that the "ready" card lies over (the banner slot counts as one), by name. */
+function controlsUnderReadyCard(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // The card that is seen: on the top page, in a region that is not clipped away.
+    const seen = [...document.querySelectorAll('.ready-message__card')].filter(
+      (element) => !element.closest('section.page[aria-hidden="true"]') && getComputedStyle(element.parentElement!).clipPath === 'none',
+    );
+    if (seen.length !== 1) return [`${seen.length} cards seen`];
+    const card = seen[0]!.getBoundingClientRect();
+    /** The part of an element that is on screen: its box, cut by every scrolling or clipping box around it. */
+    const shownBox = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      let { left, right, top, bottom } = box;
+      for (let around = element.parentElement; around; around = around.parentElement) {
+        if (getComputedStyle(around).overflow === 'visible') continue;
+        const clip = around.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, right, top, bottom };
+    };
+    const overlaps = ({ left, right, top, bottom }: { left: number; right: number; top: number; bottom: number }) =>
+      right > left && bottom > top && left < card.right && right > card.left && top < card.bottom && bottom > card.top;
+    return [...document.querySelectorAll('button, a[href], .banner-slot')]
+      .filter((element) => !element.closest('[inert], [aria-hidden="true"]') && overlaps(shownBox(element)))
+      .map((element) => element.getAttribute('aria-label') ?? element.className);
+  });
 }
 
 test.describe.configure({ mode: 'parallel' });
@@ -146,7 +179,7 @@ test('a picture missing on the host: every other one is stored, the app works of
     expect(fullPictures).toHaveLength(58);
     expect(fullPictures).not.toContain('assets/wallpaper/7.jpg');
     expect(server.requests).toContain('/assets/wallpaper/7.jpg');
-    await expect(page.getByText(readyText)).toHaveCount(0);
+    await expect(readyMessage(page)).toHaveCount(0);
 
     await setOffline(context, server, true);
     await page.reload();
@@ -270,7 +303,8 @@ test('the progress counts up, "ready" shows once per install, and the browser is
   try {
     await page.goto(server.url);
     await controlled(page);
-    await expect(page.getByText(readyText)).toBeVisible({ timeout: 60_000 });
+    await expect(readyMessage(page)).toBeVisible({ timeout: 60_000 });
+    expect(await controlsUnderReadyCard(page)).toEqual([]);
     await expect(status(page)).toHaveText(allSaved);
     const first = await seen(page);
     expect(first.counts.length).toBeGreaterThan(10);
@@ -280,7 +314,7 @@ test('the progress counts up, "ready" shows once per install, and the browser is
     expect(first.persistAsked).toBe(1);
     // The progress bar has gone; the message goes by itself.
     await expect(page.locator('.offline-progress')).toHaveCount(0);
-    await expect(page.getByText(readyText)).toHaveCount(0, { timeout: 10_000 });
+    await expect(readyMessage(page)).toHaveCount(0, { timeout: 10_000 });
 
     await page.reload();
     await appStarted(page);
@@ -288,6 +322,22 @@ test('the progress counts up, "ready" shows once per install, and the browser is
     await letTasksRun(page);
     expect((await seen(page)).readyShown).toBe(0);
     await expect(page.locator('.offline-progress')).toHaveCount(0);
+  } finally {
+    await server.close();
+  }
+});
+
+test('"ready" in the viewer with its action ring open lies over none of its buttons', async ({ page }) => {
+  test.setTimeout(90_000);
+  const server = await startServer({ root: builtSite, throttle: quickLink });
+  try {
+    await page.goto(server.url);
+    await controlled(page);
+    await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
+    await viewerPage(page).locator('button[aria-label="Actions"]').click();
+    await expect(viewerPage(page).locator('button[aria-label="Apply to both screens"]')).toBeVisible();
+    await expect(readyMessage(page)).toBeVisible({ timeout: 60_000 });
+    expect(await controlsUnderReadyCard(page)).toEqual([]);
   } finally {
     await server.close();
   }
