@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheKey, type FileEntry, fingerprint, isWanted, pictureFile, progressOf, standIn, wantedPictures } from './files';
+import { cacheKey, type FileEntry, fingerprint, isWanted, pathBelow, pictureFile, progressOf, standIn, wantedPictures } from './files';
 
 const entry = (url: string, revision = 'r1'): FileEntry => ({ url, revision });
 
@@ -115,5 +115,23 @@ describe('fingerprint', () => {
     const b = [entry('assets/wallpaper/1.jpg', 'a'), entry('assets/wallpaper/2.jpg', 'c')];
     expect(fingerprint(a)).toBe(fingerprint([...a]));
     expect(fingerprint(a)).not.toBe(fingerprint(b));
+  });
+});
+
+describe('pathBelow', () => {
+  const scope = 'https://host.test/app/';
+  it.each([
+    ['https://host.test/app/', ''],
+    ['https://host.test/app/index.html?device=emulated', 'index.html'],
+    // A doubled slash is the same address to a static host, so the same file here.
+    ['https://host.test/app//index.html', 'index.html'],
+    ['https://host.test//app///assets/MyApp-DTFCWvwy.js', 'assets/MyApp-DTFCWvwy.js'],
+    ['https://host.test/app/assets/a%20b.png', 'assets/a b.png'],
+    ['https://host.test/other/index.html', null],
+    ['https://host.test/application/index.html', null],
+    ['https://elsewhere.test/app/index.html', null],
+    ['https://host.test/app/%E0%A4%A', null],
+  ])('%s: %s', (address, path) => {
+    expect(pathBelow(scope, new URL(address))).toBe(path);
   });
 });

@@ -178,3 +178,19 @@ export function fingerprint(entries: readonly FileEntry[]): string {
   }
   return hash.toString(36);
 }
+
+/**
+ * The address of `url` below the folder `scope`, or null for another folder
+ * or origin. Doubled slashes count as one, as static hosts read them, so
+ * `/folder//index.html` is the app's page and its files are the app's own.
+ */
+export function pathBelow(scope: string, url: URL): string | null {
+  const folder = new URL(scope);
+  const pathname = url.pathname.replace(/\/{2,}/g, '/');
+  if (url.origin !== folder.origin || !pathname.startsWith(folder.pathname)) return null;
+  try {
+    return decodeURIComponent(pathname.slice(folder.pathname.length));
+  } catch {
+    return null;
+  }
+}

@@ -160,6 +160,14 @@ describe('OfflineFiles', () => {
     expect(pictureKeys).not.toContain(`${scope}assets/wallpaper/0.jpg?__rev=${pictures[0]!.revision}`);
   });
 
+  it("tells a page of its own version by the scripts it runs, and one of another version's", () => {
+    const { files } = setUp();
+    expect(files.listsAll(['assets/MyApp-DTFCWvwy.js'])).toBe(true);
+    expect(files.listsAll(['assets/MyApp-DTFCWvwy.js', 'assets/MyApp-older000.js'])).toBe(false);
+    expect(files.listsAll(['assets/wallpaper/0.jpg'])).toBe(false);
+    expect(files.listsAll([null])).toBe(false);
+  });
+
   it('fetches a file the build lists twice only once', async () => {
     const { files, network } = setUp({ entries: [...shell, shell[0]!, ...pictures] });
     await files.installShell();

@@ -175,6 +175,11 @@ export class OfflineFiles {
     return this.pictureUrls.has(path) ? 'picture' : 'shell';
   }
 
+  /** Whether every one of these addresses (below the scope; null for one outside it) is a shell file of this version. */
+  listsAll(paths: ReadonlyArray<string | null>): boolean {
+    return paths.every((path) => path !== null && this.kindOf(path) === 'shell');
+  }
+
   private address(path: string): string {
     return new URL(path, this.deps.scope).href;
   }

@@ -18,7 +18,7 @@
  * index.html there); every other address goes to the network. A start of
  * the app also puts back any shell file that went missing.
  */
-import { type FileEntry, isPicture, type Widths } from './files';
+import { type FileEntry, isPicture, pathBelow, type Widths } from './files';
 import { OfflineFiles } from './store';
 
 interface WorkerEvent extends Event {
@@ -48,7 +48,6 @@ interface WorkerScope {
 declare const self: WorkerScope & { __WB_MANIFEST: FileEntry[] };
 
 const scope = self.registration.scope;
-const scopePath = new URL(scope).pathname;
 
 const broadcast = async (message: unknown) => {
   for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) client.postMessage(message);
@@ -65,20 +64,7 @@ self.addEventListener('install', (event) => event.waitUntil(files.installShell()
 
 self.addEventListener('activate', (event) => event.waitUntil(files.removeOutdated().then(() => self.clients.claim())));
 
-/**
- * The address below the worker's folder, or null for another folder or
- * origin. Doubled slashes count as one, as static hosts read them, so
- * `/folder//index.html` is the app's page and its files are the app's own.
- */
-function pathOf(url: URL): string | null {
-  const pathname = url.pathname.replace(/\/{2,}/g, '/');
-  if (url.origin !== new URL(scope).origin || !pathname.startsWith(scopePath)) return null;
-  try {
-    return decodeURIComponent(pathname.slice(scopePath.length));
-  } catch {
-    return null;
-  }
-}
+const pathOf = (url: URL): string | null => pathBelow(scope, url);
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
@@ -108,11 +94,7 @@ self.addEventListener('fetch', (event) => {
 type AppRequest = { kind: 'status'; widths?: Widths; scripts?: string[] } | { kind: 'store'; url: string; widths?: Widths };
 
 /** Whether every script a page runs is one of this version's files. */
-const ownVersion = (scripts: readonly string[]): boolean =>
-  scripts.every((address) => {
-    const path = pathOf(new URL(address, scope));
-    return path !== null && files.kindOf(path) === 'shell';
-  });
+const ownVersion = (scripts: readonly string[]): boolean => files.listsAll(scripts.map((address) => pathOf(new URL(address, scope))));
 
 function isAppRequest(data: unknown): data is AppRequest {
   const request = data as Partial<AppRequest> | null;
