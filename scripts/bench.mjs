@@ -3,8 +3,8 @@
 // targets (docs/benchmarks.md explains each). Exits 1 when a figure misses.
 //   --dist DIR   measure an existing build instead of building
 //   --runs N     Lighthouse runs per page (default 3; the median counts)
-//   --only LIST  some of lighthouse,address,weight,frames,drags,memory,offline (while working on one)
-import { spawnSync } from 'node:child_process';
+//   --only LIST  some of lighthouse,repeat,address,weight,frames,drags,memory,offline (while working on one)
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -20,7 +20,7 @@ const option = (name, fallback) => {
 };
 const dist = path.resolve(root, option('--dist', 'dist'));
 const runs = Number(option('--runs', 3));
-const only = new Set(option('--only', 'lighthouse,address,weight,frames,drags,memory,offline').split(','));
+const only = new Set(option('--only', 'lighthouse,repeat,address,weight,frames,drags,memory,offline').split(','));
 const port = Number(process.env.BENCH_PORT ?? 4839);
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 // Chromium's sandbox cannot start as root; everywhere else it stays on.
@@ -61,6 +61,7 @@ try {
     pages.set(staticPath, await staticCopy());
     await lighthouseRows();
   }
+  if (only.has('repeat')) await repeatVisitRows();
   if (only.has('address')) await pictureAddressRows();
   if (only.has('weight')) firstScreenWeightRow();
   if (only.has('frames')) await animationFrames();
@@ -116,10 +117,20 @@ function lighthouseConfig() {
   };
 }
 
-async function lighthouseOnce(url) {
+/** One Lighthouse run in a fresh Chromium; `before` may visit first (with Playwright over the same browser), and then the storage is kept. */
+async function lighthouseOnce(url, before = null) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', ...sandboxFlags] });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' }, lighthouseConfig());
+    if (before) {
+      const visitor = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      try {
+        await before(visitor.contexts()[0]);
+      } finally {
+        await visitor.close();
+      }
+    }
+    const flags = { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: before !== null };
+    const result = await lighthouse(url, flags, lighthouseConfig());
     const { categories, audits } = result.lhr;
     return {
       performance: categories.performance.score * 100,
@@ -161,6 +172,49 @@ async function lighthouseRows() {
   row('CLS', both('cls', (value) => value.toFixed(3)), '<= 0.01', pick('app', 'cls') <= 0.01);
   row('Speed Index', both('speedIndex', seconds));
   row('Total bytes', both('bytes', (bytes) => `${(bytes / 1024).toFixed(0)} kB`));
+}
+
+/**
+ * A repeat visit, answered by the service worker, on the npm `serve` host
+ * (which sends index.html on to its folder with a 301): a first visit
+ * installs the worker, a reload checks that the worker answers the page,
+ * and Lighthouse then loads the app with the storage kept.
+ */
+async function repeatVisitRows() {
+  const servePort = port + 1;
+  const host = spawn(process.execPath, [path.join(root, 'node_modules/serve/build/main.js'), dist, '-l', `tcp://127.0.0.1:${servePort}`, '--no-clipboard', '--no-port-switching'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    host.once('exit', (code) => reject(new Error(`serve exited (${code})`)));
+    host.stdout.on('data', (data) => String(data).includes('Accepting connections') && resolve());
+  });
+  host.removeAllListeners('exit');
+  const url = `http://127.0.0.1:${servePort}/`;
+  const firstVisit = async (context) => {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    });
+    const again = await page.reload();
+    if (!again?.fromServiceWorker()) throw new Error('the repeat visit was not answered by the service worker');
+    await page.close();
+  };
+  try {
+    const results = [];
+    for (let run = 1; run <= runs; run++) {
+      log(`Lighthouse repeat visit on serve run ${run}`);
+      results.push(await lighthouseOnce(url, firstVisit));
+    }
+    const pick = (key) => median(results.map((result) => result[key]));
+    row('Lighthouse performance, repeat visit (worker, serve)', pick('performance').toFixed(0), '100', pick('performance') >= 100);
+    row('FCP / LCP, repeat visit', `${(pick('fcp') / 1000).toFixed(2)} s / ${(pick('lcp') / 1000).toFixed(2)} s`);
+  } finally {
+    host.kill();
+  }
 }
 
 /**
