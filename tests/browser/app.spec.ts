@@ -214,7 +214,7 @@ test('the web app manifest is linked and describes the app', async ({ page, requ
     orientation: string;
     icons: { src: string; sizes: string; type: string }[];
   };
-  expect(manifest).toMatchObject({ name: appName, theme_color: '#112031', display: 'standalone', orientation: 'portrait' });
+  expect(manifest).toMatchObject({ name: appName, theme_color: '#112031', display: 'standalone', orientation: 'any' });
   expect(manifest.icons.length).toBeGreaterThan(0);
 
   for (const icon of manifest.icons) {

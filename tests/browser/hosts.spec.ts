@@ -15,7 +15,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
@@ -28,6 +28,8 @@ const allSaved = 'All 59 pictures saved for offline use';
 
 interface Host {
   url: string;
+  /** How often the host misbehaved, by kind (the faulty host only). */
+  faults?: Record<string, number>;
   /** The host goes away: no answer to anything. */
   stop(): Promise<void>;
 }
@@ -81,6 +83,7 @@ async function projectServer(root: string): Promise<Host> {
 async function faultyHost(root: string): Promise<Host> {
   const upstream = await startServer({ root });
   const answered = new Map<string, number>();
+  const faults: Record<string, number> = { portal: 0, 'older page': 0, '503': 0, 'cut body': 0, 'broken body': 0 };
   let pictureRequests = 0;
   let portalUntil = 0;
   const olderPage = readFileSync(path.join(root, 'index.html'), 'utf8').replace('<title>', '<meta name="version" content="older"><title>');
@@ -95,22 +98,31 @@ async function faultyHost(root: string): Promise<Host> {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
       response.end(body);
     };
-    if (Date.now() < portalUntil) return html(portal);
-    if (address === '/index.html' && times === 1) return html(olderPage);
-    if (address.endsWith('.css') && times === 1) {
+    const busy = () => {
+      faults['503']!++;
       response.writeHead(503, { 'Content-Type': 'text/plain' });
-      return response.end('busy');
+      response.end('busy');
+    };
+    if (Date.now() < portalUntil) {
+      faults.portal!++;
+      return html(portal);
     }
+    if (address === '/index.html' && times === 1) {
+      faults['older page']!++;
+      return html(olderPage);
+    }
+    if (address.endsWith('.css') && times === 1) return busy();
     const fault = isPicture && times === 1 && pictureRequests % 3 === 0 ? (pictureRequests / 3) % 4 : -1;
-    if (fault === 1) return html(olderPage);
-    if (fault === 2) {
-      response.writeHead(503, { 'Content-Type': 'text/plain' });
-      return response.end('busy');
+    if (fault === 1) {
+      faults['older page']!++;
+      return html(olderPage);
     }
+    if (fault === 2) return busy();
+    if (fault === 0) faults['cut body']!++;
+    if (fault === 3) faults['broken body']!++;
     const forward = httpRequest(new URL(address, upstream.url), { headers: { 'accept-encoding': 'identity' } }, (answer) => {
       if (fault === 0 || fault === 3) {
-        const whole = Number(answer.headers['content-length'] ?? 0);
-        const part = Math.floor(whole / 2);
+        const part = Math.floor(statSync(path.join(root, address)).size / 2);
         const headers = { 'Content-Type': String(answer.headers['content-type']) };
         // A cut body with a length that matches it, or a body that breaks off half way.
         response.writeHead(200, fault === 0 ? { ...headers, 'Content-Length': part } : headers);
@@ -142,6 +154,7 @@ async function faultyHost(root: string): Promise<Host> {
   const { port } = server.address() as { port: number };
   return {
     url: `http://127.0.0.1:${port}/`,
+    faults,
     stop: async () => {
       for (const socket of sockets) socket.destroy();
       await new Promise((resolve) => server.close(resolve));
@@ -232,6 +245,8 @@ for (const host of hosts) {
       await expect.poll(() => full.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
 
       expect(await wronglyStored(page)).toEqual([]);
+      // The faulty host did misbehave in every way it can.
+      if (server.faults) for (const [kind, count] of Object.entries(server.faults)) expect(count, kind).toBeGreaterThan(0);
     } finally {
       if (running) await server.stop();
     }
