@@ -108,6 +108,8 @@ export async function startOfflinePictures(): Promise<void> {
         keepStorage().catch((error: unknown) => console.error(`Offline storage not kept: ${String(error)}`));
       }
     },
+    // A warning, not an error: the file is asked for again with back-off, and again at the next start.
+    onFileFailed: (url, result) => console.warn(`Offline picture not stored yet: ${url} (${result}); it will be asked for again`),
     onFull: (progress) =>
       console.error(`Offline pictures stopped: the device storage is full (${progress.stored} of ${progress.total} pictures saved)`),
   });

@@ -66,9 +66,12 @@ describe('createPump', () => {
     expect(updates.map((update) => update.stored)).toEqual([...updates.map((update) => update.stored)].sort());
   });
 
-  it('a failing file waits with back-off while the others go on, then is asked again', async () => {
+  it('a failing file waits with back-off while the others go on, then is asked again; it is reported once', async () => {
     const worker = fakeWorker(files, (url, attempt) => (url === 'b' && attempt < 3 ? 'http' : 'stored'));
-    const { pump, phase } = run(worker);
+    const reports: string[] = [];
+    const phases: OfflinePhase[] = [];
+    const pump = createPump({ store: worker.store, onUpdate: (_, now) => phases.push(now), onFileFailed: (url, result) => reports.push(`${url} ${result}`) });
+    const phase = () => phases.at(-1);
     await pump.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(worker.asked).toEqual(['a', 'b', 'c', 'd', 'e']);
@@ -83,6 +86,7 @@ describe('createPump', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(worker.asked.at(-1)).toBe('b');
     expect(phase()).toBe('complete');
+    expect(reports).toEqual(['b http']);
   });
 
   it('a lost network holds everything until the back-off ends or the connection returns', async () => {

@@ -53,6 +53,8 @@ export interface PumpOptions {
   onUpdate: (progress: WorkerProgress, phase: OfflinePhase) => void;
   /** Called once, when a full disk stops the run. */
   onFull?: (progress: WorkerProgress) => void;
+  /** Called the first time in a run that a file fails other than on the network (its later tries say nothing more). */
+  onFileFailed?: (url: string, result: StoreResult) => void;
   clock?: Pick<typeof appClock, 'now' | 'setTimeout' | 'clearTimeout'>;
   concurrency?: number;
 }
@@ -75,10 +77,11 @@ export interface Pump {
   update(progress: WorkerProgress): void;
 }
 
-export function createPump({ store, onUpdate, onFull, clock = appClock, concurrency = 2 }: PumpOptions): Pump {
+export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appClock, concurrency = 2 }: PumpOptions): Pump {
   let progress: WorkerProgress | null = null;
   const failures = new Map<string, { count: number; retryAt: number; network: boolean }>();
   const inFlight = new Set<string>();
+  const reported = new Set<string>();
   let networkFailures = 0;
   /** Network failures in a row, across lanes: one per lane means the network itself is away. */
   let networkStreak = 0;
@@ -140,6 +143,10 @@ export function createPump({ store, onUpdate, onFull, clock = appClock, concurre
           onFull?.(progress!);
         }
       } else {
+        if (result !== 'network' && result !== 'error' && !reported.has(url)) {
+          reported.add(url);
+          onFileFailed?.(url, result);
+        }
         const count = (failures.get(url)?.count ?? 0) + 1;
         failures.set(url, { count, retryAt: clock.now() + retryDelay(count), network: result === 'network' || result === 'error' });
       }
