@@ -10,7 +10,7 @@ import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startServer } from '../../scripts/serve.mjs';
-import { expect, test } from './fixtures';
+import { controlled, expect, test } from './fixtures';
 
 const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
 
@@ -144,6 +144,69 @@ test('an open page keeps version A while B installs, and the next start runs B',
     expect(band.path).toMatch(/^display\/slider-wallpaper\/0-band-\d{3}\.webp$/);
     expect(band.hash).toBe(hashOf(path.join(testInfo.outputPath('version-b'), band.path), 'hex'));
     expect(band.hash).not.toBe(hashOf(path.join(builtSite, band.path), 'hex'));
+  } finally {
+    await server.close();
+  }
+});
+
+/**
+ * A host in the middle of a deploy: version B's index.html and sw.js with
+ * its app script under a new name, beside every file of A (old hashed files
+ * stay, as docs/hosting.md advises), so a page of A loads whole from it.
+ */
+function makeDeployOfB(folder: string): void {
+  cpSync(builtSite, folder, { recursive: true });
+  const html = readFileSync(path.join(folder, 'index.html'), 'utf8');
+  const appScript = /assets\/(MyApp-[\w-]{8}\.js)/.exec(html)?.[1];
+  if (!appScript) throw new Error('no app script named in index.html');
+  cpSync(path.join(folder, 'assets', appScript), path.join(folder, 'assets/MyApp-versionB.js'));
+  writeFileSync(
+    path.join(folder, 'index.html'),
+    html.replaceAll(appScript, 'MyApp-versionB.js').replace('<title>', '<meta name="site-version" content="B">\n    <title>'),
+  );
+  const worker = readFileSync(path.join(folder, 'sw.js'), 'utf8').replace(`"url":"assets/${appScript}"`, '"url":"assets/MyApp-versionB.js"');
+  writeFileSync(
+    path.join(folder, 'sw.js'),
+    worker.replace(/("revision":")[^"]*(","url":"index\.html")/, `$1${hashOf(path.join(folder, 'index.html'))}$2`),
+  );
+}
+
+test('a page of A that a first install of B takes over goes on until it is hidden, then reloads as B', async ({ page }, testInfo) => {
+  test.setTimeout(60_000);
+  const deploy = testInfo.outputPath('deploy');
+  makeDeployOfB(deploy);
+  const server = await startServer({ root: builtSite });
+  try {
+    // A's page arrives; the host switches before the page registers the worker, which is B's.
+    await page.goto(server.url, { waitUntil: 'commit' });
+    server.setRoot(deploy);
+    await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+    await controlled(page);
+    const marker = () => page.evaluate(() => document.querySelector('meta[name="site-version"]')?.getAttribute('content') ?? 'A');
+    // The worker has answered the page's first count; while it is seen, the page stays as it is.
+    await expect(page.locator('.offline-status')).toHaveText(/pictures/);
+    expect(await marker()).toBe('A');
+    // Hidden, it reloads, and runs B.
+    await expect
+      .poll(
+        async () => {
+          try {
+            return await page.evaluate(() => {
+              const version = document.querySelector('meta[name="site-version"]')?.getAttribute('content') ?? 'A';
+              if (version === 'A') {
+                Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+                document.dispatchEvent(new Event('visibilitychange'));
+              }
+              return version;
+            });
+          } catch {
+            return 'reloading';
+          }
+        },
+        { timeout: 30_000 },
+      )
+      .toBe('B');
+    await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
   } finally {
     await server.close();
   }
