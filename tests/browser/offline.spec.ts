@@ -343,6 +343,42 @@ test('"ready" in the viewer with its action ring open lies over none of its butt
   }
 });
 
+test('caches cleared under a running worker: the count says so, the shell is put back, the pictures follow, and the app starts offline', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const server = await startServer({ root: builtSite, throttle: quickLink });
+  try {
+    await page.goto(server.url);
+    await controlled(page);
+    await expect(status(page)).toHaveText(allSaved, { timeout: 60_000 });
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+
+    await page.reload();
+    await appStarted(page);
+    // Nothing is there: the count starts again rather than saying what was once stored.
+    await expect(status(page)).toHaveText(/^Saving pictures for offline use: \d+ of 59$/);
+    await expect(status(page)).toHaveText(allSaved, { timeout: 60_000 });
+    const shell = await page.evaluate(async () => {
+      const scope = (await navigator.serviceWorker.ready).scope;
+      return (await (await caches.open(`velora-shell ${scope}`)).keys()).map((request) => request.url.slice(scope.length).replace(/\?.*$/, ''));
+    });
+    expect(shell).toContain('index.html');
+
+    await setOffline(context, server, true);
+    await page.reload();
+    await appStarted(page);
+    await page.getByRole('button', { name: 'Latest wallpaper 30', exact: true }).click();
+    const full = viewerPage(page).locator('img.viewer-picture__full').first();
+    await expect.poll(() => full.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+  } finally {
+    await server.close();
+  }
+});
+
 test('a full disk stops storing with one report line and leaves what is stored usable', async ({ context, page, consoleLines }) => {
   test.setTimeout(90_000);
   const server = await startServer({ root: builtSite, throttle: quickLink });
