@@ -8,7 +8,7 @@
  * and is what an apply hands over.
  */
 import { createElement } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { previewAddress, wallpaperTitle } from '../app/address';
 import { type WallpaperCollection, wallpaperAssetPath } from '../catalogue/catalogue';
 import {
@@ -54,7 +54,7 @@ function useFrameGestures(
   const latest = useRef(commit);
   latest.current = commit;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = box.current;
     if (!element || !enabled) return;
     const pointers = new Map<number, Pointer>();
@@ -187,7 +187,7 @@ export function PreviewPage({ collection, index, mode: firstMode, animate }: Pre
 
   // At start-up the kept choices may still be on their way.
   const touched = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     loadFrameChoices().then(() => {
       const kept = frameChoice(assetPath);
       if (kept && !touched.current) setChoice(kept);
@@ -220,7 +220,7 @@ export function PreviewPage({ collection, index, mode: firstMode, animate }: Pre
 
   // A swipe down closes; on a frame that moves, only one that starts outside it.
   const pop = useRef(() => navigator.pop());
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = root.current!;
     let from: Pointer | null = null;
     const down = (event: PointerEvent) => {

@@ -4,7 +4,7 @@
  * the home screen, each opening the full preview on its screen. Narrower
  * windows (every phone) do not build it at all.
  */
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { screenPixels } from '../platform/wallpaperFrame';
 import { chosenFrame, packagedPictureSize } from './frameStore';
 import { frameFor } from '../platform/wallpaperFrame';
@@ -15,7 +15,7 @@ export const panelQuery = '(orientation: landscape) and (min-width: 601px) and (
 
 function useMatches(query: string): boolean {
   const [matches, setMatches] = useState(() => globalThis.matchMedia?.(query).matches ?? false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const list = globalThis.matchMedia?.(query);
     if (!list) return;
     const changed = () => setMatches(list.matches);

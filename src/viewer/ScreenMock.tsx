@@ -6,7 +6,7 @@
  * and the wide window's small ones alike.
  */
 import type { Ref } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../catalogue/catalogue';
 import type { Frame, Size } from '../platform/wallpaperFrame';
 import { clock } from '../runtime/clock';
@@ -31,7 +31,7 @@ export function pictureStyle(picture: Size, frame: Frame): Record<string, string
 /** The wall-clock time, read again at each new minute. */
 function useWallClock(): number {
   const [now, setNow] = useState(clock.wallTime);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const untilNextMinute = 60_000 - (now % 60_000);
     const timer = clock.setTimeout(() => setNow(clock.wallTime()), untilNextMinute + 20);
     return () => clock.clearTimeout(timer);

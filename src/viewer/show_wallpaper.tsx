@@ -4,7 +4,7 @@
  * holds the back button; the circular menu applies the picture shown.
  */
 import { createElement } from 'preact';
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { wallpaperAddress, wallpaperTitle } from '../app/address';
 import { collectionOf, viewerPageCount, wallpaperAssetPath } from '../catalogue/catalogue';
 import { wallpaperCredit } from '../catalogue/credits';
@@ -57,7 +57,7 @@ export function show_wallpaper({ fromFeatured, startIndex }: ShowWallpaperProps)
 
   // The frames chosen earlier, for the preview and for what an apply hands over.
   const [, framesRead] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     loadFrameChoices().then(() => framesRead(true));
   }, []);
 
@@ -69,7 +69,7 @@ export function show_wallpaper({ fromFeatured, startIndex }: ShowWallpaperProps)
   const root = useRef<HTMLDivElement>(null);
   const open = useRef(openPreview);
   open.current = openPreview;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = root.current!;
     let from: { x: number; y: number; id: number } | null = null;
     const down = (event: PointerEvent) => {
@@ -96,14 +96,15 @@ export function show_wallpaper({ fromFeatured, startIndex }: ShowWallpaperProps)
       event.preventDefault();
       open.current();
     };
-    element.addEventListener('pointerdown', down);
-    element.addEventListener('pointerup', up);
-    element.addEventListener('touchend', touchEnd, { passive: true });
+    // Heard on the way down: the pager's drag recogniser keeps its presses from reaching further out.
+    element.addEventListener('pointerdown', down, true);
+    element.addEventListener('pointerup', up, true);
+    element.addEventListener('touchend', touchEnd, { passive: true, capture: true });
     element.addEventListener('keydown', key);
     return () => {
-      element.removeEventListener('pointerdown', down);
-      element.removeEventListener('pointerup', up);
-      element.removeEventListener('touchend', touchEnd);
+      element.removeEventListener('pointerdown', down, true);
+      element.removeEventListener('pointerup', up, true);
+      element.removeEventListener('touchend', touchEnd, true);
       element.removeEventListener('keydown', key);
     };
   }, []);
