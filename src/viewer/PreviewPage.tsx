@@ -207,14 +207,23 @@ export function PreviewPage({ collection, index, mode: firstMode, animate }: Pre
     draggable,
   );
 
-  // It rises from the bottom edge; with reduced motion it fades in.
+  // It rises from the bottom edge; with reduced motion it fades in. The
+  // viewer beneath stays painted until then (preview.css).
+  const [rising, setRising] = useState(animate);
   useLayoutEffect(() => {
     const element = root.current;
-    if (!animate || !element || typeof element.animate !== 'function') return;
+    if (!animate || !element || typeof element.animate !== 'function') {
+      setRising(false);
+      return;
+    }
     const keyframes = prefersReducedMotion()
       ? [{ opacity: 0 }, { opacity: 1 }]
       : [{ transform: 'translate3d(0, 100%, 0)' }, { transform: 'translate3d(0, 0, 0)' }];
     const animation = element.animate(keyframes, { duration: prefersReducedMotion() ? 200 : 320, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
+    animation.finished.then(
+      () => setRising(false),
+      () => undefined,
+    );
     return () => animation.cancel();
   }, [animate]);
 
@@ -252,7 +261,7 @@ export function PreviewPage({ collection, index, mode: firstMode, animate }: Pre
   return (
     <div
       ref={root}
-      class={`preview${screen.width > screen.height ? ' preview--wide-screen' : ''}`}
+      class={`preview${screen.width > screen.height ? ' preview--wide-screen' : ''}${rising ? ' preview--rising' : ''}`}
     >
       <header class="preview__bar">
         <button type="button" class="preview__close" aria-label="Close preview" onClick={() => navigator.pop()}>

@@ -1,6 +1,6 @@
 /**
  * On a wide window the viewer's picture stands whole in the middle; beside
- * it this panel offers the preview as two small ones, the lock screen and
+ * it, at the top, this panel offers the preview as two small ones, the lock screen and
  * the home screen, each opening the full preview on its screen. Narrower
  * windows (every phone) do not build it at all.
  */

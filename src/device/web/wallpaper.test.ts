@@ -362,6 +362,20 @@ describe('the file follows the frame', () => {
     expect(downloads).toEqual([]);
   });
 
+  it('a file whose size cannot be read goes out unchanged, but cannot be cut to a chosen frame', async () => {
+    screenSize = { width: 1280, height: 800 };
+    const notJpeg = new Uint8Array([1, 2, 3]);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(notJpeg.slice(), { status: 200 })),
+    );
+    expect(await ask('assets/wallpaper/5.jpg', 1)).toEqual({ ok: true, value: 1 });
+    expect(await downloads[0]!.bytes).toEqual([1, 2, 3]);
+    const frame = { left: 0, top: 0, right: 10, bottom: 10 };
+    expect(await askWith({ assetPath: 'assets/wallpaper/6.jpg', wallpaperLocation: 1, frame })).toMatchObject({ ok: false, code: 'bad-picture' });
+    expect(cuts).toEqual([]);
+  });
+
   it('a cut that fails → crop-failed', async () => {
     device = createWallpaperDeviceSide({ screen: () => ({ width: 1280, height: 800 }), crop: () => Promise.reject(new Error('no canvas')) });
     expect(await ask('assets/wallpaper/5.jpg', 1)).toMatchObject({ ok: false, code: 'crop-failed' });

@@ -184,13 +184,14 @@ export function createWallpaperDeviceSide({ crop = cropPicture, screen = screenP
     } catch (error) {
       return failure('asset-not-found', `${assetPath}: ${errorText(error)}`, assetPath);
     }
+    // A picture whose size cannot be read goes out as it is, unless a frame was chosen in it.
     const picture = jpegSize(new Uint8Array(await blob.arrayBuffer()));
-    if (!picture) return failure('bad-picture', `${assetPath}: not a JPEG picture`, assetPath);
-    if (chosen && !isFrameWithin(chosen, picture)) {
+    if (!picture && chosen) return failure('bad-picture', `${assetPath}: not a JPEG picture with a size`, assetPath);
+    if (picture && chosen && !isFrameWithin(chosen, picture)) {
       return failure('bad-frame', `frame must lie inside the ${picture.width} x ${picture.height} picture`, assetPath);
     }
-    const frame = chosen ?? frameFor(picture, screen());
-    if (!isWholePicture(frame, picture)) {
+    const frame = picture && (chosen ?? frameFor(picture, screen()));
+    if (picture && frame && !isWholePicture(frame, picture)) {
       try {
         blob = await crop(blob, frame);
       } catch (error) {
