@@ -158,6 +158,22 @@ test.describe('on a phone, 412 x 915', () => {
     await expect(viewerPage(page).locator('.paged-view')).toBeFocused();
   });
 
+  test('it rises from the bottom edge; with reduced motion it fades in instead', async ({ page }) => {
+    const rise = () =>
+      previewPage(page)
+        .locator('.preview')
+        .evaluate((element) => element.getAnimations().map((animation) => (animation.effect as KeyframeEffect).getKeyframes().map((frame) => Object.keys(frame).filter((key) => key === 'opacity' || key === 'transform'))));
+    await openViewerAt(page, '#/latest/12');
+    await viewerPage(page).locator('.paged-view').press('ArrowUp');
+    expect(await rise()).toEqual([[['transform'], ['transform']]]);
+    await page.keyboard.press('Escape');
+    await expect(previewPage(page)).toHaveCount(0);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await viewerPage(page).locator('.paged-view').press('ArrowUp');
+    expect(await rise()).toEqual([[['opacity'], ['opacity']]]);
+  });
+
   test('applying after a look at the preview hands over the packaged file, byte for byte', async ({ page }) => {
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
@@ -171,7 +187,7 @@ test.describe('on a phone, 412 x 915', () => {
     await page.clock.runFor(menuRunMs);
     await viewerPage(page).locator('button[aria-label="Apply to home screen"]').tap();
     await expect(page.locator('.notice-card')).toContainText('Wallpaper Apllied Sucessful');
-    expect(downloads).toHaveLength(1);
+    await expect.poll(() => downloads.length).toBe(1);
     expect(readFileSync(await downloads[0]!.path()).equals(readFileSync(`public/${picture12}`))).toBe(true);
   });
 });
@@ -232,7 +248,7 @@ for (const { name, viewport, touch, deviceScaleFactor } of wideWindows) {
       await page.clock.runFor(menuRunMs);
       await viewerPage(page).locator('button[aria-label="Apply to home screen"]').click();
       await expect(page.locator('.notice-card')).toContainText('Wallpaper Apllied Sucessful');
-      expect(downloads).toHaveLength(1);
+      await expect.poll(() => downloads.length).toBe(1);
       const file = readFileSync(await downloads[0]!.path());
       const { width, height } = await sharp(file).metadata();
       const device = await page.evaluate(() => ({ width: window.screen.width, height: window.screen.height }));
@@ -258,3 +274,34 @@ for (const { name, viewport, touch, deviceScaleFactor } of wideWindows) {
     });
   });
 }
+
+test.describe('zooming the frame on a desktop, 1280 x 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
+
+  /** How wide the picture is drawn, in percent of the screen's box: 100 is the frame at its widest. */
+  const drawnWidth = (page: Page) =>
+    previewScreen(page)
+      .locator('.screen-mock__picture')
+      .evaluate((image) => Number.parseFloat(image.style.width));
+
+  test('the wheel zooms in and back out, never below the screen; the arrow keys move the frame', async ({ page }) => {
+    // A running clock: the wheel's zoom is drawn on the next frame and kept 300 ms after the last turn.
+    await openAt(page, '#/latest/12/preview', true);
+    await previewRisen(page);
+    const box = (await previewScreen(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(() => drawnWidth(page)).toBeGreaterThan(150);
+    for (let turn = 0; turn < 5; turn++) await page.mouse.wheel(0, 600);
+    await expect.poll(() => drawnWidth(page)).toBe(100);
+
+    await previewScreen(page).focus();
+    const before = await frameOffset(page);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await frameOffset(page)).y).toBeGreaterThan(before.y);
+    await page.keyboard.press('ArrowLeft');
+    // At its widest the frame spans the picture across: nothing to move sideways.
+    expect((await frameOffset(page)).x).toBe(0);
+    expect(await violations(page)).toEqual([]);
+  });
+});
