@@ -305,3 +305,38 @@ test.describe('zooming the frame on a desktop, 1280 x 800', () => {
     expect(await violations(page)).toEqual([]);
   });
 });
+
+test.describe('pinching the frame on a tablet, 820 x 1180', () => {
+  test.use({ viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+
+  test('two fingers spreading apart zoom in; pinched together, the frame stops at the screen\'s size', async ({ page }) => {
+    await openAt(page, '#/latest/12/preview');
+    await previewRisen(page);
+    const box = (await previewScreen(page).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const session = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: x - spread, y, id: 1, radiusX: 1, radiusY: 1, force: 1 },
+      { x: x + spread, y, id: 2, radiusX: 1, radiusY: 1, force: 1 },
+    ];
+    const pinch = async (from: number, to: number) => {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+      for (let step = 1; step <= 8; step++) {
+        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * step) / 8) });
+      }
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const drawnWidth = () =>
+      previewScreen(page)
+        .locator('.screen-mock__picture')
+        .evaluate((image) => Number.parseFloat(image.style.width));
+
+    await pinch(50, 150);
+    // Three times as far apart: three times the zoom.
+    await expect.poll(drawnWidth).toBeCloseTo(300, 0);
+    await pinch(200, 20);
+    await expect.poll(drawnWidth).toBe(100);
+    await session.detach();
+  });
+});
