@@ -3,7 +3,7 @@
 // targets (docs/benchmarks.md explains each). Exits 1 when a figure misses.
 //   --dist DIR   measure an existing build instead of building
 //   --runs N     Lighthouse runs per page (default 3; the median counts)
-//   --only LIST  some of lighthouse,repeat,address,weight,frames,drags,memory,offline (while working on one)
+//   --only LIST  some of lighthouse,repeat,address,weight,frames,drags,preview,memory,offline (while working on one)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -20,7 +20,7 @@ const option = (name, fallback) => {
 };
 const dist = path.resolve(root, option('--dist', 'dist'));
 const runs = Number(option('--runs', 3));
-const only = new Set(option('--only', 'lighthouse,repeat,address,weight,frames,drags,memory,offline').split(','));
+const only = new Set(option('--only', 'lighthouse,repeat,address,weight,frames,drags,preview,memory,offline').split(','));
 const port = Number(process.env.BENCH_PORT ?? 4839);
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 // Chromium's sandbox cannot start as root; everywhere else it stays on.
@@ -68,6 +68,10 @@ try {
   if (only.has('drags')) {
     await tabDragFrames();
     await drawerDragFrames();
+  }
+  if (only.has('preview')) {
+    await previewOpening();
+    await previewFrameDrags();
   }
   if (only.has('memory')) await memory();
   if (only.has('offline')) await offlineOnSlowLink();
@@ -377,6 +381,99 @@ async function drawerDragFrames() {
   const frames = await framesSince(from);
   await context.close();
   dragFrameRow('drawer drag', frames, perMove);
+}
+
+/**
+ * The preview opened from the viewer by its key, five times at 4x slowdown:
+ * from the key's event to the start of the frame after the first one that
+ * holds the preview (so that first frame has been drawn), and the key
+ * event's own duration to its next paint as the browser's event timing
+ * gives it.
+ */
+async function previewOpening() {
+  log('preview openings at 4x slowdown');
+  const { context, page } = await slowPhonePage({ serviceWorkers: 'block' });
+  await page.goto(`${server.url}${pictureAddress}`, { waitUntil: 'load' });
+  await page.waitForFunction(() => document.querySelector('section[aria-label="Wallpaper"] img.viewer-picture__full--ready') !== null);
+  await page.waitForTimeout(1500);
+  const toFirstFrame = [];
+  const eventDurations = [];
+  for (let run = 0; run < 5; run++) {
+    await page.evaluate(() => {
+      window.__opened = new Promise((resolve) => {
+        addEventListener(
+          'keydown',
+          (event) => {
+            const pressed = event.timeStamp;
+            const check = () => {
+              if (document.querySelector('section[aria-label="Wallpaper preview"]')) requestAnimationFrame(() => resolve(performance.now() - pressed));
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          },
+          { capture: true, once: true },
+        );
+      });
+      window.__keyTiming = new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntries().find((each) => each.name === 'keydown');
+          if (entry) {
+            observer.disconnect();
+            resolve(entry.duration);
+          }
+        }).observe({ type: 'event', durationThreshold: 16 });
+      });
+    });
+    await page.locator('section[aria-label="Wallpaper"] .paged-view').focus();
+    await page.keyboard.press('ArrowUp');
+    toFirstFrame.push(await page.evaluate(() => window.__opened));
+    eventDurations.push(await page.evaluate(() => Promise.race([window.__keyTiming, new Promise((resolve) => setTimeout(() => resolve(0), 2000))])));
+    await page.waitForTimeout(600);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelector('section[aria-label="Wallpaper preview"]') === null);
+    await page.waitForTimeout(600);
+  }
+  await context.close();
+  const first = median(toFirstFrame);
+  row('Preview: key to its first frame (4x, median of 5)', `${first.toFixed(0)} ms (runs ${toFirstFrame.map((ms) => ms.toFixed(0)).join(', ')})`, '<= 100 ms', first <= 100);
+  row('Preview: key event to next paint, event timing (4x, median of 5)', `${median(eventDurations).toFixed(0)} ms`);
+}
+
+/** Three drags of the preview's frame on a tablet (its screen is not the pictures' shape), down most of the way and back up. */
+async function previewFrameDrags() {
+  log('preview frame drags at 4x slowdown');
+  const { context, page, session } = await slowPhonePage({
+    serviceWorkers: 'block',
+    viewport: { width: 820, height: 1180 },
+    deviceScaleFactor: 2,
+  });
+  await page.goto(`${server.url}${pictureAddress}/preview`, { waitUntil: 'load' });
+  await page.waitForFunction(() => document.querySelector('.preview__screen--movable') !== null);
+  await page.waitForTimeout(1500);
+  await session.send('Performance.enable');
+  const scriptMs = async () => {
+    const { metrics: list } = await session.send('Performance.getMetrics');
+    return (list.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000;
+  };
+  const box = await page.locator('.preview__screen').boundingBox();
+  const x = box.x + box.width / 2;
+  const point = (y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const ys = thereAndBack(box.y + 100, box.y + box.height - 100, 20);
+  const from = await page.evaluate(() => performance.now());
+  const script = await scriptMs();
+  for (let run = 0; run < 3; run++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(ys[0]) });
+    for (const y of ys.slice(1)) {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+      await page.waitForTimeout(16);
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+  }
+  const perMove = ((await scriptMs()) - script) / (3 * (ys.length - 1));
+  const frames = await page.evaluate((since) => window.__bench.frames.filter((frame) => frame.start >= since).map((frame) => frame.duration), from);
+  await context.close();
+  dragFrameRow('preview frame drag', frames, perMove);
 }
 
 /**

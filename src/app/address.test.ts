@@ -4,6 +4,7 @@ import {
   coveredStartDarkClass,
   coveredStartScript,
   parseAddress,
+  previewAddress,
   type Screen,
   wallpaperAddress,
   wallpaperTitle,
@@ -19,6 +20,8 @@ const good: Array<[string, Screen]> = [
   // The viewer reaches the two featured pictures the carousel does not show.
   ['#/featured/6', { kind: 'wallpaper', collection: 'featured', index: 5 }],
   ['#/about', { kind: 'about' }],
+  ['#/latest/12/preview', { kind: 'wallpaper', collection: 'latest', index: 11, preview: true }],
+  ['#/featured/6/preview', { kind: 'wallpaper', collection: 'featured', index: 5, preview: true }],
 ];
 
 /** Addresses that name no screen, each for its own reason. */
@@ -40,6 +43,12 @@ const bad: string[] = [
   '#/latest/0x1',
   '#/latest/12 ',
   '#/latest/12/',
+  '#/latest/12/preview/',
+  '#/latest/12/Preview',
+  '#/latest/12/previews',
+  '#/latest/54/preview',
+  '#/latest/preview',
+  '#/about/preview',
   '#/latest/12?x=1',
   '#/latest/%31',
   '#/latest/١٢',
@@ -80,6 +89,7 @@ describe('parseAddress', () => {
     for (const [collection, count] of [['latest', 53], ['featured', 6]] as const) {
       for (let index = 0; index < count; index++) {
         expect(parseAddress(wallpaperAddress(collection, index))).toEqual({ kind: 'wallpaper', collection, index });
+        expect(parseAddress(previewAddress(collection, index))).toEqual({ kind: 'wallpaper', collection, index, preview: true });
       }
     }
   });

@@ -6,6 +6,7 @@
  *   (none)          the home screen
  *   #/latest/12     the viewer on the twelfth picture of the latest collection
  *   #/featured/3    the viewer on the third featured picture
+ *   #/latest/12/preview  that picture's preview (lock and home screen) over the viewer
  *   #/about         the About Developer page
  *
  * Numbers count from 1, as the pictures' accessible names do. Reading is
@@ -21,14 +22,15 @@ export { coveredStartClass, coveredStartDarkClass } from './startCover.ts';
 
 export type Screen =
   | { kind: 'home' }
-  | { kind: 'wallpaper'; collection: WallpaperCollection; index: number }
+  | { kind: 'wallpaper'; collection: WallpaperCollection; index: number; preview?: true }
   | { kind: 'about' };
 
 export const aboutAddress = '#/about';
 
 /** Longer than any address of ours; a longer one is not even looked at. */
-const longestAddress = 16;
-const wallpaperPattern = /^#\/(latest|featured)\/([1-9][0-9]{0,2})$/;
+const longestAddress = 24;
+const wallpaperPattern = /^#\/(latest|featured)\/([1-9][0-9]{0,2})(\/preview)?$/;
+const previewSuffix = '/preview';
 
 /** The screen a fragment ("#…", as `location.hash` gives it) names; null for one that names none. */
 export function parseAddress(fragment: string): Screen | null {
@@ -40,11 +42,15 @@ export function parseAddress(fragment: string): Screen | null {
   const collection = match[1] as WallpaperCollection;
   const number = Number(match[2]);
   if (number > viewerPageCount(collection)) return null;
-  return { kind: 'wallpaper', collection, index: number - 1 };
+  return match[3] ? { kind: 'wallpaper', collection, index: number - 1, preview: true } : { kind: 'wallpaper', collection, index: number - 1 };
 }
 
 export function wallpaperAddress(collection: WallpaperCollection, index: number): string {
   return `#/${collection}/${index + 1}`;
+}
+
+export function previewAddress(collection: WallpaperCollection, index: number): string {
+  return `${wallpaperAddress(collection, index)}${previewSuffix}`;
 }
 
 export function wallpaperTitle(collection: WallpaperCollection, index: number): string {

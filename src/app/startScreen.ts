@@ -49,9 +49,11 @@ export async function openStartScreen(navigator: Navigator, screen: Screen, doc:
       // Back finds the picture's cell in view, with focus on it as after a tap.
       if (collection === 'latest') revealLatestCell(doc, index);
       const resumeFocus = collection === 'latest' ? () => latestCellButton(doc, index) : undefined;
-      await whenLoaded(viewerWithMoves, ({ viewerRoute }) =>
-        navigator.push(viewerRoute(collection === 'featured', index), { atOnce: true, resumeFocus }),
-      );
+      await whenLoaded(viewerWithMoves, ({ viewerRoute, previewRoute }) => {
+        navigator.push(viewerRoute(collection === 'featured', index), { atOnce: true, resumeFocus });
+        // The preview's address: its layer over the viewer, so back finds the viewer.
+        if (screen.preview) navigator.push(previewRoute(collection, index, 'lock', false), { atOnce: true });
+      });
     } else if (screen.kind === 'about') {
       await whenLoaded(profileWithMoves, ({ profileRoute }) => navigator.push(profileRoute, { atOnce: true }));
     }

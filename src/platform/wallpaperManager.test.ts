@@ -27,6 +27,18 @@ describe('WallpaperManager.setWallpaperFromAsset', () => {
     expect(Object.keys(device.calls[0]?.argument as object)).toEqual(['assetPath', 'wallpaperLocation']);
   });
 
+  it('carries a chosen frame as a third entry, its four edges alone', async () => {
+    const device = scripted({ value: 1 });
+    const frame = { left: 0, top: 0, right: 1080, bottom: 675, extra: 1 } as const;
+    await WallpaperManager.setWallpaperFromAsset('assets/wallpaper/5.jpg', WallpaperLocation.home, frame);
+    expect(device.calls[0]?.argument).toEqual({
+      assetPath: 'assets/wallpaper/5.jpg',
+      wallpaperLocation: 1,
+      frame: { left: 0, top: 0, right: 1080, bottom: 675 },
+    });
+    expect(Object.keys(device.calls[0]?.argument as object)).toEqual(['assetPath', 'wallpaperLocation', 'frame']);
+  });
+
   it('passes its arguments on unchecked', async () => {
     const device = scripted({ value: 1 });
     await WallpaperManager.setWallpaperFromAsset('../elsewhere.png', 7);

@@ -1,6 +1,7 @@
 /** The device's wallpaper service: its contract and its client. */
 import { answers, type Contract, invoke } from './contract';
 import { wallpaperManagerChannel } from './channelNames';
+import type { Frame } from './wallpaperFrame';
 
 export { wallpaperManagerChannel };
 
@@ -12,8 +13,14 @@ export function isWallpaperLocation(code: number): code is (typeof WallpaperLoca
 }
 
 export type WallpaperManagerMethods = {
-  /** Sets a packaged picture as one screen's wallpaper; a positive answer means it was set. */
-  setWallpaperFromAsset: { argument: { assetPath: string; wallpaperLocation: number }; answer: number };
+  /**
+   * Sets a packaged picture as one screen's wallpaper; a positive answer means it was set.
+   * `frame`, only when a person chose one, is the part of the picture the screen shows.
+   */
+  setWallpaperFromAsset: {
+    argument: { assetPath: string; wallpaperLocation: number; frame?: { left: number; top: number; right: number; bottom: number } };
+    answer: number;
+  };
 };
 
 export const wallpaperManagerContract: Contract<WallpaperManagerMethods> = {
@@ -24,10 +31,14 @@ export const wallpaperManagerContract: Contract<WallpaperManagerMethods> = {
 export const WallpaperManager = {
   /**
    * Asks the device to apply a packaged picture. Resolves with the text to
-   * show: a positive answer means the device took it.
+   * show: a positive answer means the device took it. Without a frame the
+   * message holds exactly the path and the location.
    */
-  async setWallpaperFromAsset(assetPath: string, wallpaperLocation: number): Promise<string> {
-    const answer = await invoke(wallpaperManagerContract, 'setWallpaperFromAsset', { assetPath, wallpaperLocation });
+  async setWallpaperFromAsset(assetPath: string, wallpaperLocation: number, frame?: Frame): Promise<string> {
+    const argument = frame
+      ? { assetPath, wallpaperLocation, frame: { left: frame.left, top: frame.top, right: frame.right, bottom: frame.bottom } }
+      : { assetPath, wallpaperLocation };
+    const answer = await invoke(wallpaperManagerContract, 'setWallpaperFromAsset', argument);
     return answer > 0 ? 'Wallpaper set' : 'There was an error.';
   },
 };

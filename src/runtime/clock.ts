@@ -7,6 +7,8 @@
  */
 export const clock = {
   now: (): number => performance.now(),
+  /** The time of day as the device tells it (milliseconds since 1970), for what shows a clock. */
+  wallTime: (): number => Date.now(),
   setTimeout: (fn: () => void, ms: number): number => globalThis.setTimeout(fn, ms) as unknown as number,
   clearTimeout: (id: number | undefined): void => globalThis.clearTimeout(id),
   setInterval: (fn: () => void, ms: number): number => globalThis.setInterval(fn, ms) as unknown as number,

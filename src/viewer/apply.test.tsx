@@ -21,6 +21,7 @@ import {
   type ViewerContext,
 } from './apply';
 import { advance, settle } from '../testing/time';
+import { forgetFrameChoices, saveFrameChoice } from './frameStore';
 
 type ErrorClass = new (...args: never[]) => Error;
 
@@ -172,6 +173,49 @@ describe('the apply operations', () => {
     await until(() => notice() !== null);
     expect(noticeLook(notice()!)).toEqual(applied ? successLook : errorLook);
     expect(errorLines()).toEqual([]);
+  });
+});
+
+describe('a frame chosen in the preview', () => {
+  const screens = {
+    // 1280 x 800 at 1: the packaged pictures' shape is not the screen's.
+    desktop: { width: 1280, height: 800, ratio: 1 },
+    // 412 x 915 at 2.625: the same shape, nothing to choose.
+    phone: { width: 412, height: 915, ratio: 2.625 },
+  };
+  const onScreen = ({ width, height, ratio }: { width: number; height: number; ratio: number }) => {
+    vi.stubGlobal('screen', { width, height });
+    vi.stubGlobal('devicePixelRatio', ratio);
+  };
+
+  afterEach(() => {
+    forgetFrameChoices();
+    vi.unstubAllGlobals();
+  });
+
+  it.each(operations)('%s: goes along as a third entry with the four edges in the picture\'s pixels', async (_, operation, locations) => {
+    onScreen(screens.desktop);
+    const { device, viewer, wallpaperCalls } = setup({ index: 7 });
+    grant(device);
+    device.answer(wallpaperManagerChannel, setMethod, { value: 1 });
+    await saveFrameChoice('assets/wallpaper/7.jpg', { x: 0.5, y: 0, zoom: 1 });
+    await expect(operation(viewer)).resolves.toBe(true);
+    const frame = { left: 0, top: 0, right: 1080, bottom: 675 };
+    expect(wallpaperCalls()).toEqual(locations.map((wallpaperLocation) => ({ assetPath: 'assets/wallpaper/7.jpg', wallpaperLocation, frame })));
+    expect(Object.keys(wallpaperCalls()[0] as object)).toEqual(['assetPath', 'wallpaperLocation', 'frame']);
+  });
+
+  it.each([
+    ['another picture', screens.desktop, 'assets/wallpaper/8.jpg'],
+    ['a screen of the picture\'s shape', screens.phone, 'assets/wallpaper/7.jpg'],
+  ])('stays out of the message for %s', async (_, screen, chosenFor) => {
+    onScreen(screen);
+    const { device, viewer, wallpaperCalls } = setup({ index: 7 });
+    grant(device);
+    device.answer(wallpaperManagerChannel, setMethod, { value: 1 });
+    await saveFrameChoice(chosenFor, { x: 0.5, y: 0, zoom: 1 });
+    await setWallpaperFromHomeAsset(viewer);
+    expect(wallpaperCalls()).toEqual([{ assetPath: 'assets/wallpaper/7.jpg', wallpaperLocation: 1 }]);
   });
 });
 

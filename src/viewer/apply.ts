@@ -17,6 +17,7 @@ import { interstitialPlacementId } from '../settings/ads';
 import type { CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 import { diagnostic, reportError, unawaited } from '../runtime/report';
+import { chosenFrame } from './frameStore';
 import { showAppliedNotice } from './showAppliedNotice';
 
 /** What the apply code reads from the viewer. */
@@ -43,10 +44,15 @@ function assetPathOf(viewer: ViewerContext): string {
   return wallpaperAssetPath(collectionOf(viewer.fromFeatured), viewer.currentIndex() ?? 0);
 }
 
+/** One request; a frame the person chose in the preview goes along, and nothing more when there is none. */
+function setFrom(path: string, location: number, frame = chosenFrame(path)): Promise<string> {
+  return frame ? WallpaperManager.setWallpaperFromAsset(path, location, frame) : WallpaperManager.setWallpaperFromAsset(path, location);
+}
+
 function setOne(viewer: ViewerContext, location: number): Promise<boolean> {
   unawaited(_requestPermission());
   const path = assetPathOf(viewer);
-  return orOnPlatformException(false, async () => (await WallpaperManager.setWallpaperFromAsset(path, location)) === applied);
+  return orOnPlatformException(false, async () => (await setFrom(path, location)) === applied);
 }
 
 export const setWallpaperFromHomeAsset: ApplyOperation = (viewer) => setOne(viewer, WallpaperLocation.home);
@@ -57,9 +63,10 @@ export const setWallpaperFromLockAsset: ApplyOperation = (viewer) => setOne(view
 export const setWallpaperFromBothAsset: ApplyOperation = (viewer) => {
   unawaited(_requestPermission());
   const path = assetPathOf(viewer);
+  const frame = chosenFrame(path);
   return orOnPlatformException(false, async () => {
-    const home = await WallpaperManager.setWallpaperFromAsset(path, WallpaperLocation.home);
-    const lock = await WallpaperManager.setWallpaperFromAsset(path, WallpaperLocation.lock);
+    const home = await setFrom(path, WallpaperLocation.home, frame);
+    const lock = await setFrom(path, WallpaperLocation.lock, frame);
     return home === applied && lock === applied;
   });
 };

@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceHandler, Envelope, PlatformValue } from '../../platform/channel';
-import { createWallpaperDeviceSide, downloadName, isPackagedPicture, repeatWindowMs, revokeAfterMs } from './wallpaper';
+import type { Frame } from '../../platform/wallpaperFrame';
+import { createWallpaperDeviceSide, downloadName, isPackagedPicture, jpegSize, repeatWindowMs, revokeAfterMs } from './wallpaper';
 
-const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+/** A JPEG's head as far as its size: an APP0 segment, then a frame header for 1080 x 2340. */
+const picture = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0xff, 0xc0, 0, 11, 8, 0x09, 0x24, 0x04, 0x38, 1, 1, 0x11, 0, 0xff, 0xd9,
+]);
+/** A phone screen of the packaged pictures' shape (412 x 915 at 2.625). */
+const phoneScreen = { width: 1082, height: 2402 };
+let screenSize = phoneScreen;
+/** What the fake cut was asked for; its file is the frame's edges as bytes. */
+let cuts: Frame[];
 
 interface Download {
   name: string;
@@ -42,7 +51,15 @@ function canShareFiles(share: (data: ShareData) => Promise<void> = async () => {
 const shareFails = (name: string) => () => Promise.reject(new DOMException('no', name));
 
 beforeEach(() => {
-  device = createWallpaperDeviceSide();
+  screenSize = phoneScreen;
+  cuts = [];
+  device = createWallpaperDeviceSide({
+    screen: () => screenSize,
+    crop: async (_blob, frame) => {
+      cuts.push(frame);
+      return new Blob([new Uint8Array([frame.left, frame.top, frame.right % 256, frame.bottom % 256])]);
+    },
+  });
   fetched = [];
   downloads = [];
   revoked = [];
@@ -276,6 +293,92 @@ describe('one tap, one hand-over', () => {
     });
     expect(await ask('assets/wallpaper/9.jpg', 2)).toEqual({ ok: true, value: answer });
     expect(shared).toHaveLength(offers);
+    expect(downloads).toEqual([]);
+  });
+});
+
+describe('jpegSize', () => {
+  it('reads the frame header after other segments', () => {
+    expect(jpegSize(picture)).toEqual({ width: 1080, height: 2340 });
+  });
+
+  it.each([
+    ['not a JPEG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 0, 0, 0, 0])],
+    ['a JPEG cut short before its frame header', picture.slice(0, 10)],
+    ['a broken segment chain', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0x00, 0xc0, 0, 11, 8, 0, 0, 0])],
+  ])('%s → null', (_, bytes) => {
+    expect(jpegSize(bytes)).toBeNull();
+  });
+});
+
+describe('the file follows the frame', () => {
+  const askWith = (argument: PlatformValue): Promise<Envelope> => Promise.resolve(device('setWallpaperFromAsset', argument));
+
+  it('hands over the packaged bytes unchanged when the screen has the picture\'s shape and no frame was chosen', async () => {
+    expect(await ask('assets/wallpaper/5.jpg', 1)).toEqual({ ok: true, value: 1 });
+    expect(cuts).toEqual([]);
+    expect(await downloads[0]!.bytes).toEqual([...picture]);
+  });
+
+  it('cuts to the frame this screen takes by itself when the shapes differ (a 1280 x 800 screen)', async () => {
+    screenSize = { width: 1280, height: 800 };
+    expect(await ask('assets/wallpaper/5.jpg', 1)).toEqual({ ok: true, value: 1 });
+    expect(cuts).toEqual([{ left: 0, top: 833, right: 1080, bottom: 1508 }]);
+    expect(downloads.map((download) => download.name)).toEqual(['velora-ultra-5.jpg']);
+  });
+
+  it('cuts to the frame the call names, on any screen', async () => {
+    const frame = { left: 0, top: 0, right: 1080, bottom: 675 };
+    expect(await askWith({ assetPath: 'assets/wallpaper/5.jpg', wallpaperLocation: 2, frame })).toEqual({ ok: true, value: 2 });
+    expect(cuts).toEqual([frame]);
+    expect(await downloads[0]!.bytes).toEqual([0, 0, 1080 % 256, 675 % 256]);
+  });
+
+  it('a named frame that is the whole picture hands over the packaged bytes', async () => {
+    const frame = { left: 0, top: 0, right: 1080, bottom: 2340 };
+    await askWith({ assetPath: 'assets/wallpaper/5.jpg', wallpaperLocation: 1, frame });
+    expect(cuts).toEqual([]);
+    expect(await downloads[0]!.bytes).toEqual([...picture]);
+  });
+
+  it.each<[string, PlatformValue]>([
+    ['a list', [0, 0, 10, 10]],
+    ['a fraction', { left: 0.5, top: 0, right: 10, bottom: 10 }],
+    ['a negative edge', { left: -1, top: 0, right: 10, bottom: 10 }],
+    ['no width', { left: 10, top: 0, right: 10, bottom: 10 }],
+    ['a missing edge', { left: 0, top: 0, right: 10 }],
+  ])('%s as the frame → bad-arguments, nothing fetched', async (_, frame) => {
+    expect(await askWith({ assetPath: 'assets/wallpaper/5.jpg', wallpaperLocation: 1, frame })).toMatchObject({
+      ok: false,
+      code: 'bad-arguments',
+    });
+    expect(fetched).toEqual([]);
+  });
+
+  it('a frame reaching past the picture → bad-frame, nothing handed over', async () => {
+    const frame = { left: 0, top: 2000, right: 1080, bottom: 2341 };
+    expect(await askWith({ assetPath: 'assets/wallpaper/5.jpg', wallpaperLocation: 1, frame })).toMatchObject({ ok: false, code: 'bad-frame' });
+    expect(cuts).toEqual([]);
+    expect(downloads).toEqual([]);
+  });
+
+  it('a file whose size cannot be read goes out unchanged, but cannot be cut to a chosen frame', async () => {
+    screenSize = { width: 1280, height: 800 };
+    const notJpeg = new Uint8Array([1, 2, 3]);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(notJpeg.slice(), { status: 200 })),
+    );
+    expect(await ask('assets/wallpaper/5.jpg', 1)).toEqual({ ok: true, value: 1 });
+    expect(await downloads[0]!.bytes).toEqual([1, 2, 3]);
+    const frame = { left: 0, top: 0, right: 10, bottom: 10 };
+    expect(await askWith({ assetPath: 'assets/wallpaper/6.jpg', wallpaperLocation: 1, frame })).toMatchObject({ ok: false, code: 'bad-picture' });
+    expect(cuts).toEqual([]);
+  });
+
+  it('a cut that fails → crop-failed', async () => {
+    device = createWallpaperDeviceSide({ screen: () => ({ width: 1280, height: 800 }), crop: () => Promise.reject(new Error('no canvas')) });
+    expect(await ask('assets/wallpaper/5.jpg', 1)).toMatchObject({ ok: false, code: 'crop-failed' });
     expect(downloads).toEqual([]);
   });
 });

@@ -2,6 +2,11 @@
  * The browser's wallpaper service. A browser cannot change a phone's
  * wallpaper, so it hands the packaged picture to the user instead: through
  * the share sheet where files can be shared, else as a download.
+ *
+ * The file shows what the viewer's preview showed: the frame the call
+ * names, else the frame this screen takes by itself (the whole picture when
+ * the shapes match, and then the packaged file unchanged, byte for byte).
+ * A cut file keeps the picture's own pixels, never scaled up.
  */
 import { type DeviceHandler, type Envelope, failure, success } from '../../platform/channel';
 import { type DeviceSide, deviceHandler } from '../../platform/contract';
@@ -12,6 +17,7 @@ import {
   wallpaperManagerChannel,
   wallpaperManagerContract,
 } from '../../platform/wallpaperManager';
+import { type Frame, frameFor, isFrameWithin, isWholePicture, type Size, screenPixels } from '../../platform/wallpaperFrame';
 import { clock } from '../../runtime/clock';
 import { badArguments, clickHiddenAnchor, errorText, isMap, isNamedError } from './arguments';
 
@@ -42,6 +48,66 @@ export function downloadName(assetPath: string): string {
   const name = parts.pop() ?? '';
   const hints = parts.map((folder) => folderHints.get(folder) ?? folder).filter((hint) => hint !== '');
   return `${['velora-ultra', ...hints, name].join('-')}.jpg`;
+}
+
+/** The width and height a JPEG's frame header gives, or null when there is none. */
+export function jpegSize(bytes: Uint8Array): Size | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    // Start-of-frame markers (C0 to CF, less the table markers C4, C8 and CC) hold the size.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: (bytes[at + 5]! << 8) | bytes[at + 6]!, width: (bytes[at + 7]! << 8) | bytes[at + 8]! };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+/** Cuts a JPEG to a frame, resolving with the new file's bytes. */
+export type Crop = (blob: Blob, frame: Frame) => Promise<Blob>;
+
+const cropQuality = 0.92;
+
+/** In a worker where the browser draws on canvases there; else on the main thread. */
+export const cropPicture: Crop = (blob, frame) =>
+  typeof OffscreenCanvas === 'function' && typeof Worker === 'function' ? cropInWorker(blob, frame) : cropHere(blob, frame);
+
+let cropWorker: Worker | null = null;
+
+function cropInWorker(blob: Blob, frame: Frame): Promise<Blob> {
+  cropWorker ??= new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module' });
+  const worker = cropWorker;
+  return new Promise((resolve, reject) => {
+    const answered = (event: MessageEvent<{ blob?: Blob; error?: string }>) => {
+      worker.removeEventListener('message', answered);
+      if (event.data.blob) resolve(event.data.blob);
+      else reject(new Error(event.data.error ?? 'the picture could not be cut'));
+    };
+    worker.addEventListener('message', answered);
+    worker.postMessage({ blob, frame, quality: cropQuality });
+  });
+}
+
+async function cropHere(blob: Blob, frame: Frame): Promise<Blob> {
+  const width = frame.right - frame.left;
+  const height = frame.bottom - frame.top;
+  const bitmap = await createImageBitmap(blob, frame.left, frame.top, width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((cut) => (cut ? resolve(cut) : reject(new Error('the picture could not be cut'))), 'image/jpeg', cropQuality),
+  );
 }
 
 type Outcome = 'handed-over' | 'dismissed';
@@ -91,32 +157,55 @@ function hasFreshTap(): boolean {
   return (navigator as { userActivation?: { isActive?: boolean } }).userActivation?.isActive === true;
 }
 
-export function createWallpaperDeviceSide(): DeviceHandler {
+export interface WallpaperSideOptions {
+  crop?: Crop;
+  /** The screen the wallpaper is for, in device pixels. */
+  screen?: () => Size;
+}
+
+export function createWallpaperDeviceSide({ crop = cropPicture, screen = screenPixels }: WallpaperSideOptions = {}): DeviceHandler {
   let last: LastOffer | null = null;
   // Asks for one picture run one after another, so a repeat sees the outcome of the ask before it.
   const queues = new Map<string, Promise<Envelope<number>>>();
 
-  async function offer(assetPath: string, location: number): Promise<Envelope<number>> {
-    if (last && last.assetPath === assetPath && clock.now() - last.at < repeatWindowMs) {
+  async function offer(assetPath: string, location: number, chosen: Frame | undefined): Promise<Envelope<number>> {
+    // The same picture cut to another frame is another file.
+    const offerKey = chosen ? `${assetPath}#${chosen.left},${chosen.top},${chosen.right},${chosen.bottom}` : assetPath;
+    if (last && last.assetPath === offerKey && clock.now() - last.at < repeatWindowMs) {
       if (last.outcome === 'handed-over') return success(location);
       // Just dismissed: only a new tap offers it again.
       if (!hasFreshTap()) return success(0);
     }
-    let file: File;
+    let blob: Blob;
     try {
       const response = await fetch(`${import.meta.env.BASE_URL}${assetPath}`);
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      file = new File([await response.blob()], downloadName(assetPath), { type: 'image/jpeg' });
+      blob = await response.blob();
     } catch (error) {
       return failure('asset-not-found', `${assetPath}: ${errorText(error)}`, assetPath);
     }
+    // A picture whose size cannot be read goes out as it is, unless a frame was chosen in it.
+    const picture = jpegSize(new Uint8Array(await blob.arrayBuffer()));
+    if (!picture && chosen) return failure('bad-picture', `${assetPath}: not a JPEG picture with a size`, assetPath);
+    if (picture && chosen && !isFrameWithin(chosen, picture)) {
+      return failure('bad-frame', `frame must lie inside the ${picture.width} x ${picture.height} picture`, assetPath);
+    }
+    const frame = picture && (chosen ?? frameFor(picture, screen()));
+    if (picture && frame && !isWholePicture(frame, picture)) {
+      try {
+        blob = await crop(blob, frame);
+      } catch (error) {
+        return failure('crop-failed', errorText(error), assetPath);
+      }
+    }
+    const file = new File([blob], downloadName(assetPath), { type: 'image/jpeg' });
     let outcome: Outcome;
     try {
       outcome = await handOver(file);
     } catch (error) {
       return failure('hand-over-failed', errorText(error), assetPath);
     }
-    last = { assetPath, at: clock.now(), outcome };
+    last = { assetPath: offerKey, at: clock.now(), outcome };
     return success(outcome === 'handed-over' ? location : 0);
   }
 
@@ -125,7 +214,7 @@ export function createWallpaperDeviceSide(): DeviceHandler {
       const channel = wallpaperManagerChannel;
       const method = 'setWallpaperFromAsset';
       if (!isMap(argument)) return badArguments(channel, method, 'expected a map', argument);
-      const { assetPath, wallpaperLocation } = argument;
+      const { assetPath, wallpaperLocation, frame } = argument;
       if (typeof assetPath !== 'string' || !isPackagedPicture(assetPath)) {
         return badArguments(channel, method, 'assetPath must name a packaged .jpg under assets/', argument);
       }
@@ -135,7 +224,10 @@ export function createWallpaperDeviceSide(): DeviceHandler {
       if (!isWallpaperLocation(wallpaperLocation)) {
         return failure('bad-location', `wallpaperLocation must be one of ${Object.values(WallpaperLocation).join(', ')}, not ${wallpaperLocation}`, wallpaperLocation);
       }
-      const run = () => offer(assetPath, wallpaperLocation);
+      if (frame !== undefined && !isFrameWithin(frame)) {
+        return badArguments(channel, method, 'frame must hold whole-pixel edges left < right and top < bottom', argument);
+      }
+      const run = () => offer(assetPath, wallpaperLocation, frame);
       const before = queues.get(assetPath);
       const answer = before ? before.then(run, run) : run();
       queues.set(assetPath, answer);

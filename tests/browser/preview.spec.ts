@@ -1,0 +1,342 @@
+/**
+ * The preview over the viewer: the picture under a lock-screen and a
+ * home-screen mock-up, fitted to this screen; the frame a person drags is
+ * kept and is what an apply hands over.
+ */
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import type { Download, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { appStarted, expect, expectShown, flightsLanded, swipe, test, viewerPage } from './fixtures';
+
+// The app's clock is Playwright's; the mock-ups draw it in this zone.
+test.use({ timezoneId: 'UTC', serviceWorkers: 'block' });
+
+const picture12 = 'assets/wallpaper/11.jpg';
+const menuRunMs = 800;
+const previewPage = (page: Page) => page.locator('section.page[aria-label="Wallpaper preview"]');
+const previewScreen = (page: Page) => previewPage(page).locator('.preview__screen');
+const option = (page: Page, name: 'Lock screen' | 'Home screen') => previewPage(page).getByRole('button', { name, exact: true });
+const actions = (page: Page) => viewerPage(page).locator('button[aria-label="Actions"]');
+
+/**
+ * The app at `address`, its clock at 09:41:00 UTC on Saturday 2 January 2027,
+ * paused there unless `running` (axe waits on timers of its own).
+ */
+async function openAt(page: Page, address: string, running = false): Promise<void> {
+  await page.clock.install({ time: new Date('2027-01-02T09:40:59Z') });
+  if (running) await page.clock.setFixedTime(new Date('2027-01-02T09:41:00Z'));
+  else await page.clock.pauseAt(new Date('2027-01-02T09:41:00Z'));
+  await page.goto(`./${address}`);
+  await appStarted(page);
+}
+
+async function openViewerAt(page: Page, address: string, running = false): Promise<void> {
+  await openAt(page, address, running);
+  await expect(viewerPage(page)).toHaveCount(1);
+  await expectShown(page, picture12);
+}
+
+async function violations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.passes.length).toBeGreaterThan(0);
+  return results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** Where the frame stands, in percent of the picture, as the preview draws it. */
+function frameOffset(page: Page): Promise<{ x: number; y: number }> {
+  return previewScreen(page)
+    .locator('.screen-mock__picture')
+    .evaluate((image) => {
+      const match = /translate3d\((-?[\d.]+)%, (-?[\d.]+)%/.exec(image.style.transform)!;
+      // (+ 0 turns -0 into 0.)
+      return { x: -Number(match[1]) + 0, y: -Number(match[2]) + 0 };
+    });
+}
+
+/** Waits until the preview has risen into place (its rise runs on the document's timeline, not the paused clock). */
+async function previewRisen(page: Page): Promise<void> {
+  await expect(previewPage(page)).toHaveCount(1);
+  await expect.poll(() => previewPage(page).locator('.preview').evaluate((element) => element.getAnimations().length)).toBe(0);
+}
+
+test.describe('on a phone, 412 x 915', () => {
+  test('a swipe up shows the lock screen at the app clock, the switch shows the home screen, back finds the viewer as it was', async ({
+    page,
+  }, testInfo) => {
+    await openViewerAt(page, '#/latest/12');
+    await swipe(page, { x: 206, y: 700 }, { x: 210, y: 300 });
+
+    await expect(previewPage(page)).toHaveCount(1);
+    await expect(page).toHaveURL(/#\/latest\/12\/preview$/);
+    const lock = previewScreen(page).locator('.screen-mock__lock');
+    await expect(lock.locator('.screen-mock__time')).toHaveText('9:41');
+    await expect(lock.locator('.screen-mock__date')).toHaveText('Saturday, January 2');
+    // The picture's shape is the screen's: the frame is the whole picture and nothing moves it.
+    await expect(previewScreen(page)).not.toHaveClass(/--movable/);
+    expect(await frameOffset(page)).toEqual({ x: 0, y: 0 });
+    await expect(previewPage(page).getByText('The whole picture fits this screen')).toBeVisible();
+    // The clock goes on with the app's.
+    await page.clock.runFor(61_000);
+    await expect(lock.locator('.screen-mock__time')).toHaveText('9:42');
+    await page.screenshot({ path: testInfo.outputPath('preview-lock.png') });
+
+    await option(page, 'Home screen').tap();
+    await expect(option(page, 'Home screen')).toHaveAttribute('aria-pressed', 'true');
+    await expect(option(page, 'Lock screen')).toHaveAttribute('aria-pressed', 'false');
+    await expect(previewScreen(page).locator('.screen-mock__home')).toBeVisible();
+    await expect(previewScreen(page).locator('.screen-mock__home .screen-mock__icon')).toHaveCount(24);
+    await expect(previewScreen(page).locator('.screen-mock__lock')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('preview-home.png') });
+
+    await page.goBack();
+    await expect(previewPage(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/latest\/12$/);
+    await expectShown(page, picture12);
+  });
+
+  test('a swipe down closes it; the viewer keeps its open menu', async ({ page }) => {
+    await openViewerAt(page, '#/latest/12');
+    await actions(page).tap();
+    await page.clock.runFor(menuRunMs);
+    await expect(actions(page)).toHaveAttribute('aria-expanded', 'true');
+
+    // Clear of the open ring.
+    await swipe(page, { x: 80, y: 500 }, { x: 80, y: 150 });
+    await previewRisen(page);
+    await swipe(page, { x: 206, y: 300 }, { x: 200, y: 700 });
+    await expect(previewPage(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/latest\/12$/);
+    await expect(actions(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(viewerPage(page).locator('button[aria-label="Apply to home screen"]')).toBeVisible();
+  });
+
+  test('sideways swipes still page the viewer and open no preview', async ({ page }) => {
+    await openViewerAt(page, '#/latest/12');
+    await swipe(page, { x: 350, y: 500 }, { x: 60, y: 440 });
+    await expectShown(page, 'assets/wallpaper/12.jpg');
+    await expect(previewPage(page)).toHaveCount(0);
+  });
+
+  test('the preview has its own address, which a reload keeps; back then finds the viewer', async ({ page }) => {
+    await openAt(page, '#/latest/12/preview');
+    await expect(previewPage(page)).toHaveCount(1);
+    await expect(previewScreen(page).locator('.screen-mock__time')).toHaveText('9:41');
+    await expect(page).toHaveTitle('Latest wallpaper 12 preview');
+
+    await page.reload();
+    await appStarted(page);
+    await expect(previewPage(page)).toHaveCount(1);
+    await expect(page).toHaveURL(/#\/latest\/12\/preview$/);
+
+    await page.goBack();
+    await expect(previewPage(page)).toHaveCount(0);
+    await expectShown(page, picture12);
+    await expect(page).toHaveURL(/#\/latest\/12$/);
+  });
+
+  test('by keyboard: the up arrow opens it, Tab reaches the switch, Escape closes it; axe finds nothing on either screen', async ({ page }) => {
+    await openViewerAt(page, '#/latest/12', true);
+    await flightsLanded(page);
+    await viewerPage(page).locator('.paged-view').focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(previewPage(page)).toHaveCount(1);
+    // Focus moves in, onto the screen shown.
+    await expect(option(page, 'Lock screen')).toBeFocused();
+    expect(await violations(page)).toEqual([]);
+
+    await page.keyboard.press('Tab');
+    await expect(option(page, 'Home screen')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(option(page, 'Home screen')).toHaveAttribute('aria-pressed', 'true');
+    await expect(previewPage(page).locator('[aria-live="polite"]')).toHaveText('Home screen preview');
+    expect(await violations(page)).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect(previewPage(page)).toHaveCount(0);
+    await expectShown(page, picture12);
+    await expect(viewerPage(page).locator('.paged-view')).toBeFocused();
+  });
+
+  test('it rises from the bottom edge; with reduced motion it fades in instead', async ({ page }) => {
+    const rise = () =>
+      previewPage(page)
+        .locator('.preview')
+        .evaluate((element) => element.getAnimations().map((animation) => (animation.effect as KeyframeEffect).getKeyframes().map((frame) => Object.keys(frame).filter((key) => key === 'opacity' || key === 'transform'))));
+    await openViewerAt(page, '#/latest/12');
+    await viewerPage(page).locator('.paged-view').press('ArrowUp');
+    expect(await rise()).toEqual([[['transform'], ['transform']]]);
+    await page.keyboard.press('Escape');
+    await expect(previewPage(page)).toHaveCount(0);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await viewerPage(page).locator('.paged-view').press('ArrowUp');
+    expect(await rise()).toEqual([[['opacity'], ['opacity']]]);
+  });
+
+  test('applying after a look at the preview hands over the packaged file, byte for byte', async ({ page }) => {
+    const downloads: Download[] = [];
+    page.on('download', (download) => downloads.push(download));
+    await openViewerAt(page, '#/latest/12');
+    await viewerPage(page).locator('.paged-view').press('ArrowUp');
+    await expect(previewPage(page)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(previewPage(page)).toHaveCount(0);
+
+    await actions(page).tap();
+    await page.clock.runFor(menuRunMs);
+    await viewerPage(page).locator('button[aria-label="Apply to home screen"]').tap();
+    await expect(page.locator('.notice-card')).toContainText('Wallpaper Apllied Sucessful');
+    await expect.poll(() => downloads.length).toBe(1);
+    expect(readFileSync(await downloads[0]!.path()).equals(readFileSync(`public/${picture12}`))).toBe(true);
+  });
+});
+
+/** Mean difference per channel (0 to 255) between two pictures of one size. */
+async function difference(a: Buffer, b: Buffer): Promise<number> {
+  const [one, two] = await Promise.all([sharp(a).removeAlpha().raw().toBuffer(), sharp(b).removeAlpha().raw().toBuffer()]);
+  let sum = 0;
+  for (let at = 0; at < one.length; at++) sum += Math.abs(one[at]! - two[at]!);
+  return sum / one.length;
+}
+
+const wideWindows = [
+  { name: 'a tablet, 820 x 1180', viewport: { width: 820, height: 1180 }, touch: true, deviceScaleFactor: 2 },
+  { name: 'a desktop, 1280 x 800', viewport: { width: 1280, height: 800 }, touch: false, deviceScaleFactor: 1 },
+];
+
+for (const { name, viewport, touch, deviceScaleFactor } of wideWindows) {
+  test.describe(`on ${name}`, () => {
+    test.use({ viewport, hasTouch: touch, isMobile: touch, deviceScaleFactor });
+
+    test("a frame dragged to the picture's top is handed over at the screen's shape, showing that top, and a reload keeps it", async ({
+      page,
+    }, testInfo) => {
+      const downloads: Download[] = [];
+      page.on('download', (download) => downloads.push(download));
+      await openViewerAt(page, '#/latest/12');
+      await flightsLanded(page);
+      if (!touch) {
+        await expect(page.getByRole('complementary', { name: 'Preview' })).toBeVisible();
+        await page.screenshot({ path: testInfo.outputPath('preview-panel.png') });
+        await page.getByRole('button', { name: 'Preview on the lock screen' }).click();
+      } else {
+        await swipe(page, { x: 410, y: 900 }, { x: 410, y: 400 });
+      }
+      await previewRisen(page);
+      await expect(previewScreen(page)).toHaveClass(/--movable/);
+      // Centred at first.
+      expect((await frameOffset(page)).y).toBeGreaterThan(10);
+
+      const box = (await previewScreen(page).boundingBox())!;
+      const x = box.x + box.width / 2;
+      for (let drag = 0; drag < 2; drag++) {
+        if (touch) await swipe(page, { x, y: box.y + 40 }, { x, y: box.y + box.height - 40 }, { steps: 12 });
+        else {
+          await page.mouse.move(x, box.y + 20);
+          await page.mouse.down();
+          await page.mouse.move(x, box.y + box.height - 20, { steps: 12 });
+          await page.mouse.up();
+        }
+      }
+      await expect.poll(() => frameOffset(page)).toEqual({ x: 0, y: 0 });
+      await page.screenshot({ path: testInfo.outputPath('preview-dragged.png') });
+
+      await page.keyboard.press('Escape');
+      await expect(previewPage(page)).toHaveCount(0);
+      await actions(page).click();
+      await page.clock.runFor(menuRunMs);
+      await viewerPage(page).locator('button[aria-label="Apply to home screen"]').click();
+      await expect(page.locator('.notice-card')).toContainText('Wallpaper Apllied Sucessful');
+      await expect.poll(() => downloads.length).toBe(1);
+      const file = readFileSync(await downloads[0]!.path());
+      const { width, height } = await sharp(file).metadata();
+      const device = await page.evaluate(() => ({ width: window.screen.width, height: window.screen.height }));
+      // The screen's shape, to one pixel, at the picture's own resolution.
+      expect(width).toBe(1080);
+      expect(Math.abs(height! - (width! * device.height) / device.width)).toBeLessThanOrEqual(1);
+      // It shows the picture's top, not its middle.
+      const packaged = readFileSync(`public/${picture12}`);
+      const top = await sharp(packaged).extract({ left: 0, top: 0, width: width!, height: height! }).toBuffer();
+      const middle = await sharp(packaged)
+        .extract({ left: 0, top: Math.round((2340 - height!) / 2), width: width!, height: height! })
+        .toBuffer();
+      const toTop = await difference(file, top);
+      expect(toTop).toBeLessThan(4);
+      expect(await difference(file, middle)).toBeGreaterThan(toTop * 4);
+
+      await page.reload();
+      await appStarted(page);
+      await expectShown(page, picture12);
+      await viewerPage(page).locator('.paged-view').press('ArrowUp');
+      await previewRisen(page);
+      await expect.poll(() => frameOffset(page)).toEqual({ x: 0, y: 0 });
+    });
+  });
+}
+
+test.describe('zooming the frame on a desktop, 1280 x 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
+
+  /** How wide the picture is drawn, in percent of the screen's box: 100 is the frame at its widest. */
+  const drawnWidth = (page: Page) =>
+    previewScreen(page)
+      .locator('.screen-mock__picture')
+      .evaluate((image) => Number.parseFloat(image.style.width));
+
+  test('the wheel zooms in and back out, never below the screen; the arrow keys move the frame', async ({ page }) => {
+    // A running clock: the wheel's zoom is drawn on the next frame and kept 300 ms after the last turn.
+    await openAt(page, '#/latest/12/preview', true);
+    await previewRisen(page);
+    const box = (await previewScreen(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(() => drawnWidth(page)).toBeGreaterThan(150);
+    for (let turn = 0; turn < 5; turn++) await page.mouse.wheel(0, 600);
+    await expect.poll(() => drawnWidth(page)).toBe(100);
+
+    await previewScreen(page).focus();
+    const before = await frameOffset(page);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await frameOffset(page)).y).toBeGreaterThan(before.y);
+    await page.keyboard.press('ArrowLeft');
+    // At its widest the frame spans the picture across: nothing to move sideways.
+    expect((await frameOffset(page)).x).toBe(0);
+    expect(await violations(page)).toEqual([]);
+  });
+});
+
+test.describe('pinching the frame on a tablet, 820 x 1180', () => {
+  test.use({ viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+
+  test('two fingers spreading apart zoom in; pinched together, the frame stops at the screen\'s size', async ({ page }) => {
+    await openAt(page, '#/latest/12/preview');
+    await previewRisen(page);
+    const box = (await previewScreen(page).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const session = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: x - spread, y, id: 1, radiusX: 1, radiusY: 1, force: 1 },
+      { x: x + spread, y, id: 2, radiusX: 1, radiusY: 1, force: 1 },
+    ];
+    const pinch = async (from: number, to: number) => {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+      for (let step = 1; step <= 8; step++) {
+        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * step) / 8) });
+      }
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const drawnWidth = () =>
+      previewScreen(page)
+        .locator('.screen-mock__picture')
+        .evaluate((image) => Number.parseFloat(image.style.width));
+
+    await pinch(50, 150);
+    // Three times as far apart: three times the zoom.
+    await expect.poll(drawnWidth).toBeCloseTo(300, 0);
+    await pinch(200, 20);
+    await expect.poll(drawnWidth).toBe(100);
+    await session.detach();
+  });
+});
