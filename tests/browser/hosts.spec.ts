@@ -276,6 +276,15 @@ test('the app addressed with a doubled slash is the same app: one worker, nothin
     expect(after).toEqual({ scopes: [app], caches: cachesBefore });
     // The page and its files came from the worker: nothing at the doubled address reached the host.
     expect(server.requests.filter((address) => address.startsWith('/app//'))).toEqual([]);
+    // Installed from here, the app starts in its folder and is scoped to it.
+    const session = await page.context().newCDPSession(page);
+    await expect
+      .poll(async () => {
+        const { url, data } = await session.send('Page.getAppManifest');
+        const { start_url, scope } = JSON.parse(data ?? '{}') as { start_url?: string; scope?: string };
+        return { url, start: start_url && new URL(start_url, url).href, scope: scope && new URL(scope, url).href };
+      })
+      .toEqual({ url: `${app}manifest.webmanifest`, start: app, scope: app });
   } finally {
     await server.close();
   }
