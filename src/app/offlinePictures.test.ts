@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { drawnWidths } from './offlinePictures';
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StoreReply, WorkerProgress } from '../offline/pump';
+import { idleTimeoutMs, OfflineFiles } from '../worker/store';
+import { drawnWidths, replyTimeoutMs, workerStore } from './offlinePictures';
 
 function withImages(sources: string[]): HTMLElement {
   const root = document.createElement('div');
@@ -27,5 +30,114 @@ describe('drawnWidths', () => {
       '',
     ]);
     expect(drawnWidths(root)).toEqual({ portrait: [600, 485], band: [1080], backdrop: [66] });
+  });
+});
+
+/**
+ * A message channel that hands a message over in a microtask, so fake timers
+ * alone decide when a reply is late. The closed end drops what comes later.
+ */
+class LocalChannel {
+  readonly port1 = {
+    onmessage: null as ((event: { data: unknown }) => void) | null,
+    closed: false,
+    close: () => {
+      this.port1.closed = true;
+    },
+  };
+  readonly port2 = {
+    postMessage: (data: unknown) =>
+      queueMicrotask(() => {
+        if (!this.port1.closed) this.port1.onmessage?.({ data });
+      }),
+  };
+}
+
+/** A stopped worker answers nothing; a working one hands the request to `answer` and replies with its result. */
+function registrationWith(answer: ((message: { kind: string; url?: string }) => Promise<unknown>) | null) {
+  const asked: Array<{ kind: string; url?: string }> = [];
+  const active = {
+    postMessage(message: { kind: string; url?: string }, [port]: [LocalChannel['port2']]) {
+      asked.push(message);
+      if (answer) void answer(message).then((reply) => port.postMessage(reply));
+    },
+  };
+  return { registration: { active } as unknown as ServiceWorkerRegistration, asked };
+}
+
+const inMs = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+const progress: WorkerProgress = { stored: 1, total: 2, fraction: 0.5, missing: ['b.jpg'], complete: false };
+
+describe('workerStore: the wait for the worker’s reply', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('MessageChannel', LocalChannel);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits 25 s, less than the worker’s own 30 s idle limit on a download', () => {
+    expect(replyTimeoutMs).toBe(25_000);
+    expect(replyTimeoutMs).toBeLessThan(idleTimeoutMs);
+  });
+
+  it.each<[string, number | null, StoreReply]>([
+    ['a reply just in time is the reply', replyTimeoutMs - 1, { result: 'stored', progress }],
+    ['a reply after 25 s is too late: that file failed', replyTimeoutMs + 1, { result: 'error' }],
+    ['a stopped worker: that file failed after 25 s', null, { result: 'error' }],
+  ])('%s', async (_, replyAfterMs, outcome) => {
+    const { registration } = registrationWith(replyAfterMs === null ? null : () => inMs(replyAfterMs, { result: 'stored', progress }));
+    let reply: StoreReply | undefined;
+    void workerStore(registration)
+      .store('a.jpg')
+      .then((value) => {
+        reply = value;
+      });
+    await vi.advanceTimersByTimeAsync(replyTimeoutMs - 2);
+    expect(reply).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(reply).toEqual(outcome);
+  });
+
+  it('a status request with no reply fails after 25 s', async () => {
+    const { registration } = registrationWith(null);
+    const status = expect(workerStore(registration).status()).rejects.toThrow('the service worker did not answer');
+    await vi.advanceTimersByTimeAsync(replyTimeoutMs);
+    await status;
+  });
+
+  it('asking again for a file still on its way joins its download: the host is asked once, the second ask gets "stored"', async () => {
+    // The worker's own store: a host that takes 28 s to answer (the worker's idle limit is 30 s).
+    const body = 'zero';
+    const cache = new Map<string, string>();
+    const fetched: string[] = [];
+    const files = new OfflineFiles([{ url: 'a.jpg', revision: createHash('sha256').update(body).digest('base64url') }], () => true, {
+      scope: 'https://app.test/',
+      fetch: async (input) => {
+        fetched.push(String(input));
+        return inMs(28_000, new Response(body));
+      },
+      caches: {
+        open: async () => ({
+          match: async (key: string) => (cache.has(key) ? new Response(cache.get(key)) : undefined),
+          put: async (key: string, response: Response) => void cache.set(key, await response.text()),
+          keys: async () => [...cache.keys()].map((key) => ({ url: key })),
+        }),
+      } as unknown as CacheStorage,
+    });
+    const { registration, asked } = registrationWith(async (message) => ({ ...(await files.store(message.url!)), progress }));
+    const store = workerStore(registration);
+
+    const first = store.store('a.jpg');
+    await vi.advanceTimersByTimeAsync(replyTimeoutMs);
+    expect(await first).toEqual({ result: 'error' });
+    const second = store.store('a.jpg');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await second).toEqual({ result: 'stored', progress });
+    expect(asked).toHaveLength(2);
+    expect(fetched).toEqual(['https://app.test/a.jpg']);
+    expect(cache.size).toBe(1);
   });
 });

@@ -49,7 +49,8 @@ function ask<T>(worker: ServiceWorker, message: object): Promise<T> {
   });
 }
 
-function workerStore(registration: ServiceWorkerRegistration): PictureStore {
+/** The worker's side of the run, as the page reaches it: one request and its reply per call. */
+export function workerStore(registration: Pick<ServiceWorkerRegistration, 'active'>): PictureStore {
   const active = () => {
     const worker = registration.active;
     if (!worker) throw new Error('no active service worker');

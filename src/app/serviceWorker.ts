@@ -36,9 +36,22 @@ export function appFolder(scriptUrl: string): string {
   return folder.href;
 }
 
+/**
+ * The manifest names the app's start and scope relative to its own address,
+ * which the page's link resolves against the page's: from `/app//` it would
+ * name `/app//`, a second app. Linked from the app's folder it names the folder.
+ */
+export function linkManifestFromFolder(folder: string, root: ParentNode = document): void {
+  const link = root.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+  const address = `${folder}manifest.webmanifest`;
+  if (link && link.href !== address) link.href = address;
+}
+
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD) return;
   const folder = appFolder(import.meta.url);
+  linkManifestFromFolder(folder);
+  if (!('serviceWorker' in navigator)) return;
   const register = () =>
     navigator.serviceWorker.register(`${folder}sw.js`, { scope: folder }).then(
       (registration: ServiceWorkerRegistration | undefined) => {

@@ -373,6 +373,35 @@ describe('OfflineFiles: a bad answer stores nothing, costs only its file, and th
     expect(events.filter((event) => event === 'ready')).toHaveLength(2);
   });
 
+  it.each<[string, (() => Response) | null, { status: number } | { type: 'error' }]>([
+    ['an HTML page with 200', () => new Response('<!doctype html><title>Velora</title>', { headers: { 'Content-Type': 'text/html' } }), { type: 'error' }],
+    ["another version's script", () => new Response('app, next version'), { type: 'error' }],
+    ['a 404', () => new Response('not found', { status: 404 }), { status: 404 }],
+    ['no network', null, { type: 'error' }],
+  ])('a shell file a page asks for that is not stored is fetched checked: %s is not handed over; the right bytes are, and stored', async (_, answer, shown) => {
+    const { files, network, memory } = setUp();
+    await files.installShell();
+    const script = 'assets/MyApp-DTFCWvwy.js';
+    const shellCache = memory.stores.get(shellCacheName(scope))!;
+    for (const key of [...shellCache.keys()]) if (key.includes(script)) shellCache.delete(key);
+    const mark = network.asked.length;
+    network.state.down = answer === null;
+    network.state.answer = (path) => (path === script ? answer?.() : undefined);
+    expect(await files.shellFile(script)).toMatchObject(shown);
+    expect([...shellCache.keys()].filter((key) => key.includes(script))).toEqual([]);
+
+    network.state.down = false;
+    network.state.answer = undefined;
+    const page = await files.shellFile(script);
+    expect(await page.text()).toBe('app');
+    expect(page.redirected).toBe(false);
+    expect([...shellCache.keys()].filter((key) => key.includes(script))).toHaveLength(1);
+    expect(network.inits.at(-1)?.cache).toBe('reload');
+    // Asked for again only because the first answer was wrong; once stored, never again.
+    expect(await (await files.shellFile(script)).text()).toBe('app');
+    expect(network.asked.slice(mark)).toEqual([script, script]);
+  });
+
   it('a file stored by an older worker under another key is checked once and kept if its bytes are right', async () => {
     const { files, network, memory } = setUp();
     const cache = await memory.caches.open(pictureCacheName(scope));

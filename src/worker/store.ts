@@ -136,6 +136,9 @@ async function readAll(response: Response, onBytes: () => void): Promise<ArrayBu
   return body.buffer;
 }
 
+/** What a page gets for a file that could not be had: the host's status, else a network error. */
+const failed = (outcome: StoreOutcome): Response => (outcome.result === 'http' ? new Response(null, { status: outcome.status }) : Response.error());
+
 const describe = (outcome: StoreOutcome): string =>
   outcome.result === 'http' ? `HTTP ${outcome.status}` : outcome.result === 'mismatch' ? 'not the listed file' : outcome.result;
 
@@ -322,10 +325,14 @@ export class OfflineFiles {
     return cached ?? this.deps.fetch(request);
   }
 
-  async shellFile(path: string, request: Request): Promise<Response> {
-    const entry = this.byUrl.get(path)!;
-    const cached = await (await this.deps.caches.open(this.shellName)).match(this.address(cacheKey(entry)));
-    return cached ?? this.deps.fetch(request);
+  /**
+   * A shell file for a page: stored, else fetched and checked as the
+   * install does, and stored (a cleared cache, a deleted entry). The host's
+   * bytes reach the page only when they are the listed file's.
+   */
+  async shellFile(path: string): Promise<Response> {
+    const { outcome, response } = await this.download(path);
+    return response ? response.clone() : failed(outcome);
   }
 
   /**
@@ -402,6 +409,6 @@ export class OfflineFiles {
       const cached = other && (await (await this.deps.caches.open(this.pictureName)).match(this.address(cacheKey(this.byUrl.get(other)!))));
       if (cached) return cached;
     }
-    return outcome.result === 'http' ? new Response(null, { status: outcome.status }) : Response.error();
+    return failed(outcome);
   }
 }

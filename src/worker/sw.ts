@@ -6,8 +6,8 @@
  * starts offline. The pictures follow once the worker is active, one file per
  * request of the open app (src/app/offlinePictures.ts), so no single event
  * runs long, a failure costs one file, and whatever is stored stays stored.
- * A picture a screen asks for that is not stored yet is fetched at once and
- * stored too.
+ * A picture or shell file a screen asks for that is not stored yet is
+ * fetched at once, checked as the install checks it, and stored too.
  *
  * A new version installs beside the running one, storing only the files
  * whose revision changed, and waits until no page of the old one is open;
@@ -82,7 +82,7 @@ self.addEventListener('fetch', (event) => {
   }
   if (url.search !== '') return;
   const kind = files.kindOf(path);
-  if (kind === 'shell') event.respondWith(files.shellFile(path, request));
+  if (kind === 'shell') event.respondWith(files.shellFile(path));
   else if (kind === 'picture') event.respondWith(files.picture(path, request));
 });
 

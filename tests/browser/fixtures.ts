@@ -207,6 +207,36 @@ export async function appStarted(page: Page): Promise<void> {
   );
 }
 
+export interface StatusLine {
+  /** When the page showed it (Date.now(), the host's clock too). */
+  at: number;
+  text: string;
+}
+
+/**
+ * Records every text the offline status line shows, with its time, from the
+ * page's first moment: what a user could read at each moment, not only what
+ * it says when the test looks.
+ */
+export async function recordStatusLines(page: Page): Promise<() => Promise<StatusLine[]>> {
+  await page.addInitScript(() => {
+    const seen: Array<{ at: number; text: string }> = [];
+    (globalThis as { statusLines?: typeof seen }).statusLines = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('.offline-status')?.textContent ?? null;
+      if (text !== null && seen.at(-1)?.text !== text) seen.push({ at: Date.now(), text });
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (globalThis as { statusLines?: StatusLine[] }).statusLines ?? []);
+}
+
+/** The wallpapers a status line counts as saved ("All 59" is 59), or null for another line. */
+export function savedIn(text: string): number | null {
+  const all = /^All (\d+) pictures saved/.exec(text);
+  const some = /(\d+) of \d+/.exec(text);
+  return all ? Number(all[1]) : some ? Number(some[1]) : null;
+}
+
 /** Resolves once the service worker controls the page: the shell is installed. */
 export async function controlled(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -10,7 +10,7 @@
  * - `serve --single`, a host with a single-page fallback (index.html for
  *   any missing file), here with one picture not uploaded yet;
  * - a faulty host of this test's own in front of scripts/serve.mjs: bodies
- *   cut short, HTML for pictures, 503s, a captive portal for a moment, and
+ *   cut short, HTML for pictures, 503s, a captive portal for 4 s mid-run, and
  *   an older index.html from a host in the middle of a deploy.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -21,7 +21,7 @@ import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../scripts/serve.mjs';
-import { appStarted, controlled, expect, test, viewerPage } from './fixtures';
+import { appStarted, controlled, expect, recordStatusLines, savedIn, test, viewerPage } from './fixtures';
 
 const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
 const allSaved = 'All 59 pictures saved for offline use';
@@ -30,6 +30,10 @@ interface Host {
   url: string;
   /** How often the host misbehaved, by kind (the faulty host only). */
   faults?: Record<string, number>;
+  /** When the captive portal answered everything (the faulty host only). */
+  portal?: { from: number; until: number };
+  /** When each full picture's real bytes had all been sent (the faulty host only). */
+  fullPicturesSent?: number[];
   /** The host goes away: no answer to anything. */
   stop(): Promise<void>;
 }
@@ -77,23 +81,27 @@ async function projectServer(root: string): Promise<Host> {
  * file's first answer is bad (in turn: a body cut short with a matching
  * length, an HTML page, a 503, a body that breaks off); each shell style
  * sheet first answers 503; the first index.html the worker asks for is an
- * older version's; and after the 40th picture request every answer is a
- * captive portal's page for a second.
+ * older version's; and from the 40th picture request on, every answer is a
+ * captive portal's page for 4 s.
  */
 async function faultyHost(root: string): Promise<Host> {
   const upstream = await startServer({ root });
   const answered = new Map<string, number>();
   const faults: Record<string, number> = { portal: 0, 'older page': 0, '503': 0, 'cut body': 0, 'broken body': 0 };
   let pictureRequests = 0;
-  let portalUntil = 0;
+  const portal = { from: 0, until: 0 };
+  const fullPicturesSent: number[] = [];
   const olderPage = readFileSync(path.join(root, 'index.html'), 'utf8').replace('<title>', '<meta name="version" content="older"><title>');
-  const portal = '<!doctype html><title>Sign in to the network</title><p>Accept the terms to go on.';
+  const portalPage = '<!doctype html><title>Sign in to the network</title><p>Accept the terms to go on.';
   const server = createServer((request, response) => {
     const address = new URL(request.url ?? '/', 'http://host').pathname;
     const times = (answered.get(address) ?? 0) + 1;
     answered.set(address, times);
     const isPicture = /^\/(assets\/(slider-)?wallpaper|display)\//.test(address);
-    if (isPicture && ++pictureRequests === 40) portalUntil = Date.now() + 1_000;
+    if (isPicture && ++pictureRequests === 40) {
+      portal.from = Date.now();
+      portal.until = portal.from + 4_000;
+    }
     const html = (body: string) => {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
       response.end(body);
@@ -103,9 +111,9 @@ async function faultyHost(root: string): Promise<Host> {
       response.writeHead(503, { 'Content-Type': 'text/plain' });
       response.end('busy');
     };
-    if (Date.now() < portalUntil) {
+    if (Date.now() < portal.until) {
       faults.portal!++;
-      return html(portal);
+      return html(portalPage);
     }
     if (address === '/index.html' && times === 1) {
       faults['older page']!++;
@@ -140,6 +148,7 @@ async function faultyHost(root: string): Promise<Host> {
         return;
       }
       response.writeHead(answer.statusCode ?? 502, answer.headers);
+      if (answer.statusCode === 200 && /^\/assets\/(slider-)?wallpaper\/\d+\.jpg$/.test(address)) response.on('finish', () => fullPicturesSent.push(Date.now()));
       answer.pipe(response);
     });
     forward.on('error', () => response.destroy());
@@ -155,6 +164,8 @@ async function faultyHost(root: string): Promise<Host> {
   return {
     url: `http://127.0.0.1:${port}/`,
     faults,
+    portal,
+    fullPicturesSent,
     stop: async () => {
       for (const socket of sockets) socket.destroy();
       await new Promise((resolve) => server.close(resolve));
@@ -220,6 +231,7 @@ for (const host of hosts) {
     cpSync(builtSite, site, { recursive: true });
     if (host.missing) rmSync(path.join(site, host.missing));
     const server = await host.start(site);
+    const statusLines = await recordStatusLines(page);
     let running = true;
     try {
       // First visit: the worker installs and stores the catalogue.
@@ -227,6 +239,18 @@ for (const host of hosts) {
       await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
       await controlled(page);
       await expect(page.locator('.offline-status')).toHaveText(host.saved, { timeout: 90_000 });
+      if (server.fullPicturesSent && server.portal) {
+        const lines = await statusLines();
+        // At every moment the line counted no more wallpapers than full pictures the host had sent whole.
+        for (const { at, text } of lines) {
+          expect(savedIn(text) ?? 0, `"${text}"`).toBeLessThanOrEqual(server.fullPicturesSent.filter((sent) => sent <= at).length);
+        }
+        // What the line said while the portal answered (the line shown as it began, and every later one in it): never all saved.
+        const { from, until } = server.portal;
+        const shown = [...lines.filter(({ at }) => at <= from).slice(-1), ...lines.filter(({ at }) => at > from && at <= until)];
+        expect(shown.length).toBeGreaterThan(0);
+        for (const { text } of shown) expect(text).toMatch(/^(Saving pictures for offline use: \d+ of 59|Saved for offline use: \d+ of 59 pictures; the rest will follow)$/);
+      }
 
       // Second visits with the host there: the worker answers, at the folder and at index.html.
       for (const address of ['', 'index.html']) {
@@ -276,6 +300,15 @@ test('the app addressed with a doubled slash is the same app: one worker, nothin
     expect(after).toEqual({ scopes: [app], caches: cachesBefore });
     // The page and its files came from the worker: nothing at the doubled address reached the host.
     expect(server.requests.filter((address) => address.startsWith('/app//'))).toEqual([]);
+    // Installed from here, the app starts in its folder and is scoped to it.
+    const session = await page.context().newCDPSession(page);
+    await expect
+      .poll(async () => {
+        const { url, data } = await session.send('Page.getAppManifest');
+        const { start_url, scope } = JSON.parse(data ?? '{}') as { start_url?: string; scope?: string };
+        return { url, start: start_url && new URL(start_url, url).href, scope: scope && new URL(scope, url).href };
+      })
+      .toEqual({ url: `${app}manifest.webmanifest`, start: app, scope: app });
   } finally {
     await server.close();
   }

@@ -10,7 +10,7 @@ import { cpSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { type StaticServer, slowLink, startServer } from '../../scripts/serve.mjs';
-import { appStarted, controlled, expect, letTasksRun, test, viewerPage } from './fixtures';
+import { appStarted, controlled, expect, letTasksRun, recordStatusLines, savedIn, test, unexpectedErrors, viewerPage } from './fixtures';
 
 const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
 /** Wallpapers in the catalogue: 6 featured and 53 latest. */
@@ -374,6 +374,60 @@ test('caches cleared under a running worker: the count says so, the shell is put
     await page.getByRole('button', { name: 'Latest wallpaper 30', exact: true }).click();
     const full = viewerPage(page).locator('img.viewer-picture__full').first();
     await expect.poll(() => full.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+  } finally {
+    await server.close();
+  }
+});
+
+test('site data cleared while the pictures are being stored: the run goes on, the count drops to what is there, and everything is stored again', async ({
+  context,
+  page,
+  consoleLines,
+}) => {
+  test.setTimeout(120_000);
+  const server = await startServer({ root: builtSite, throttle: quickLink });
+  const statusLines = await recordStatusLines(page);
+  try {
+    await page.goto(server.url);
+    await controlled(page);
+    const shellKeys = () =>
+      page.evaluate(async () => {
+        const scope = (await navigator.serviceWorker.ready).scope;
+        return (await (await caches.open(`velora-shell ${scope}`)).keys()).map((request) => request.url).sort();
+      });
+    const shell = await shellKeys();
+    await expect.poll(() => savedCount(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(8);
+    const before = await storedPictures(page);
+    const savedBefore = await savedCount(page);
+    expect(savedBefore).toBeLessThan(wallpapers);
+
+    // As the browser's "clear site data" does for the caches, while files are on their way.
+    const cleared = Date.now();
+    const mark = server.requests.length;
+    const session = await context.newCDPSession(page);
+    await session.send('Storage.clearDataForOrigin', { origin: new URL(server.url).origin, storageTypes: 'cache_storage' });
+
+    // The same page, no reload: the run goes on and stores everything again.
+    await expect(status(page)).toHaveText(allSaved, { timeout: 90_000 });
+    const after = (await statusLines()).filter(({ at }) => at >= cleared);
+    // The count fell to what was left before it rose again; "All 59" came only at the end.
+    expect(Math.min(...after.map(({ text }) => savedIn(text) ?? wallpapers))).toBeLessThan(savedBefore);
+    expect(after.findIndex(({ text }) => text === allSaved)).toBe(after.length - 1);
+    expect(await shellKeys()).toEqual(shell);
+    const stored = await storedPictures(page);
+    expect(stored.filter((address) => /^assets\/(slider-)?wallpaper\/\d+\.jpg$/.test(address))).toHaveLength(wallpapers);
+    expect(stored).toEqual(expect.arrayContaining(before));
+    // Fetched again from the host: the shell's page and the pictures stored before.
+    const fetchedAgain = server.requests.slice(mark).map((address) => address.slice(1));
+    expect(fetchedAgain).toContain('index.html');
+    expect(fetchedAgain).toEqual(expect.arrayContaining(before));
+    // No error line at all (an "Uncaught" one least of all), beside the browser's missing ad service.
+    expect(unexpectedErrors(consoleLines)).toEqual([]);
+
+    await setOffline(context, server, true);
+    await page.reload();
+    await appStarted(page);
+    await expect(status(page)).toHaveText(allSaved);
   } finally {
     await server.close();
   }
