@@ -343,6 +343,38 @@ test.describe('pinching the frame on a tablet, 820 x 1180', () => {
   });
 });
 
+test.describe('on a phone held sideways, 915 x 412', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('the switch and the hint stand beside the screen, which takes the height; a swipe down beside it closes the preview', async ({
+    page,
+  }, testInfo) => {
+    await openViewerAt(page, '#/latest/12');
+    await flightsLanded(page);
+    await swipe(page, { x: 457, y: 350 }, { x: 460, y: 60 });
+    await previewRisen(page);
+    await expect(previewScreen(page)).toHaveClass(/--movable/);
+    const screen = (await previewScreen(page).boundingBox())!;
+    const bar = (await previewPage(page).locator('.preview__bar').boundingBox())!;
+    for (const part of [option(page, 'Lock screen'), option(page, 'Home screen'), previewPage(page).locator('.preview__hint')]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(screen.x + screen.width);
+      expect(box.x + box.width).toBeLessThanOrEqual(915);
+      expect(box.y + box.height).toBeLessThanOrEqual(412);
+    }
+    // The screen's shape is the window's: most of what the bar leaves, in height.
+    expect(screen.height).toBeGreaterThan((412 - bar.height) * 0.8);
+    expect(Math.abs(screen.width / screen.height - 915 / 412)).toBeLessThan(0.02);
+    await page.screenshot({ path: testInfo.outputPath('preview-sideways.png') });
+
+    // Beside the frame (which a drag would move), below the switch: a swipe down closes.
+    const hint = (await previewPage(page).locator('.preview__hint').boundingBox())!;
+    await swipe(page, { x: hint.x + hint.width / 2, y: bar.height + 10 }, { x: hint.x + hint.width / 2, y: 400 });
+    await expect(previewPage(page)).toHaveCount(0);
+    await expectShown(page, picture12);
+  });
+});
+
 /**
  * Offline, against the built site as a real host serves it, once the service
  * worker has stored everything: the server drops every connection and the
@@ -444,6 +476,45 @@ test.describe('offline, with the service worker in control', () => {
       await offline.server.close();
     }
   });
+
+  for (const { name, viewport, touch, deviceScaleFactor } of [
+    { name: 'a phone, 412 x 915', viewport: { width: 412, height: 915 }, touch: true, deviceScaleFactor: 2.625 },
+    { name: 'a desktop, 1280 x 800', viewport: { width: 1280, height: 800 }, touch: false, deviceScaleFactor: 1 },
+    { name: 'a phone held sideways, 915 x 412', viewport: { width: 915, height: 412 }, touch: true, deviceScaleFactor: 2.625 },
+  ]) {
+    test.describe(`on ${name}`, () => {
+      test.use({ viewport, hasTouch: touch, isMobile: touch, deviceScaleFactor });
+
+      test('"Ready to work offline" over an open preview lies over none of it: not its bar, screen, switch or hint', async ({ page }, testInfo) => {
+        test.setTimeout(90_000);
+        const server = await startServer({ root: builtSite });
+        try {
+          await page.goto(`${server.url}#/latest/12/preview`);
+          await previewRisen(page);
+          // The app's own message: the one seen over a page pushed over the home screen.
+          const card = page.locator('.ready-message[aria-live="polite"] .ready-message__card');
+          await expect(card).toBeVisible({ timeout: 60_000 });
+          await page.screenshot({ path: testInfo.outputPath('ready-over-preview.png') });
+          const cardBox = (await card.boundingBox())!;
+          const parts = previewPage(page).locator('.preview__close, .preview__title, .preview__screen, .preview__option, .preview__hint');
+          expect(await parts.count()).toBe(6);
+          const under: string[] = [];
+          for (const part of await parts.all()) {
+            const box = (await part.boundingBox())!;
+            const apart =
+              box.x >= cardBox.x + cardBox.width || cardBox.x >= box.x + box.width || box.y >= cardBox.y + cardBox.height || cardBox.y >= box.y + box.height;
+            if (!apart) under.push(await part.evaluate((element) => element.className));
+          }
+          expect(under).toEqual([]);
+          // And within the window.
+          expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(viewport.width);
+          expect(cardBox.y).toBeGreaterThanOrEqual(0);
+        } finally {
+          await server.close();
+        }
+      });
+    });
+  }
 
   test.describe('on a desktop, 1280 x 800', () => {
     test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
