@@ -309,7 +309,7 @@ export function PreviewPage({ collection, index, mode: firstMode, animate }: Pre
           ))}
         </fieldset>
         <p id="preview-frame-help" class="preview__hint">
-          {draggable ? 'Drag to choose the part shown, pinch or scroll to zoom, or use the arrow keys' : 'The whole picture fits this screen'}
+          {draggable ? 'Drag to choose the part shown, pinch or scroll to zoom, or use the arrow keys, + and -' : 'The whole picture fits this screen'}
         </p>
       </div>
       <div class="visually-hidden" aria-live="polite">

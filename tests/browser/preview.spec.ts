@@ -304,6 +304,13 @@ test.describe('zooming the frame on a desktop, 1280 x 800', () => {
     await page.keyboard.press('ArrowLeft');
     // At its widest the frame spans the picture across: nothing to move sideways.
     expect((await frameOffset(page)).x).toBe(0);
+    // + and - zoom, as the hint says, and - stops at the screen's size.
+    await expect(previewPage(page).locator('.preview__hint')).toContainText('the arrow keys, + and -');
+    await page.keyboard.press('+');
+    await expect.poll(() => drawnWidth(page)).toBeCloseTo(125, 0);
+    await page.keyboard.press('-');
+    await page.keyboard.press('-');
+    await expect.poll(() => drawnWidth(page)).toBe(100);
     expect(await violations(page)).toEqual([]);
   });
 });
