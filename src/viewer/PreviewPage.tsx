@@ -4,13 +4,14 @@
  * between the two. Back, Escape and a swipe down close it (it is a page of
  * the page stack, so the viewer beneath is found as it was). Where the
  * picture's shape and the screen's differ, the person drags the frame, and
- * pinches or scrolls to zoom; the choice is kept per picture (frameStore.ts)
+ * pinches or scrolls to zoom; the choice is kept per picture (src/platform/frameChoices.ts)
  * and is what an apply hands over.
  */
 import { createElement } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { previewAddress, wallpaperTitle } from '../app/address';
 import { type WallpaperCollection, wallpaperAssetPath } from '../catalogue/catalogue';
+import { frameChoice, loadFrameChoices, saveFrameChoice } from '../platform/frameChoices';
 import {
   centredChoice,
   clampChoice,
@@ -24,7 +25,7 @@ import { clock } from '../runtime/clock';
 import { Icon } from '../toolkit/icons/Icon';
 import { type Route, useNavigator } from '../toolkit/PageStack/PageStack';
 import { prefersReducedMotion } from '../toolkit/reducedMotion';
-import { frameChoice, loadFrameChoices, packagedPictureSize, saveFrameChoice } from './frameStore';
+import { packagedPictureSize } from './chosenFrame';
 import { type PreviewMode, pictureStyle, previewModeNames, ScreenMock } from './ScreenMock';
 
 /** A swipe down of this many CSS pixels, mostly vertical, closes the preview. */
@@ -308,7 +309,7 @@ export function PreviewPage({ collection, index, mode: firstMode, animate }: Pre
           ))}
         </fieldset>
         <p id="preview-frame-help" class="preview__hint">
-          {draggable ? 'Drag to choose the part shown, pinch or scroll to zoom, or use the arrow keys' : 'The whole picture fits this screen'}
+          {draggable ? 'Drag to choose the part shown, pinch or scroll to zoom, or use the arrow keys, + and -' : 'The whole picture fits this screen'}
         </p>
       </div>
       <div class="visually-hidden" aria-live="polite">

@@ -6,7 +6,7 @@
  */
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { screenPixels } from '../platform/wallpaperFrame';
-import { chosenFrame, packagedPictureSize } from './frameStore';
+import { chosenFrame, packagedPictureSize } from './chosenFrame';
 import { frameFor } from '../platform/wallpaperFrame';
 import { type PreviewMode, previewModeNames, ScreenMock } from './ScreenMock';
 

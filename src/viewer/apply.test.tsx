@@ -21,7 +21,7 @@ import {
   type ViewerContext,
 } from './apply';
 import { advance, settle } from '../testing/time';
-import { forgetFrameChoices, saveFrameChoice } from './frameStore';
+import { forgetFrameChoices, saveFrameChoice } from '../platform/frameChoices';
 
 type ErrorClass = new (...args: never[]) => Error;
 

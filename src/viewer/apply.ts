@@ -17,7 +17,7 @@ import { interstitialPlacementId } from '../settings/ads';
 import type { CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 import { diagnostic, reportError, unawaited } from '../runtime/report';
-import { chosenFrame } from './frameStore';
+import { chosenFrame } from './chosenFrame';
 import { showAppliedNotice } from './showAppliedNotice';
 
 /** What the apply code reads from the viewer. */

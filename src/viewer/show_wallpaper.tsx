@@ -13,7 +13,7 @@ import { BackButton } from '../toolkit/PageStack/BackButton';
 import { type Route, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
 import { PagedView } from '../toolkit/PagedView/PagedView';
 import { type ApplyOperation, applyTapHandler, type ViewerContext } from './apply';
-import { loadFrameChoices } from './frameStore';
+import { loadFrameChoices } from '../platform/frameChoices';
 import { PreviewPanel } from './PreviewPanel';
 import { previewRoute } from './PreviewPage';
 import type { PreviewMode } from './ScreenMock';

@@ -161,6 +161,15 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Actions' })).toHaveAttribute('aria-expanded', 'true');
 }
 
+async function openPreview(page: Page): Promise<void> {
+  await openViewer(page);
+  await page.getByRole('button', { name: 'Preview on the lock screen' }).click();
+  const preview = page.locator('section.page[aria-label="Wallpaper preview"] .preview');
+  await expect(preview).toHaveCount(1);
+  await expect.poll(() => preview.evaluate((element) => element.getAnimations().length)).toBe(0);
+  await settled(page, '.preview .screen-mock__picture');
+}
+
 const controls: Array<{ name: string; on: string; reach: (page: Page) => Promise<void>; control: (page: Page) => Locator }> = [
   { name: 'the drawer button', on: 'white', reach: async () => {}, control: (page) => page.getByRole('button', { name: 'Open navigation menu' }) },
   { name: 'Rate US', on: 'white', reach: async () => {}, control: (page) => page.getByRole('button', { name: 'Rate US' }) },
@@ -202,6 +211,10 @@ const controls: Array<{ name: string; on: string; reach: (page: Page) => Promise
   { name: 'the menu button', on: 'a picture', reach: openViewer, control: (page) => page.getByRole('button', { name: 'Actions' }) },
   { name: 'a menu item', on: 'its teal circle', reach: openMenu, control: (page) => page.getByRole('button', { name: 'Apply to home screen' }) },
   { name: 'a menu item', on: 'its blue circle', reach: openMenu, control: (page) => page.getByRole('button', { name: 'Share, not available' }) },
+  { name: 'a preview in the panel', on: 'a blurred picture', reach: openViewer, control: (page) => page.getByRole('button', { name: 'Preview on the lock screen' }) },
+  { name: "the preview's close button", on: 'the dark stage', reach: openPreview, control: (page) => page.getByRole('button', { name: 'Close preview' }) },
+  { name: "the preview's switch", on: 'its dark pill', reach: openPreview, control: (page) => page.getByRole('button', { name: 'Home screen', exact: true }) },
+  { name: 'the movable frame', on: 'the dark stage', reach: openPreview, control: (page) => page.locator('.preview__screen') },
   {
     name: "the notice's close button",
     on: 'the white card',

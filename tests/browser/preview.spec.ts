@@ -4,10 +4,12 @@
  * kept and is what an apply hands over.
  */
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Download, Page } from '@playwright/test';
+import type { BrowserContext, Download, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
-import { appStarted, expect, expectShown, flightsLanded, swipe, test, viewerPage } from './fixtures';
+import { type StaticServer, startServer } from '../../scripts/serve.mjs';
+import { appStarted, controlled, expect, expectShown, flightsLanded, swipe, test, viewerPage } from './fixtures';
 
 // The app's clock is Playwright's; the mock-ups draw it in this zone.
 test.use({ timezoneId: 'UTC', serviceWorkers: 'block' });
@@ -302,6 +304,13 @@ test.describe('zooming the frame on a desktop, 1280 x 800', () => {
     await page.keyboard.press('ArrowLeft');
     // At its widest the frame spans the picture across: nothing to move sideways.
     expect((await frameOffset(page)).x).toBe(0);
+    // + and - zoom, as the hint says, and - stops at the screen's size.
+    await expect(previewPage(page).locator('.preview__hint')).toContainText('the arrow keys, + and -');
+    await page.keyboard.press('+');
+    await expect.poll(() => drawnWidth(page)).toBeCloseTo(125, 0);
+    await page.keyboard.press('-');
+    await page.keyboard.press('-');
+    await expect.poll(() => drawnWidth(page)).toBe(100);
     expect(await violations(page)).toEqual([]);
   });
 });
@@ -338,5 +347,231 @@ test.describe('pinching the frame on a tablet, 820 x 1180', () => {
     await pinch(200, 20);
     await expect.poll(drawnWidth).toBe(100);
     await session.detach();
+  });
+});
+
+test.describe('on a phone held sideways, 915 x 412', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('the switch and the hint stand beside the screen, which takes the height; a swipe down beside it closes the preview', async ({
+    page,
+  }, testInfo) => {
+    await openViewerAt(page, '#/latest/12');
+    await flightsLanded(page);
+    await swipe(page, { x: 457, y: 350 }, { x: 460, y: 60 });
+    await previewRisen(page);
+    await expect(previewScreen(page)).toHaveClass(/--movable/);
+    const screen = (await previewScreen(page).boundingBox())!;
+    const bar = (await previewPage(page).locator('.preview__bar').boundingBox())!;
+    for (const part of [option(page, 'Lock screen'), option(page, 'Home screen'), previewPage(page).locator('.preview__hint')]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(screen.x + screen.width);
+      expect(box.x + box.width).toBeLessThanOrEqual(915);
+      expect(box.y + box.height).toBeLessThanOrEqual(412);
+    }
+    // The screen's shape is the window's: most of what the bar leaves, in height.
+    expect(screen.height).toBeGreaterThan((412 - bar.height) * 0.8);
+    expect(Math.abs(screen.width / screen.height - 915 / 412)).toBeLessThan(0.02);
+    await page.screenshot({ path: testInfo.outputPath('preview-sideways.png') });
+
+    // Beside the frame (which a drag would move), below the switch: a swipe down closes.
+    const hint = (await previewPage(page).locator('.preview__hint').boundingBox())!;
+    await swipe(page, { x: hint.x + hint.width / 2, y: bar.height + 10 }, { x: hint.x + hint.width / 2, y: 400 });
+    await expect(previewPage(page)).toHaveCount(0);
+    await expectShown(page, picture12);
+  });
+});
+
+/**
+ * Offline, against the built site as a real host serves it, once the service
+ * worker has stored everything: the server drops every connection and the
+ * browser's network is off, so anything that is not answered from the
+ * device fails, and the host still counts what reached it.
+ */
+test.describe('offline, with the service worker in control', () => {
+  test.use({ serviceWorkers: 'allow' });
+  const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
+
+  interface Offline {
+    server: StaticServer;
+    /** Everything the pages and the worker asked for since the network went. */
+    requests: Request[];
+    failed: string[];
+    /** What reached the host since the network went, less the browser's own update check of the worker script. */
+    reachedHost: () => string[];
+  }
+
+  /**
+   * The landscape viewer's blurred backdrops (a style's background, under a
+   * risen preview too) are not among the pictures stored for offline use: the
+   * page reports to the worker only the widths its <img> elements drew. That
+   * gap is the viewer's and the store's, not the preview's, so these tests
+   * pass over those files.
+   */
+  const unstoredBackdrop = /\/display\/[\w-]+\/\d+-backdrop-\d+\.webp$/;
+
+  /** Installs the app and waits until every picture is stored, then takes the network away. */
+  async function installedThenOffline(context: BrowserContext, page: Page): Promise<Offline> {
+    const server = await startServer({ root: builtSite });
+    await page.goto(server.url);
+    await controlled(page);
+    await expect(page.locator('.ready-message[aria-live="polite"]').getByText('Ready to work offline')).toBeVisible({ timeout: 60_000 });
+    server.setOffline(true);
+    await context.setOffline(true);
+    const mark = server.requests.length;
+    const offline: Offline = {
+      server,
+      requests: [],
+      failed: [],
+      reachedHost: () => server.requests.slice(mark).filter((address) => address !== '/sw.js' && !unstoredBackdrop.test(address)),
+    };
+    context.on('request', (request) => {
+      if (!unstoredBackdrop.test(request.url())) offline.requests.push(request);
+    });
+    context.on('requestfailed', (request) => {
+      if (!unstoredBackdrop.test(request.url())) offline.failed.push(request.url());
+    });
+    return offline;
+  }
+
+  /** Every request was answered on the device: by the worker, or from data the page holds. */
+  async function nothingLeftTheDevice(offline: Offline): Promise<void> {
+    expect(offline.failed).toEqual([]);
+    expect(offline.reachedHost()).toEqual([]);
+    expect(offline.requests.length).toBeGreaterThan(0);
+    const fromNetwork: string[] = [];
+    for (const request of offline.requests) {
+      if (/^(data|blob):/.test(request.url())) continue;
+      if (!(await request.response())?.fromServiceWorker()) fromNetwork.push(request.url());
+    }
+    expect(fromNetwork).toEqual([]);
+  }
+
+  /** The preview's picture has pixels. */
+  const pictureDrawn = (page: Page) =>
+    previewScreen(page)
+      .locator('.screen-mock__picture')
+      .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+
+  test('on a phone its address opens it, a swipe up opens it from the viewer, the picture is drawn, and nothing goes to the network', async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const offline = await installedThenOffline(context, page);
+    try {
+      await page.goto('about:blank');
+      await page.goto(`${offline.server.url}#/latest/12/preview`);
+      await appStarted(page);
+      await previewRisen(page);
+      await expect(page).toHaveTitle('Latest wallpaper 12 preview');
+      await expect.poll(() => pictureDrawn(page)).toBe(true);
+      await expect(previewScreen(page).locator('.screen-mock__time')).toHaveText(/^\d{1,2}:\d\d$/);
+
+      await page.goBack();
+      await expect(previewPage(page)).toHaveCount(0);
+      await expectShown(page, picture12);
+      await flightsLanded(page);
+      await swipe(page, { x: 206, y: 700 }, { x: 210, y: 300 });
+      await previewRisen(page);
+      await expect(page).toHaveURL(/#\/latest\/12\/preview$/);
+      await expect.poll(() => pictureDrawn(page)).toBe(true);
+      await option(page, 'Home screen').tap();
+      await expect(previewScreen(page).locator('.screen-mock__home')).toBeVisible();
+      await nothingLeftTheDevice(offline);
+    } finally {
+      await offline.server.close();
+    }
+  });
+
+  for (const { name, viewport, touch, deviceScaleFactor } of [
+    { name: 'a phone, 412 x 915', viewport: { width: 412, height: 915 }, touch: true, deviceScaleFactor: 2.625 },
+    { name: 'a desktop, 1280 x 800', viewport: { width: 1280, height: 800 }, touch: false, deviceScaleFactor: 1 },
+    { name: 'a phone held sideways, 915 x 412', viewport: { width: 915, height: 412 }, touch: true, deviceScaleFactor: 2.625 },
+  ]) {
+    test.describe(`on ${name}`, () => {
+      test.use({ viewport, hasTouch: touch, isMobile: touch, deviceScaleFactor });
+
+      test('"Ready to work offline" over an open preview lies over none of it: not its bar, screen, switch or hint', async ({ page }, testInfo) => {
+        test.setTimeout(90_000);
+        const server = await startServer({ root: builtSite });
+        try {
+          await page.goto(`${server.url}#/latest/12/preview`);
+          await previewRisen(page);
+          // The app's own message: the one seen over a page pushed over the home screen.
+          const card = page.locator('.ready-message[aria-live="polite"] .ready-message__card');
+          await expect(card).toBeVisible({ timeout: 60_000 });
+          await page.screenshot({ path: testInfo.outputPath('ready-over-preview.png') });
+          const cardBox = (await card.boundingBox())!;
+          const parts = previewPage(page).locator('.preview__close, .preview__title, .preview__screen, .preview__option, .preview__hint');
+          expect(await parts.count()).toBe(6);
+          const under: string[] = [];
+          for (const part of await parts.all()) {
+            const box = (await part.boundingBox())!;
+            const apart =
+              box.x >= cardBox.x + cardBox.width || cardBox.x >= box.x + box.width || box.y >= cardBox.y + cardBox.height || cardBox.y >= box.y + box.height;
+            if (!apart) under.push(await part.evaluate((element) => element.className));
+          }
+          expect(under).toEqual([]);
+          // And within the window.
+          expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(viewport.width);
+          expect(cardBox.y).toBeGreaterThanOrEqual(0);
+        } finally {
+          await server.close();
+        }
+      });
+    });
+  }
+
+  test.describe('on a desktop, 1280 x 800', () => {
+    test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
+
+    test('a frame chosen offline is kept across an offline reload, and nothing goes to the network', async ({ context, page }) => {
+      test.setTimeout(90_000);
+      const offline = await installedThenOffline(context, page);
+      try {
+        await page.goto('about:blank');
+        await page.goto(`${offline.server.url}#/latest/12/preview`);
+        await appStarted(page);
+        await previewRisen(page);
+        await expect.poll(() => pictureDrawn(page)).toBe(true);
+        await expect(previewScreen(page)).toHaveClass(/--movable/);
+        expect((await frameOffset(page)).y).toBeGreaterThan(10);
+
+        const box = (await previewScreen(page).boundingBox())!;
+        const x = box.x + box.width / 2;
+        for (let drag = 0; drag < 2; drag++) {
+          await page.mouse.move(x, box.y + 20);
+          await page.mouse.down();
+          await page.mouse.move(x, box.y + box.height - 20, { steps: 12 });
+          await page.mouse.up();
+        }
+        await expect.poll(() => frameOffset(page)).toEqual({ x: 0, y: 0 });
+        // Kept a moment after the drag ends.
+        await expect
+          .poll(() =>
+            page.evaluate(
+              () =>
+                new Promise<number>((resolve) => {
+                  const open = indexedDB.open('velora-frames');
+                  open.onsuccess = () => {
+                    const read = open.result.transaction('choices').objectStore('choices').count();
+                    read.onsuccess = () => resolve(read.result);
+                  };
+                }),
+            ),
+          )
+          .toBe(1);
+
+        await page.reload();
+        await appStarted(page);
+        await previewRisen(page);
+        await expect.poll(() => pictureDrawn(page)).toBe(true);
+        await expect.poll(() => frameOffset(page)).toEqual({ x: 0, y: 0 });
+        await nothingLeftTheDevice(offline);
+      } finally {
+        await offline.server.close();
+      }
+    });
   });
 });

@@ -2,7 +2,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { forgetFrameChoices, frameChoice, loadFrameChoices, saveFrameChoice } from './frameStore';
+import { forgetFrameChoices, frameChoice, loadFrameChoices, saveFrameChoice } from './frameChoices';
 
 const path = 'assets/wallpaper/11.jpg';
 

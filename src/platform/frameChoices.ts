@@ -3,9 +3,11 @@
  * through idb-keyval) so that a reload, or a start offline, finds them. The
  * viewer reads them all once when it opens; from then on reads are
  * synchronous, so an apply tap still sends its requests in the same turn.
+ * IndexedDB is a device API, so it is reached here and nowhere in the
+ * features; a native shell would keep the same entries in its own storage.
  */
 import { createStore, entries, set, type UseStore } from 'idb-keyval';
-import { type Frame, type FrameChoice, frameFor, type Size, screenPixels, shapesMatch } from '../platform/wallpaperFrame';
+import type { FrameChoice } from './wallpaperFrame';
 import { reportError } from '../runtime/report';
 
 const choices = new Map<string, FrameChoice>();
@@ -59,14 +61,4 @@ export function forgetFrameChoices(): void {
   choices.clear();
   store = null;
   loading = null;
-}
-
-/** Every packaged wallpaper is a 1080 x 2340 portrait. */
-export const packagedPictureSize: Size = { width: 1080, height: 2340 };
-
-/** The frame an apply hands over: only one a person chose, and only where the screen leaves something to choose. */
-export function chosenFrame(assetPath: string, screen: Size = screenPixels()): Frame | undefined {
-  const choice = frameChoice(assetPath);
-  if (!choice || shapesMatch(packagedPictureSize, screen)) return undefined;
-  return frameFor(packagedPictureSize, screen, choice);
 }
