@@ -31,6 +31,10 @@ describe('drawnWidths', () => {
     ]);
     expect(drawnWidths(root)).toEqual({ portrait: [600, 485], band: [1080], backdrop: [66] });
   });
+
+  it('always asks for the backdrop, which is drawn as a background on wide windows only', () => {
+    expect(drawnWidths(withImages(['http://app.test/display/wallpaper/0-600.webp']))).toEqual({ portrait: [600], band: [], backdrop: [66] });
+  });
 });
 
 /**

@@ -4,6 +4,7 @@
  * when the connection returns, asks the browser to keep the storage once the
  * catalogue is complete, and writes what screens show into offlineState.
  */
+import { displayWidths } from '../catalogue/display';
 import { offlineState } from '../offline/offlineState';
 import { createPump, type PictureStore, type StoreReply, type WorkerProgress } from '../offline/pump';
 import { clock } from '../runtime/clock';
@@ -20,9 +21,14 @@ type Widths = { portrait: number[]; band: number[]; backdrop: number[] };
 
 const encodingName = /\/display\/[\w-]+\/\d+-(band-|backdrop-)?(\d+)\.webp$/;
 
-/** The display widths the browser picked for the pictures on screen (their srcset choice). */
+/**
+ * The display widths the browser picked for the pictures on screen (their
+ * srcset choice). The viewer's blurred backdrop is a style's background, drawn
+ * only on wide windows, which no `img` shows and which a turn of the device
+ * can bring at any time: its one small width is always asked for.
+ */
 export function drawnWidths(root: ParentNode = document): Widths {
-  const widths: Widths = { portrait: [], band: [], backdrop: [] };
+  const widths: Widths = { portrait: [], band: [], backdrop: [...displayWidths.backdrop] };
   for (const image of root.querySelectorAll('img')) {
     const match = encodingName.exec(new URL(image.currentSrc || 'about:blank', location.href).pathname);
     if (!match) continue;

@@ -401,15 +401,6 @@ test.describe('offline, with the service worker in control', () => {
     reachedHost: () => string[];
   }
 
-  /**
-   * The landscape viewer's blurred backdrops (a style's background, under a
-   * risen preview too) are not among the pictures stored for offline use: the
-   * page reports to the worker only the widths its <img> elements drew. That
-   * gap is the viewer's and the store's, not the preview's, so these tests
-   * pass over those files.
-   */
-  const unstoredBackdrop = /\/display\/[\w-]+\/\d+-backdrop-\d+\.webp$/;
-
   /** Installs the app and waits until every picture is stored, then takes the network away. */
   async function installedThenOffline(context: BrowserContext, page: Page): Promise<Offline> {
     const server = await startServer({ root: builtSite });
@@ -423,14 +414,10 @@ test.describe('offline, with the service worker in control', () => {
       server,
       requests: [],
       failed: [],
-      reachedHost: () => server.requests.slice(mark).filter((address) => address !== '/sw.js' && !unstoredBackdrop.test(address)),
+      reachedHost: () => server.requests.slice(mark).filter((address) => address !== '/sw.js'),
     };
-    context.on('request', (request) => {
-      if (!unstoredBackdrop.test(request.url())) offline.requests.push(request);
-    });
-    context.on('requestfailed', (request) => {
-      if (!unstoredBackdrop.test(request.url())) offline.failed.push(request.url());
-    });
+    context.on('request', (request) => offline.requests.push(request));
+    context.on('requestfailed', (request) => offline.failed.push(request.url()));
     return offline;
   }
 
