@@ -33,6 +33,8 @@ export interface EarlyPress {
 }
 
 export interface EarlyInput {
+  /** Whether a press or a tap so far went down on an element matching `selector` (start-up fetches what it opens at once). */
+  touched(selector: string): boolean;
   /** Stops noting; returns the presses noted (in the order they went down) and the first tapped control. */
   take(): { presses: EarlyPress[]; tapped: Element | null };
 }
@@ -89,7 +91,9 @@ export function noteEarlyInput(doc: Document): EarlyInput {
     ['pointercancel', end as EventListener],
   ];
   for (const [type, listener] of listeners) doc.addEventListener(type, listener, { capture: true, passive: type !== 'click' });
+  const on = (target: EventTarget | null, selector: string) => target instanceof Element && target.closest(selector) !== null;
   return {
+    touched: (selector) => on(tapped, selector) || presses.some((press) => on(press.target, selector)),
     take() {
       for (const [type, listener] of listeners) doc.removeEventListener(type, listener, { capture: true });
       return { presses: presses.splice(0), tapped };

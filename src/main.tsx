@@ -151,6 +151,8 @@ export async function main(): Promise<void> {
   // Every face the app draws with, asked for once; the loader fetches them once the page has loaded.
   loadWebFonts(webFontFaces);
   const root = document.getElementById('app')!;
+  // A finger went down on a picture before now: its viewer's code, at once, alongside hydration.
+  if (globalThis.veloraEarlyInput?.touched('.wallpaper-button')) loadViewer().catch(() => undefined);
   const onStart = await startAtAddress();
   // Start-up comes in tasks of its own (evaluating the bundle, hydrating, the
   // rest), so that none of them keeps input waiting long on a slow phone.
