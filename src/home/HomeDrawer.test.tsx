@@ -10,7 +10,6 @@ import { PageStack } from '../toolkit/PageStack/PageStack';
 import { homeRoute } from './MyHomePage';
 import { settle } from '../testing/time';
 
-
 const titles = ['Home', 'About Developer', 'More Apps', 'Rate App', 'Feedback', 'Share App'];
 
 function renderHome() {
@@ -42,8 +41,6 @@ async function transitionsEnd() {
 async function settleRenders() {
   await act(() => settle());
 }
-
-// The page stack's moves come in a chunk of their own, which the app fetches once the first screen is idle.
 
 describe('the home drawer', () => {
   let errors: string[];

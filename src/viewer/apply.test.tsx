@@ -113,8 +113,6 @@ const statusLines = () =>
     .mock.calls.map((args) => args.join(' '))
     .filter((line) => line.startsWith('PermissionStatus.'));
 
-// The page stack's moves come in a chunk of their own, which the app fetches once the first screen is idle.
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'performance', 'Date'] });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -7,8 +7,6 @@ import { PageStack } from '../toolkit/PageStack/PageStack';
 import { show_wallpaper } from './show_wallpaper';
 import { advance } from '../testing/time';
 
-// The applied notice is pushed on the page stack: its moves are there, as after start-up's prefetch.
-
 function renderViewer(fromFeatured: boolean, startIndex: number) {
   const device = new ScriptedDevice()
     .answer('velora/permissions', 'requestPermissions', { value: { storage: 'granted' } })

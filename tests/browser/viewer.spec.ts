@@ -489,7 +489,7 @@ test.describe('hero flights', () => {
     test('a first tap right after start waits for the viewer to arrive and still flies the picture in', async ({ page }) => {
         await page.addInitScript(recordFlights);
         const { asked, release } = await holdRequests(page, viewerChunk);
-        // Under the paused clock the idle moment that prefetches never comes: this tap is the first use.
+        // Under the paused clock the idle moment that fetches it never comes: this tap is the first use.
         await openHome(page);
         expect(asked).toEqual([]);
         const button = page.getByRole('button', { name: 'Latest wallpaper 6', exact: true });

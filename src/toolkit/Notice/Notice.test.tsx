@@ -42,8 +42,6 @@ function setup() {
 const success: NoticeContent = { style: 'success', text: 'Saved it' };
 const error: NoticeContent = { style: 'error', text: 'Could not save it' };
 
-// The page stack's moves come in a chunk of their own, which the app fetches once the first screen is idle.
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'performance', 'Date'] });
 });

@@ -79,8 +79,6 @@ function covered(element: HTMLElement | null) {
 
 const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
 
-// The page stack's moves come in a chunk of their own, which the app fetches once the first screen is idle.
-
 beforeEach(() => {
   pages.clear();
   // Without the Web Animations API page transitions finish at once.
