@@ -87,6 +87,7 @@ function dropPrerenderChunk(): Plugin {
 }
 
 const startScriptEntry = fileURLToPath(new URL('src/startScript.ts', import.meta.url));
+const viewerEntry = fileURLToPath(new URL('src/viewer/show_wallpaper.tsx', import.meta.url));
 const appEntry = fileURLToPath(new URL('src/main.tsx', import.meta.url));
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
@@ -123,7 +124,8 @@ function firstScreenChunk(): (id: string, meta: { getModuleInfo: ModuleInfoOf })
  * app then starts seconds after its first screen is drawn. It runs one script of its own,
  * src/startScript.ts (small, async), which notes input on the drawn screen
  * and imports the bundle, again if it fails (src/appLoader.ts); the tag
- * names the bundle (`data-app-entry`). So the build takes the bundle's
+ * names the bundle (`data-app-entry`) and the viewer's files
+ * (`data-viewer-files`, fetched by a press on a picture before start-up). So the build takes the bundle's
  * script tag out of index.html, moves its module preloads after the start
  * script, and preloads the first picture (the same srcset and sizes, so the same file)
  * ahead of everything else. Runs after pre-rendering, which writes the
@@ -141,14 +143,19 @@ function appStart(): Plugin {
         const start = Object.values(bundle).find(
           (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === startScriptEntry,
         );
-        if (page?.type !== 'asset' || !start) throw new Error('index.html or the start script was not built');
-        page.source = withAppStart(String(page.source), `./${start.fileName}`);
+        const viewer = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId === viewerEntry);
+        if (page?.type !== 'asset' || !start || viewer?.type !== 'chunk') throw new Error('index.html, the start script or the viewer was not built');
+        // The viewer's files but the first bundle's: its chunk, the chunks it imports and its style sheets.
+        const viewerFiles = [viewer.fileName, ...viewer.imports, ...(viewer.viteMetadata?.importedCss ?? [])].filter(
+          (file) => !/\/MyApp-[^/]+\.js$/.test(file),
+        );
+        page.source = withAppStart(String(page.source), `./${start.fileName}`, viewerFiles.map((file) => `./${file}`));
       },
     },
   };
 }
 
-function withAppStart(html: string, startScript: string): string {
+function withAppStart(html: string, startScript: string, viewerFiles: readonly string[]): string {
   const entries = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g)];
   const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
   const picture = /<source type="image\/webp" srcset="([^"]+)" sizes="([^"]+)"><img [^>]*fetchpriority="high"/.exec(html);
@@ -160,7 +167,7 @@ function withAppStart(html: string, startScript: string): string {
   const modulePreloads = [entry, ...preloads.map((match) => match[1]!)]
     .map((href) => `<link rel="modulepreload" crossorigin href="${href}">`)
     .join('\n    ');
-  const script = `<script type="module" async crossorigin src="${startScript}" data-app-entry="${entry}"></script>`;
+  const script = `<script type="module" async crossorigin src="${startScript}" data-app-entry="${entry}" data-viewer-files="${viewerFiles.join(' ')}"></script>`;
   // The picture first, before the style sheets; then the start script and the app's bundle.
   return page.replace(/<link rel="stylesheet"/, `${firstPicture}\n    ${script}\n    ${modulePreloads}\n    <link rel="stylesheet"`);
 }

@@ -500,7 +500,9 @@ function recordStart() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const startRecord = (page) => page.evaluate(() => window.__start);
+function startRecord(page) {
+  return page.evaluate(() => window.__start);
+}
 
 /** A fresh phone page with `recordStart` installed; `slow` (CDP) for 4x CPU and slow 4G. */
 async function startPage(options = {}) {

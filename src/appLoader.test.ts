@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRetryDelaysMs, loadApp } from './appLoader';
+import { appRetryDelaysMs, fetchViewerOnPress, loadApp } from './appLoader';
 
 function startTag(entry = './assets/MyApp-abc.js'): void {
   const tag = document.createElement('script');
@@ -64,5 +64,43 @@ describe('loadApp', () => {
     const importModule = vi.fn(async () => ({}));
     loadApp(document, importModule);
     expect(importModule).not.toHaveBeenCalled();
+  });
+});
+
+describe('fetchViewerOnPress', () => {
+  afterEach(() => {
+    document.head.replaceChildren();
+    document.body.replaceChildren();
+  });
+
+  function page(files: string) {
+    const tag = document.createElement('script');
+    tag.dataset.appEntry = './assets/MyApp.js';
+    tag.dataset.viewerFiles = files;
+    document.head.append(tag);
+    document.body.innerHTML = '<button class="wallpaper-button"><img alt=""></button><button class="other">menu</button>';
+  }
+  const press = (selector: string) => document.querySelector(selector)!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+  const links = () => [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.getAttribute('as'), link.getAttribute('href')]);
+
+  it('asks for the viewer\'s files at the first press on a picture, once', () => {
+    page('./assets/viewer.js ./assets/BackButton.js ./assets/viewer.css');
+    fetchViewerOnPress(document);
+    press('.other');
+    expect(links()).toEqual([]);
+    press('.wallpaper-button img');
+    press('.wallpaper-button');
+    expect(links()).toEqual([
+      ['modulepreload', null, './assets/viewer.js'],
+      ['modulepreload', null, './assets/BackButton.js'],
+      ['preload', 'style', './assets/viewer.css'],
+    ]);
+  });
+
+  it('asks for nothing once stopped (the app has started)', () => {
+    page('./assets/viewer.js');
+    fetchViewerOnPress(document)();
+    press('.wallpaper-button');
+    expect(links()).toEqual([]);
   });
 });

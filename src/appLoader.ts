@@ -38,3 +38,30 @@ export function loadApp(doc: Document, importModule: (url: string) => Promise<un
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', attempt, { once: true });
   else attempt();
 }
+
+/**
+ * A finger down on a picture before the app has started: the viewer it will
+ * open is asked for at once, beside the app's bundle, from the files the
+ * start script's tag names (`data-viewer-files`). The app's loader then finds
+ * them preloaded. Stops listening at the first such press or once the app
+ * has started (the returned function).
+ */
+export function fetchViewerOnPress(doc: Document, pictures = '.wallpaper-button'): () => void {
+  const files = (doc.querySelector<HTMLScriptElement>('script[data-app-entry]')?.dataset.viewerFiles ?? '').split(' ').filter(Boolean);
+  const stop = () => doc.removeEventListener('pointerdown', press, true);
+  function press(event: PointerEvent) {
+    if (!(event.target instanceof Element) || !event.target.closest(pictures)) return;
+    stop();
+    for (const file of files) {
+      const link = doc.createElement('link');
+      const style = file.endsWith('.css');
+      link.rel = style ? 'preload' : 'modulepreload';
+      if (style) link.as = 'style';
+      link.crossOrigin = '';
+      link.href = file;
+      doc.head.append(link);
+    }
+  }
+  if (files.length > 0) doc.addEventListener('pointerdown', press, true);
+  return stop;
+}
