@@ -7,7 +7,7 @@
  */
 import type { Page, Route } from '@playwright/test';
 import { slowLink, startServer } from '../../scripts/serve.mjs';
-import { appStarted, expect, expectShown, fingerDown, pausedClock, swipe, test, unexpectedErrors, viewerPage } from './fixtures';
+import { appStarted, expect, expectShown, fingerDown, pausedClock, serveProfileCover, swipe, test, unexpectedErrors, viewerPage } from './fixtures';
 
 const dist = process.env.TEST_DIST ?? 'dist';
 const bundle = /\/assets\/MyApp-[^/]+\.js$/;
@@ -155,6 +155,59 @@ test.describe('input on the drawn screen before the app has started has its outc
   });
 });
 
+test.describe('once the app has started, a link opens its page within the tap\'s user activation and within 1 s', () => {
+  const listing = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
+  const links = [
+    { name: 'Rate US', opensAt: listing, reach: async (_page: Page) => {} },
+    { name: 'More Apps', opensAt: /^https:\/\/play\.google\.com\/store\/apps\/dev/, reach: openDrawer },
+    { name: 'Rate App', opensAt: listing, reach: openDrawer },
+    { name: 'Feedback', opensAt: /^mailto:feedback@velora\.app/, reach: openDrawer },
+    {
+      name: 'Facebook page',
+      opensAt: 'https://www.facebook.com/orvendel.quelldor',
+      reach: async (page: Page) => {
+        await serveProfileCover(page, 'offline');
+        await openDrawer(page);
+        await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'About Developer' }).tap();
+        await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible({ timeout: 15_000 });
+      },
+    },
+  ];
+  async function openDrawer(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+  }
+  for (const { name, opensAt, reach } of links) {
+    test(`"${name}"`, async ({ page }) => {
+      // Where the link goes, whether the tap's activation was still there, and how long after the tap.
+      await page.addInitScript(() => {
+        const opened: Array<{ url: string; active: boolean; afterTapMs: number }> = [];
+        (window as unknown as { opened: typeof opened }).opened = opened;
+        let tappedAt = 0;
+        addEventListener('pointerdown', () => (tappedAt = performance.now()), true);
+        const note = (url: string) => opened.push({ url, active: navigator.userActivation.isActive, afterTapMs: performance.now() - tappedAt });
+        window.open = (url?: string | URL) => {
+          note(String(url));
+          return null;
+        };
+        HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+          note(this.href);
+        };
+      });
+      await page.goto(site.url);
+      await appStarted(page);
+      await reach(page);
+      await page.getByRole('button', { name, exact: true }).tap();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened.length)).toBe(1);
+      const [opened] = await page.evaluate(() => (window as unknown as { opened: Array<{ url: string; active: boolean; afterTapMs: number }> }).opened);
+      if (typeof opensAt === 'string') expect(opened!.url).toBe(opensAt);
+      else expect(opened!.url).toMatch(opensAt);
+      expect(opened!.active).toBe(true);
+      expect(opened!.afterTapMs).toBeLessThanOrEqual(1000);
+    });
+  }
+});
+
 test('start-up waits for no paint: with the first picture held back the app still starts', async ({ page, baseURL }) => {
   await page.route(/\/display\/slider-wallpaper\/0-band-/, () => undefined);
   await page.goto(baseURL!, { waitUntil: 'commit' });
@@ -222,6 +275,27 @@ test.describe('code that fails to arrive', () => {
     release();
     await expect(viewerPage(page)).toHaveCount(1);
     await expect(page.locator('html')).not.toHaveClass(/\bapp-working\b/);
+  });
+
+  test('the latest tap wins while the code is on its way: a second picture tapped meanwhile is the one that opens', async ({ page, baseURL }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/show_wallpaper-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await pausedClock(page);
+    await page.goto(baseURL!);
+    await appStarted(page);
+    await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).tap();
+    await page.getByRole('button', { name: 'Featured wallpaper 1', exact: true }).tap();
+    release();
+    await expect(viewerPage(page)).toHaveCount(1);
+    await page.clock.runFor(2000);
+    await expectShown(page, 'assets/slider-wallpaper/0.jpg');
+    expect(await page.locator('section.page').count()).toBe(2);
   });
 
   test('a chunk the host no longer has after a deploy is asked for once, then the page reloads into the new version', async ({
