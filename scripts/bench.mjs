@@ -487,7 +487,8 @@ function recordStart() {
     for (const entry of list.getEntries()) if (entry.url?.includes('/slider-wallpaper/0-band-')) record.picture ??= entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const poll = () => {
-    if (window.veloraEarlyInput === null) record.hydrated = performance.now();
+    // Builds before the one start-up path cleared `veloraEarlyTaps` instead (for side-by-side runs with --dist).
+    if (window.veloraEarlyInput === null || window.veloraEarlyTaps === null) record.hydrated = performance.now();
     else requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);

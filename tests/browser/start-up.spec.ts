@@ -244,6 +244,7 @@ test.describe('code that fails to arrive', () => {
   });
 
   test('every later chunk failing twice: one tap opens the viewer and one tap opens About Developer', async ({ page, consoleLines }) => {
+    await serveProfileCover(page, 'picture');
     const asked = await failFirst(page, laterChunk, 2);
     await page.goto(site.url);
     await appStarted(page);
