@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRetryDelaysMs, fetchViewerOnPress, loadApp } from './appLoader';
+import { appRetryDelaysMs, fetchViewerOnPress, loadApp, longestPictureWaitMs } from './appLoader';
 
 function startTag(entry = './assets/MyApp-abc.js'): void {
   const tag = document.createElement('script');
@@ -58,6 +58,28 @@ describe('loadApp', () => {
     expect(importModule).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(importModule).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'its load', event: 'load', waitMs: 0 },
+    { name: 'its failure', event: 'error', waitMs: 0 },
+    { name: 'the longest wait, when it neither loads nor fails', event: null, waitMs: longestPictureWaitMs },
+  ])('runs the bundle once the first picture has arrived: at $name', async ({ event, waitMs }) => {
+    startTag();
+    const picture = document.createElement('img');
+    picture.setAttribute('fetchpriority', 'high');
+    Object.defineProperty(picture, 'complete', { value: false });
+    document.body.append(picture);
+    const importModule = vi.fn(async () => ({}));
+    loadApp(document, importModule);
+    await vi.advanceTimersByTimeAsync(waitMs === 0 ? longestPictureWaitMs - 1 : waitMs - 1);
+    expect(importModule).not.toHaveBeenCalled();
+    if (event) picture.dispatchEvent(new Event(event));
+    else await vi.advanceTimersByTimeAsync(1);
+    expect(importModule).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(longestPictureWaitMs);
+    expect(importModule).toHaveBeenCalledTimes(1);
+    picture.remove();
   });
 
   it('does nothing on a page without the start tag (the dev server runs the app itself)', () => {

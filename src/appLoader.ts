@@ -1,12 +1,43 @@
 /**
  * The app's bundle is asked for with the page: the build names it in a
- * module preload (at a priority below the first picture's) and on the start
- * script's tag (`data-app-entry`). The start script imports it once the page
- * is parsed (the app hydrates the whole pre-rendered screen), and again after
- * a pause that grows, or at once when the browser comes back online, if it
- * does not arrive: a reset connection must not leave a screen that looks
- * ready and never starts. Each failure is one line in the console.
+ * module preload and on the start script's tag (`data-app-entry`), so it
+ * comes over the link beside the first picture. The start script imports it
+ * (which runs it) once the page is parsed (the app hydrates the whole
+ * pre-rendered screen) and the first picture has arrived, so that the
+ * picture's decode and paint do not wait behind hydration's work. No paint report is waited for (a tap stops
+ * those), only the picture's own load event, its failure, or
+ * `longestPictureWaitMs`. It imports again after a pause that
+ * grows, or at once when the browser comes back online, if the bundle does
+ * not arrive: a reset connection must not leave a screen that looks ready
+ * and never starts. Each failure is one line in the console.
  */
+
+declare global {
+  /**
+   * Set by the inline script at the top of the page when the address opens
+   * a page that covers the first screen (see app/address.ts): its picture is
+   * not shown, so the app does not wait for it.
+   */
+  var veloraCoveredStart: boolean | undefined;
+}
+
+/** The app runs at the latest this long after the page is parsed, picture or not. */
+export const longestPictureWaitMs = 1500;
+
+/** Calls `go` once the first screen's picture (the one asked for first) has loaded or failed, or after the longest wait. */
+function whenFirstPictureIn(doc: Document, go: () => void): void {
+  const picture = doc.querySelector<HTMLImageElement>('img[fetchpriority="high"]');
+  if (!picture || picture.complete || globalThis.veloraCoveredStart) return go();
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    go();
+  };
+  picture.addEventListener('load', once, { once: true });
+  picture.addEventListener('error', once, { once: true });
+  setTimeout(once, longestPictureWaitMs);
+}
 
 /** The pauses before each new attempt; the last one repeats. */
 export const appRetryDelaysMs: readonly number[] = [500, 1500, 4000, 10_000];
@@ -35,8 +66,9 @@ export function loadApp(doc: Document, importModule: (url: string) => Promise<un
     );
   };
   addEventListener('online', attempt);
-  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', attempt, { once: true });
-  else attempt();
+  const start = () => whenFirstPictureIn(doc, attempt);
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', start, { once: true });
+  else start();
 }
 
 /**
