@@ -84,6 +84,8 @@ async function startAtAddress(): Promise<((navigator: Navigator) => void) | unde
  * still holds this build's chunks, so this says no.
  */
 async function hostHasNewBuild(): Promise<boolean> {
+  // Known already: every other chunk of this build is gone too.
+  if (reloadDue) return true;
   const bundle = new URL(import.meta.url).pathname.split('/').pop()!;
   let page: string;
   try {
