@@ -83,7 +83,8 @@ async function tapMenuButton(page: Page, name: string): Promise<void> {
 test('the first three messages: the review availability query, the ad start, then the banner view', async ({ page }) => {
   await recordCalls(page);
   await openPhone(page);
-  expect((await phoneCalls(page)).slice(0, 3)).toEqual([
+  // The banner view's code is fetched once start-up has sent its own requests: its call may come a little later.
+  await expect.poll(async () => (await phoneCalls(page)).slice(0, 3)).toEqual([
     'velora/in_app_review isAvailable',
     'velora/ads init',
     'velora/ads createBannerView',
