@@ -89,9 +89,8 @@ function dropPrerenderChunk(): Plugin {
 }
 
 const startScriptEntry = fileURLToPath(new URL('src/startScript.ts', import.meta.url));
+const viewerEntry = fileURLToPath(new URL('src/viewer/show_wallpaper.tsx', import.meta.url));
 const appEntry = fileURLToPath(new URL('src/main.tsx', import.meta.url));
-const platformFolder = fileURLToPath(new URL('src/platform/', import.meta.url));
-const webReviewSide = fileURLToPath(new URL('src/device/web/review.ts', import.meta.url));
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
 
@@ -99,8 +98,7 @@ type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
  * The first screen in one chunk: start-up and every module it imports
  * statically, so it comes in one file (one gzip stream, one compile hint)
  * and nothing of it waits in a chunk shared with a later screen. What only
- * later screens import goes to their own chunks (src/runtime/onDemand.ts),
- * but for the channel layer's, which come in one (src/platform/onFirstCall.ts).
+ * later screens import goes to their own chunks (src/runtime/onDemand.ts).
  */
 function firstScreenChunk(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => string | undefined {
   let firstScreen: Set<string> | undefined;
@@ -115,26 +113,29 @@ function firstScreenChunk(): (id: string, meta: { getModuleInfo: ModuleInfoOf })
         pending.push(...(getModuleInfo(next)?.importedIds ?? []));
       }
     }
-    if (firstScreen.has(id)) return 'MyApp';
-    // The channel code, every client and the browser's review side (start-up's first call) come
-    // together with the first call: one file, not one per client.
-    if (id.startsWith(platformFolder) || id === webReviewSide) return 'channels';
-    return undefined;
+    return firstScreen.has(id) ? 'MyApp' : undefined;
   };
 }
 
 /**
- * The served page names one script, src/startScript.ts, loaded async: it
- * holds early taps and loads the app's bundle once the first screen's
- * largest picture is on screen (src/appLoader.ts). So the build takes the
- * bundle's script and module preloads out of index.html and writes their
- * addresses on the start script's tag instead, and preloads that picture
- * (the same srcset and sizes, so the same file) ahead of everything else.
- * Runs after pre-rendering, which writes the picture into index.html.
+ * The served page asks for the app's bundle at once, in a module preload
+ * right after the first picture's preload (which alone is marked
+ * `fetchpriority="high"`), so the two share the link from the start and the
+ * picture goes first. The preload keeps the default priority: marked low, the
+ * browser queues it behind every picture on screen, and on a slow link the
+ * app then starts seconds after its first screen is drawn. It runs one script of its own,
+ * src/startScript.ts (small, async), which notes input on the drawn screen
+ * and imports the bundle, again if it fails (src/appLoader.ts); the tag
+ * names the bundle (`data-app-entry`) and the viewer's files
+ * (`data-viewer-files`, fetched by a press on a picture before start-up). So the build takes the bundle's
+ * script tag out of index.html, moves its module preloads after the start
+ * script, and preloads the first picture (the same srcset and sizes, so the same file)
+ * ahead of everything else. Runs after pre-rendering, which writes the
+ * picture into index.html.
  */
-function deferredAppStart(): Plugin {
+function appStart(): Plugin {
   return {
-    name: 'velora-deferred-app-start',
+    name: 'velora-app-start',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
@@ -144,25 +145,33 @@ function deferredAppStart(): Plugin {
         const start = Object.values(bundle).find(
           (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === startScriptEntry,
         );
-        if (page?.type !== 'asset' || !start) throw new Error('index.html or the start script was not built');
-        page.source = withDeferredApp(String(page.source), `./${start.fileName}`);
+        const viewer = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId === viewerEntry);
+        if (page?.type !== 'asset' || !start || viewer?.type !== 'chunk') throw new Error('index.html, the start script or the viewer was not built');
+        // The viewer's files but the first bundle's: its chunk, the chunks it imports and its style sheets.
+        const viewerFiles = [viewer.fileName, ...viewer.imports, ...(viewer.viteMetadata?.importedCss ?? [])].filter(
+          (file) => !/\/MyApp-[^/]+\.js$/.test(file),
+        );
+        page.source = withAppStart(String(page.source), `./${start.fileName}`, viewerFiles.map((file) => `./${file}`));
       },
     },
   };
 }
 
-function withDeferredApp(html: string, startScript: string): string {
+function withAppStart(html: string, startScript: string, viewerFiles: readonly string[]): string {
   const entries = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g)];
   const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
   const picture = /<source type="image\/webp" srcset="([^"]+)" sizes="([^"]+)"><img [^>]*fetchpriority="high"/.exec(html);
   if (entries.length !== 1 || !picture) throw new Error('index.html: expected one app script and a first picture');
   let page = html;
   for (const [tag] of [...entries, ...preloads]) page = page.replace(tag, '');
-  const preloadList = preloads.map((match) => match[1]).join(' ');
+  const entry = entries[0]![1]!;
   const firstPicture = `<link rel="preload" as="image" type="image/webp" imagesrcset="${picture[1]}" imagesizes="${picture[2]}" fetchpriority="high">`;
-  const script = `<script type="module" async src="${startScript}" data-app-entry="${entries[0]![1]}" data-app-preload="${preloadList}"></script>`;
-  // The picture first, before the style sheets; the start script where the app's script was.
-  return page.replace(/<link rel="stylesheet"/, `${firstPicture}\n    ${script}\n    <link rel="stylesheet"`);
+  const modulePreloads = [entry, ...preloads.map((match) => match[1]!)]
+    .map((href) => `<link rel="modulepreload" crossorigin href="${href}">`)
+    .join('\n    ');
+  const script = `<script type="module" async crossorigin src="${startScript}" data-app-entry="${entry}" data-viewer-files="${viewerFiles.join(' ')}"></script>`;
+  // The picture first, before the style sheets; then the start script and the app's bundle.
+  return page.replace(/<link rel="stylesheet"/, `${firstPicture}\n    ${script}\n    ${modulePreloads}\n    <link rel="stylesheet"`);
 }
 
 /** The font files of the faces the first screen draws: the title bar, the tabs and the section headers. */
@@ -192,20 +201,6 @@ function firstScreenCompileHint(): Plugin {
   };
 }
 
-
-const preloadHelperId = '\0vite/preload-helper.js';
-const preloadHelperFile = fileURLToPath(new URL('scripts/preloadHelper.js', import.meta.url));
-
-/** The loader of later chunks' files: ours (scripts/preloadHelper.js), smaller than the bundler's. */
-function smallPreloadHelper(): Plugin {
-  return {
-    name: 'velora-preload-helper',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId: (id) => (id === preloadHelperId ? id : undefined),
-    load: (id) => (id === preloadHelperId ? readFileSync(preloadHelperFile, 'utf8') : undefined),
-  };
-}
 
 /** Preloads the first screen's font files, so text swaps to them early, once. */
 function preloadFirstScreenFonts(): Plugin {
@@ -269,10 +264,9 @@ export default defineConfig({
     }),
     appTheme(),
     recordOutDir(),
-    smallPreloadHelper(),
     dropPrerenderChunk(),
     firstScreenCompileHint(),
-    deferredAppStart(),
+    appStart(),
     preloadFirstScreenFonts(),
     strictCsp(),
     inlineFirstScript(),

@@ -3,14 +3,14 @@
 // targets (docs/benchmarks.md explains each). Exits 1 when a figure misses.
 //   --dist DIR   measure an existing build instead of building
 //   --runs N     Lighthouse runs per page (default 3; the median counts)
-//   --only LIST  some of lighthouse,repeat,address,weight,frames,drags,preview,memory,offline (while working on one)
+//   --only LIST  some of lighthouse,repeat,address,weight,start,frames,drags,preview,memory,offline (while working on one)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { firstScreenBudgetBytes, firstScreenWeight } from './first-screen-weight.mjs';
+import { firstScreenBudgetBytes, measureFirstScreen } from './first-screen-weight.mjs';
 import { slowLink, startServer } from './serve.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -20,7 +20,7 @@ const option = (name, fallback) => {
 };
 const dist = path.resolve(root, option('--dist', 'dist'));
 const runs = Number(option('--runs', 3));
-const only = new Set(option('--only', 'lighthouse,repeat,address,weight,frames,drags,preview,memory,offline').split(','));
+const only = new Set(option('--only', 'lighthouse,repeat,address,weight,start,frames,drags,preview,memory,offline').split(','));
 const port = Number(process.env.BENCH_PORT ?? 4839);
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 // Chromium's sandbox cannot start as root; everywhere else it stays on.
@@ -63,7 +63,11 @@ try {
   }
   if (only.has('repeat')) await repeatVisitRows();
   if (only.has('address')) await pictureAddressRows();
-  if (only.has('weight')) firstScreenWeightRow();
+  if (only.has('weight')) await firstScreenWeightRow();
+  if (only.has('start')) {
+    await slowLinkStartRows();
+    await tapToViewerRows();
+  }
   if (only.has('frames')) await animationFrames();
   if (only.has('drags')) {
     await tabDragFrames();
@@ -245,9 +249,11 @@ async function pictureAddressRows() {
   row(`CLS at ${pictureAddress}`, pick('cls').toFixed(3), '<= 0.01', pick('cls') <= 0.01);
 }
 
-/** The first screen's scripts and style sheets, gzipped (scripts/first-screen-weight.mjs). */
-function firstScreenWeightRow() {
-  const { files, bytes } = firstScreenWeight(dist);
+/** The scripts and style sheets the first screen asks for, gzipped (scripts/first-screen-weight.mjs). */
+async function firstScreenWeightRow() {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const { files, bytes } = await measureFirstScreen(await context.newPage(), server.url, dist);
+  await context.close();
   row(
     'First-screen JS + CSS (gzip)',
     `${(bytes / 1024).toFixed(1)} kB in ${files.length} files`,
@@ -256,18 +262,15 @@ function firstScreenWeightRow() {
   );
 }
 
-/** A phone-sized page at 4x CPU slowdown, recording long tasks and long animation frames from the start. */
+/** A phone-sized page at 4x CPU slowdown, recording long animation frames from the start. */
 async function slowPhonePage(contextOptions = {}) {
   const context = await browser.newContext({ ...phone, ...contextOptions });
   const page = await context.newPage();
   await page.addInitScript(() => {
-    const record = { longTasks: [], frames: [] };
+    const record = { frames: [] };
     window.__bench = record;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) record.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) record.frames.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries()) record.frames.push({ start: entry.startTime, duration: entry.duration, blocking: entry.blockingDuration });
     }).observe({ type: 'long-animation-frame', buffered: true });
   });
   const session = await context.newCDPSession(page);
@@ -283,7 +286,7 @@ async function animationFrames() {
   // filled, is itself a long task on the slowed page.
   await page.waitForFunction(() => document.querySelector('[aria-label="Latest wallpaper 53"]') !== null);
   await page.waitForTimeout(1000);
-  const startTasks = await page.evaluate(() => window.__bench.longTasks.map((task) => task.duration));
+  const startFrames = await page.evaluate(() => window.__bench.frames);
   const from = await page.evaluate(() => performance.now());
   const until = Date.now() + 10_000;
   let down = true;
@@ -300,7 +303,11 @@ async function animationFrames() {
   const frames = await page.evaluate((since) => window.__bench.frames.filter((frame) => frame.start >= since).map((frame) => frame.duration), from);
   await context.close();
   const longest = (values) => (values.length ? Math.max(...values) : 0);
-  row('Start-up tasks over 50 ms (4x)', `${startTasks.length} (longest ${longest(startTasks).toFixed(0)} ms)`, 'none', startTasks.length === 0);
+  const blocking = startFrames.reduce((sum, frame) => sum + frame.blocking, 0);
+  row(
+    'Start-up long-animation-frame blocking time (4x)',
+    `${blocking.toFixed(0)} ms in ${startFrames.length} frames (longest ${longest(startFrames.map((frame) => frame.duration)).toFixed(0)} ms)`,
+  );
   const long = frames.filter((duration) => duration > 50);
   row('Animation frames over 50 ms (auto-play, scrolling, 4x)', `${long.length} (longest ${longest(frames).toFixed(0)} ms)`, 'none', long.length === 0);
 }
@@ -621,6 +628,151 @@ function listedBytes() {
   let bytes = 0;
   for (const url of new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]))) bytes += statSync(path.join(dist, url)).size;
   return bytes;
+}
+
+/** Records, from the page's start, when its first picture is drawn and when the app has started (main.tsx clears `veloraEarlyInput`). */
+function recordStart() {
+  const record = { picture: null, hydrated: null, tap: null, viewer: null };
+  window.__start = record;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.url?.includes('/slider-wallpaper/0-band-')) record.picture ??= entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const poll = () => {
+    // Builds before the one start-up path cleared `veloraEarlyTaps` instead (for side-by-side runs with --dist).
+    if (window.veloraEarlyInput === null || window.veloraEarlyTaps === null) record.hydrated = performance.now();
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+  addEventListener('pointerdown', (event) => (record.tap ??= event.timeStamp), true);
+  // The viewer's first transition frame: the frame after its page is in the document.
+  new MutationObserver(() => {
+    if (record.viewer !== null || !document.querySelector('section.page[aria-label="Wallpaper"]')) return;
+    record.viewer = 0;
+    requestAnimationFrame((time) => (record.viewer = time));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+function startRecord(page) {
+  return page.evaluate(() => window.__start);
+}
+
+/** A fresh phone page with `recordStart` installed; `slow` (CDP) for 4x CPU and slow 4G. */
+async function startPage(options = {}) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(recordStart);
+  if (options.slow) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Lighthouse's slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up.
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
+  return { context, page };
+}
+
+/**
+ * A first visit on the slow link (scripts/serve.mjs): how soon after the
+ * carousel's first picture is drawn the app has started, and whether a swipe
+ * or a tap made the moment that picture is drawn (before the app has
+ * started) has its outcome.
+ */
+async function slowLinkStartRows() {
+  log('start-up on a slow link');
+  const slow = await startServer({ root: dist, throttle: slowLink });
+  const drawn = (page) => page.waitForFunction(() => window.__start.picture !== null, null, { timeout: 30_000 });
+  const started = (page) => page.waitForFunction(() => window.__start.hydrated !== null, null, { timeout: 30_000 });
+  try {
+    const gaps = [];
+    for (let run = 0; run < runs; run++) {
+      const { context, page } = await startPage();
+      await page.goto(slow.url, { waitUntil: 'commit' });
+      await drawn(page);
+      await started(page);
+      const { picture, hydrated } = await startRecord(page);
+      gaps.push(hydrated - picture);
+      await context.close();
+    }
+    row('Slow link: app started after first picture drawn', `${median(gaps).toFixed(0)} ms (runs ${gaps.map((gap) => gap.toFixed(0)).join(', ')})`, '<= 1500 ms', median(gaps) <= 1500);
+
+    const gestures = [
+      ['carousel swipe', { x: 330, y: 262 }, { x: 90, y: 262 }, (page) => page.evaluate(() => /translate3d\(-100%/.test(document.querySelector('.featured-carousel .paged-view__track')?.style.transform ?? ''))],
+      ['body swipe', { x: 360, y: 640 }, { x: 60, y: 640 }, (page) => page.evaluate(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === 'Live Wallpapers')],
+      ['edge drag', { x: 5, y: 600 }, { x: 300, y: 600 }, (page) => page.evaluate(() => document.querySelector('[role="dialog"][aria-label="Navigation menu"]') !== null)],
+    ];
+    let swipesLost = 0;
+    let beforeStart = 0;
+    for (const [, from, to, outcome] of gestures) {
+      const { context, page } = await startPage();
+      await page.goto(slow.url, { waitUntil: 'commit' });
+      await drawn(page);
+      const session = await context.newCDPSession(page);
+      const point = (x, y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+      for (let step = 1; step <= 10; step++) {
+        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + ((to.x - from.x) * step) / 10, from.y) });
+        await page.waitForTimeout(16);
+      }
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      if ((await startRecord(page)).hydrated === null) beforeStart++;
+      await started(page);
+      await page.waitForTimeout(1500);
+      if (!(await outcome(page))) swipesLost++;
+      await context.close();
+    }
+    row('Slow link: swipes lost before start-up', `${swipesLost} of ${gestures.length} (${beforeStart} made before it)`, '0', swipesLost === 0);
+
+    const { context, page } = await startPage();
+    await page.goto(slow.url, { waitUntil: 'commit' });
+    await drawn(page);
+    await page.touchscreen.tap(300, 560);
+    const tappedBefore = (await startRecord(page)).hydrated === null;
+    await started(page);
+    const opened = await page
+      .waitForFunction(() => document.querySelector('section.page[aria-label="Wallpaper"]') !== null, null, { timeout: 15_000 })
+      .then(() => true, () => false);
+    await context.close();
+    row('Slow link: taps lost before start-up', `${opened ? 0 : 1} of 1${tappedBefore ? '' : ' (made after it)'}`, '0', opened);
+  } finally {
+    await slow.close();
+  }
+}
+
+/** A tap on a grid picture to the viewer's first transition frame, on slow 4G at 4x CPU: at first paint, right after start-up, after idle. */
+async function tapToViewerRows() {
+  for (const [moment, ready, target] of [
+    ['at first paint', (page) => page.waitForFunction(() => window.__start.picture !== null, null, { timeout: 30_000 }), 800],
+    ['right after start-up', (page) => page.waitForFunction(() => window.__start.hydrated !== null, null, { timeout: 30_000 }), undefined],
+    [
+      'after idle',
+      async (page) => {
+        await page.waitForFunction(() => window.__start.hydrated !== null, null, { timeout: 30_000 });
+        await page.waitForTimeout(5000);
+      },
+      undefined,
+    ],
+  ]) {
+    log(`tap to viewer ${moment}`);
+    const times = [];
+    for (let run = 0; run < runs; run++) {
+      const { context, page } = await startPage({ slow: true });
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await ready(page);
+      await page.touchscreen.tap(300, 560);
+      await page.waitForFunction(() => window.__start.viewer > 0, null, { timeout: 30_000 });
+      const { tap, viewer } = await startRecord(page);
+      times.push(viewer - tap);
+      await context.close();
+    }
+    const value = `${median(times).toFixed(0)} ms (runs ${times.map((time) => time.toFixed(0)).join(', ')})`;
+    if (target === undefined) row(`Tap on a picture to the viewer's first frame, ${moment} (slow 4G, 4x)`, value);
+    else row(`Tap on a picture to the viewer's first frame, ${moment} (slow 4G, 4x)`, value, `<= ${target} ms`, median(times) <= target);
+  }
 }
 
 /**

@@ -1,3 +1,11 @@
+import type { Page } from 'playwright-core';
+
 export const firstScreenBudgetBytes: number;
-export function firstScreenFiles(html: string): string[];
-export function firstScreenWeight(dist: string): { files: { file: string; bytes: number }[]; bytes: number };
+export const laterCodeMark: string;
+export function askedBeforeLaterCode(mark: string): string[];
+export function weightOf(dist: string, files: string[]): { files: { file: string; bytes: number }[]; bytes: number };
+export function measureFirstScreen(
+  page: Page,
+  url: string,
+  dist: string,
+): Promise<{ files: { file: string; bytes: number }[]; bytes: number }>;

@@ -3,34 +3,41 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
-import { firstScreenFiles, firstScreenWeight } from './first-screen-weight.mjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { askedBeforeLaterCode, weightOf } from './first-screen-weight.mjs';
 
-describe('firstScreenFiles', () => {
-  it.each([
-    ['the start script and the bundle it names', '<script type="module" async src="./assets/start.js" data-app-entry="./assets/index.js" data-app-preload="./assets/MyApp.js ./assets/more.js"></script>', ['./assets/start.js', './assets/index.js', './assets/MyApp.js', './assets/more.js']],
-    ['style sheets and module preloads, either attribute first', '<link rel="stylesheet" crossorigin href="./assets/a.css"><link href="./assets/b.js" rel="modulepreload">', ['./assets/a.css', './assets/b.js']],
-    ['an empty preload list', '<script type="module" src="./s.js" data-app-entry="./i.js" data-app-preload=""></script>', ['./s.js', './i.js']],
-    ['not fonts, pictures or the manifest', '<link rel="preload" as="font" href="./f.woff2"><link rel="preload" as="image" imagesrcset="./p.webp 1x"><link rel="manifest" href="./m.webmanifest">', []],
-  ])('%s', (_, html, files) => {
-    expect(firstScreenFiles(html)).toEqual(files);
+describe('askedBeforeLaterCode', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('lists the scripts and style sheets of the site asked for before the mark, not pictures, fonts, other sites or later code', () => {
+    const entries = [
+      ['http://host/app/assets/start.js', 10],
+      ['http://host/app/assets/MyApp.css', 11],
+      ['http://host/app/display/0.webp', 12],
+      ['http://host/app/assets/font.woff2', 13],
+      ['https://elsewhere/x.js', 14],
+      ['http://host/app/assets/MyApp.js', 15],
+      ['http://host/app/assets/show_wallpaper.js', 40],
+    ].map(([name, startTime]) => ({ name, startTime }));
+    vi.stubGlobal('location', { href: 'http://host/app/' });
+    vi.stubGlobal('performance', {
+      getEntriesByName: (name) => (name === 'later' ? [{ startTime: 30 }] : []),
+      getEntriesByType: () => entries,
+    });
+    expect(askedBeforeLaterCode('later')).toEqual(['./assets/start.js', './assets/MyApp.css', './assets/MyApp.js']);
+    expect(() => askedBeforeLaterCode('missing')).toThrow('no missing mark');
   });
 });
 
-describe('firstScreenWeight', () => {
-  it('adds up the gzipped size of each first-screen file of a build, and nothing else', () => {
+describe('weightOf', () => {
+  it('adds up the gzipped size of each file once', () => {
     const dist = mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'weight-'));
     mkdirSync(path.join(dist, 'assets'));
     const script = 'export const a = 1;\n'.repeat(40);
     const style = '.a { color: red }\n'.repeat(40);
     writeFileSync(path.join(dist, 'assets', 'app.js'), script);
     writeFileSync(path.join(dist, 'assets', 'app.css'), style);
-    writeFileSync(path.join(dist, 'assets', 'later.js'), 'export const later = 2;\n'.repeat(400));
-    writeFileSync(
-      path.join(dist, 'index.html'),
-      '<link rel="stylesheet" href="./assets/app.css"><script type="module" src="./assets/app.js"></script>',
-    );
-    const weight = firstScreenWeight(dist);
+    const weight = weightOf(dist, ['./assets/app.js', './assets/app.css', './assets/app.js']);
     expect(weight.files.map((entry) => entry.file)).toEqual(['./assets/app.js', './assets/app.css']);
     expect(weight.bytes).toBe(gzipSync(script).length + gzipSync(style).length);
   });

@@ -1,129 +1,128 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstPicture, loadAppBundle, longestPictureWaitMs } from './appLoader';
+import { appRetryDelaysMs, fetchViewerOnPress, loadApp, longestPictureWaitMs } from './appLoader';
 
-/** A PerformanceObserver whose entries the test hands in. */
-class FakeObserver {
-  static latest: FakeObserver | undefined;
-  static supportedEntryTypes = ['largest-contentful-paint'];
-  disconnected = false;
-  constructor(readonly callback: (list: { getEntries: () => unknown[] }) => void) {
-    FakeObserver.latest = this;
-  }
-  observe() {}
-  disconnect() {
-    this.disconnected = true;
-  }
-  paint(element: Element) {
-    this.callback({ getEntries: () => [{ element }] });
-  }
+function startTag(entry = './assets/MyApp-abc.js'): void {
+  const tag = document.createElement('script');
+  tag.dataset.appEntry = entry;
+  document.head.append(tag);
 }
 
-function addPicture(): HTMLImageElement {
-  const picture = document.createElement('img');
-  picture.setAttribute('fetchpriority', 'high');
-  document.body.append(picture);
-  return picture;
-}
-
-describe('afterFirstPicture', () => {
+describe('loadApp', () => {
+  let errors: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.stubGlobal('PerformanceObserver', FakeObserver);
-    FakeObserver.latest = undefined;
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();
-    vi.unstubAllGlobals();
-    document.body.replaceChildren();
-  });
-
-  it('starts once the picture is painted, and only once', () => {
-    const picture = addPicture();
-    const start = vi.fn();
-    afterFirstPicture(document, start);
-    FakeObserver.latest!.paint(document.body);
-    expect(start).not.toHaveBeenCalled();
-    FakeObserver.latest!.paint(picture);
-    expect(start).toHaveBeenCalledTimes(1);
-    expect(FakeObserver.latest!.disconnected).toBe(true);
-    picture.dispatchEvent(new Event('error'));
-    vi.advanceTimersByTime(longestPictureWaitMs);
-    expect(start).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['the picture fails', (picture: HTMLImageElement) => picture.dispatchEvent(new Event('error'))],
-    ['the longest wait is over', () => vi.advanceTimersByTime(longestPictureWaitMs)],
-  ])('starts when %s', (_, happen) => {
-    const picture = addPicture();
-    const start = vi.fn();
-    afterFirstPicture(document, start);
-    vi.advanceTimersByTime(longestPictureWaitMs - 1);
-    expect(start).not.toHaveBeenCalled();
-    happen(picture);
-    expect(start).toHaveBeenCalledTimes(1);
-  });
-
-  it('starts at once when the page has no such picture', () => {
-    const start = vi.fn();
-    afterFirstPicture(document, start);
-    expect(start).toHaveBeenCalledTimes(1);
-  });
-
-  it('starts at once when asked to, as for a held tap, and never again', () => {
-    const picture = addPicture();
-    const start = vi.fn();
-    const now = afterFirstPicture(document, start);
-    now();
-    now();
-    FakeObserver.latest!.paint(picture);
-    expect(start).toHaveBeenCalledTimes(1);
-  });
-
-  it('where paints are not reported, starts once the picture is loaded and decoded', async () => {
-    FakeObserver.supportedEntryTypes = [];
-    try {
-      const picture = addPicture();
-      Object.defineProperty(picture, 'complete', { value: false });
-      let decoded = () => {};
-      picture.decode = () => new Promise<void>((resolve) => (decoded = resolve));
-      const start = vi.fn();
-      afterFirstPicture(document, start);
-      picture.dispatchEvent(new Event('load'));
-      await Promise.resolve();
-      expect(start).not.toHaveBeenCalled();
-      decoded();
-      await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
-    } finally {
-      FakeObserver.supportedEntryTypes = ['largest-contentful-paint'];
-    }
-  });
-});
-
-describe('loadAppBundle', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
     document.head.replaceChildren();
   });
 
-  it('adds the module preloads and the entry named on the start script tag', () => {
+  it('imports the bundle the start tag names, once, when it arrives', async () => {
+    startTag();
+    const importModule = vi.fn(async () => ({}));
+    loadApp(document, importModule);
+    expect(importModule.mock.calls).toEqual([[new URL('./assets/MyApp-abc.js', document.baseURI).href]]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    dispatchEvent(new Event('online'));
+    expect(importModule).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('tries again after pauses that grow, with one report line per failure', async () => {
+    startTag();
+    const importModule = vi.fn().mockRejectedValueOnce(new TypeError('reset')).mockRejectedValueOnce(new TypeError('reset')).mockResolvedValue({});
+    loadApp(document, importModule);
+    await vi.advanceTimersByTimeAsync(appRetryDelaysMs[0]! - 1);
+    expect(importModule).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(importModule).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(appRetryDelaysMs[1]! - 1);
+    expect(importModule).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(importModule).toHaveBeenCalledTimes(3);
+    expect(errors.mock.calls).toEqual([
+      ['The app could not be loaded (attempt 1): reset'],
+      ['The app could not be loaded (attempt 2): reset'],
+    ]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(importModule).toHaveBeenCalledTimes(3);
+  });
+
+  it('tries at once when the browser comes back online, and not again at the pause that was due', async () => {
+    startTag();
+    const importModule = vi.fn().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue({});
+    loadApp(document, importModule);
+    await vi.advanceTimersByTimeAsync(0);
+    dispatchEvent(new Event('online'));
+    expect(importModule).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(importModule).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'its load', event: 'load', waitMs: 0 },
+    { name: 'its failure', event: 'error', waitMs: 0 },
+    { name: 'the longest wait, when it neither loads nor fails', event: null, waitMs: longestPictureWaitMs },
+  ])('runs the bundle once the first picture has arrived: at $name', async ({ event, waitMs }) => {
+    startTag();
+    const picture = document.createElement('img');
+    picture.setAttribute('fetchpriority', 'high');
+    Object.defineProperty(picture, 'complete', { value: false });
+    document.body.append(picture);
+    const importModule = vi.fn(async () => ({}));
+    loadApp(document, importModule);
+    await vi.advanceTimersByTimeAsync(waitMs === 0 ? longestPictureWaitMs - 1 : waitMs - 1);
+    expect(importModule).not.toHaveBeenCalled();
+    if (event) picture.dispatchEvent(new Event(event));
+    else await vi.advanceTimersByTimeAsync(1);
+    expect(importModule).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(longestPictureWaitMs);
+    expect(importModule).toHaveBeenCalledTimes(1);
+    picture.remove();
+  });
+
+  it('does nothing on a page without the start tag (the dev server runs the app itself)', () => {
+    const importModule = vi.fn(async () => ({}));
+    loadApp(document, importModule);
+    expect(importModule).not.toHaveBeenCalled();
+  });
+});
+
+describe('fetchViewerOnPress', () => {
+  afterEach(() => {
+    document.head.replaceChildren();
+    document.body.replaceChildren();
+  });
+
+  function page(files: string) {
     const tag = document.createElement('script');
-    tag.dataset.appEntry = './assets/index-1.js';
-    tag.dataset.appPreload = './assets/a-1.js ./assets/b-1.js';
+    tag.dataset.appEntry = './assets/MyApp.js';
+    tag.dataset.viewerFiles = files;
     document.head.append(tag);
-    // Noted, not inserted: the test's document loads no script.
-    const added: Element[] = [];
-    vi.spyOn(document.head, 'append').mockImplementation((...nodes) => added.push(...(nodes as Element[])));
-    loadAppBundle(document);
-    expect(added.map((element) => [element.tagName, element.getAttribute('rel') ?? element.getAttribute('type'), element.getAttribute('href') ?? element.getAttribute('src')])).toEqual([
-      ['LINK', 'modulepreload', './assets/a-1.js'],
-      ['LINK', 'modulepreload', './assets/b-1.js'],
-      ['SCRIPT', 'module', './assets/index-1.js'],
+    document.body.innerHTML = '<button class="wallpaper-button"><img alt=""></button><button class="other">menu</button>';
+  }
+  const press = (selector: string) => document.querySelector(selector)!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+  const links = () => [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.getAttribute('as'), link.getAttribute('href')]);
+
+  it('asks for the viewer\'s files at the first press on a picture, once', () => {
+    page('./assets/viewer.js ./assets/BackButton.js ./assets/viewer.css');
+    fetchViewerOnPress(document);
+    press('.other');
+    expect(links()).toEqual([]);
+    press('.wallpaper-button img');
+    press('.wallpaper-button');
+    expect(links()).toEqual([
+      ['modulepreload', null, './assets/viewer.js'],
+      ['modulepreload', null, './assets/BackButton.js'],
+      ['preload', 'style', './assets/viewer.css'],
     ]);
   });
 
-  it('adds nothing without a start script tag (the dev server loads the app itself)', () => {
-    loadAppBundle(document);
-    expect(document.head.children).toHaveLength(0);
+  it('asks for nothing once stopped (the app has started)', () => {
+    page('./assets/viewer.js');
+    fetchViewerOnPress(document)();
+    press('.wallpaper-button');
+    expect(links()).toEqual([]);
   });
 });

@@ -1,74 +1,102 @@
 /**
- * The app's bundle is fetched only once the first screen's largest picture
- * is on screen, so on a slow link that picture does not share the line with
- * the script, and hydration's work does not come before its paint. The start
- * script's own tag names the bundle (`data-app-entry`) and the modules it
- * imports (`data-app-preload`, fetched alongside it); the build writes both.
+ * The app's bundle is asked for with the page: the build names it in a
+ * module preload and on the start script's tag (`data-app-entry`), so it
+ * comes over the link beside the first picture. The start script imports it
+ * (which runs it) once the page is parsed (the app hydrates the whole
+ * pre-rendered screen) and the first picture has arrived, so that the
+ * picture's decode and paint do not wait behind hydration's work. No paint report is waited for (a tap stops
+ * those), only the picture's own load event, its failure, or
+ * `longestPictureWaitMs`. It imports again after a pause that
+ * grows, or at once when the browser comes back online, if the bundle does
+ * not arrive: a reset connection must not leave a screen that looks ready
+ * and never starts. Each failure is one line in the console.
  */
 
 declare global {
   /**
    * Set by the inline script at the top of the page when the address opens
-   * a page that covers the first screen (see app/address.ts): nothing of
-   * the first screen is painted, so the bundle is not kept waiting for it.
+   * a page that covers the first screen (see app/address.ts): its picture is
+   * not shown, so the app does not wait for it.
    */
   var veloraCoveredStart: boolean | undefined;
 }
 
-/** The bundle starts loading at the latest this long after the start script ran. */
-export const longestPictureWaitMs = 3000;
+/** The app runs at the latest this long after the page is parsed, picture or not. */
+export const longestPictureWaitMs = 1500;
 
-/** The picture the bundle waits for: the one asked for first. */
-const firstPictureSelector = 'img[fetchpriority="high"]';
-
-/** Adds the bundle's module preloads and its script to the head, as named by the start script's tag. */
-export function loadAppBundle(doc: Document): void {
-  const tag = doc.querySelector<HTMLScriptElement>('script[data-app-entry]');
-  if (!tag) return;
-  for (const href of (tag.dataset.appPreload ?? '').split(' ').filter(Boolean)) {
-    const link = doc.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = href;
-    doc.head.append(link);
+/** Calls `go` once the first screen's picture (the one asked for first) has loaded or failed, or after the longest wait. */
+function whenFirstPictureIn(doc: Document, go: () => void): void {
+  const picture = doc.querySelector<HTMLImageElement>('img[fetchpriority="high"]');
+  if (!picture || picture.complete || globalThis.veloraCoveredStart) {
+    go();
+    return;
   }
-  const script = doc.createElement('script');
-  script.type = 'module';
-  script.src = tag.dataset.appEntry!;
-  doc.head.append(script);
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    go();
+  };
+  picture.addEventListener('load', once, { once: true });
+  picture.addEventListener('error', once, { once: true });
+  setTimeout(once, longestPictureWaitMs);
+}
+
+/** The pauses before each new attempt; the last one repeats. */
+export const appRetryDelaysMs: readonly number[] = [500, 1500, 4000, 10_000];
+
+/** Imports the bundle the start script's tag names, until it has arrived. */
+export function loadApp(doc: Document, importModule: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url)): void {
+  const tag = doc.querySelector<HTMLScriptElement>('script[data-app-entry]');
+  const entry = tag?.dataset.appEntry;
+  if (!entry) return;
+  const url = new URL(entry, doc.baseURI).href;
+  let failures = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let trying = false;
+  const attempt = () => {
+    if (trying) return;
+    trying = true;
+    clearTimeout(timer);
+    importModule(url).then(
+      () => removeEventListener('online', attempt),
+      (error: unknown) => {
+        trying = false;
+        failures++;
+        console.error(`The app could not be loaded (attempt ${failures}): ${error instanceof Error ? error.message : String(error)}`);
+        timer = setTimeout(attempt, appRetryDelaysMs[Math.min(failures, appRetryDelaysMs.length) - 1]);
+      },
+    );
+  };
+  addEventListener('online', attempt);
+  const start = () => whenFirstPictureIn(doc, attempt);
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', start, { once: true });
+  else start();
 }
 
 /**
- * Calls `start` once, when the first picture has been painted (where the
- * browser reports that paint; elsewhere once it is decoded), has failed, is
- * not on the page, or after `longestPictureWaitMs`, whichever comes first.
- * Returns the same `start`, for callers that have a reason to go sooner.
+ * A finger down on a picture before the app has started: the viewer it will
+ * open is asked for at once, beside the app's bundle, from the files the
+ * start script's tag names (`data-viewer-files`). The app's loader then finds
+ * them preloaded. Stops listening at the first such press or once the app
+ * has started (the returned function).
  */
-export function afterFirstPicture(doc: Document, start: () => void): () => void {
-  let started = false;
-  const go = () => {
-    if (started) return;
-    started = true;
-    observer?.disconnect();
-    start();
-  };
-  let observer: PerformanceObserver | undefined;
-  const watch = () => {
-    const picture = doc.querySelector<HTMLImageElement>(firstPictureSelector);
-    if (!picture) return go();
-    picture.addEventListener('error', go, { once: true });
-    if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-      observer = new PerformanceObserver((list) => {
-        if (list.getEntries().some((entry) => (entry as PerformanceEntry & { element?: Element | null }).element === picture)) go();
-      });
-      observer.observe({ type: 'largest-contentful-paint', buffered: true });
-    } else if (picture.complete) {
-      go();
-    } else {
-      picture.addEventListener('load', () => picture.decode().then(go, go), { once: true });
+export function fetchViewerOnPress(doc: Document, pictures = '.wallpaper-button'): () => void {
+  const files = (doc.querySelector<HTMLScriptElement>('script[data-app-entry]')?.dataset.viewerFiles ?? '').split(' ').filter(Boolean);
+  const stop = () => doc.removeEventListener('pointerdown', press, true);
+  function press(event: PointerEvent) {
+    if (!(event.target instanceof Element) || !event.target.closest(pictures)) return;
+    stop();
+    for (const file of files) {
+      const link = doc.createElement('link');
+      const style = file.endsWith('.css');
+      link.rel = style ? 'preload' : 'modulepreload';
+      if (style) link.as = 'style';
+      link.crossOrigin = '';
+      link.href = file;
+      doc.head.append(link);
     }
-  };
-  setTimeout(go, longestPictureWaitMs);
-  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', watch, { once: true });
-  else watch();
-  return go;
+  }
+  if (files.length > 0) doc.addEventListener('pointerdown', press, true);
+  return stop;
 }

@@ -75,20 +75,10 @@ describe('start-up', () => {
 describe('start-up on a phone', () => {
   afterEach(async () => {
     (await import('./platform/platformKind')).setPlatformKind('browser');
-    vi.doUnmock('./platform/clients');
   });
 
   it('asks for the banner view only after the review query and the ad start have gone out', async () => {
     vi.resetModules();
-    // The clients' code arrives late, after the banner's own code could have.
-    let clientsArrive = () => {};
-    const arrival = new Promise<void>((resolve) => {
-      clientsArrive = resolve;
-    });
-    vi.doMock('./platform/clients', async (importOriginal) => {
-      await arrival;
-      return importOriginal();
-    });
     (await import('./platform/platformKind')).setPlatformKind('android');
     const { ScriptedDevice } = await import('./platform/scripted');
     const device = new ScriptedDevice();
@@ -101,7 +91,6 @@ describe('start-up on a phone', () => {
     await import('./main');
     await import('./ads/NativeBannerView');
     await settle(20);
-    clientsArrive();
     await vi.waitFor(() => expect(device.calls.length).toBeGreaterThanOrEqual(3));
     expect(device.calls.slice(0, 3).map((call) => call.method)).toEqual(['isAvailable', 'init', 'createBannerView']);
   });
@@ -129,38 +118,5 @@ describe('start-up with a device side that cannot be loaded', () => {
     const lines = vi.mocked(console.error).mock.calls.map((args) => args.join(' '));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Uncaught error: /);
-  });
-});
-
-describe('start-up when the channel code cannot be fetched', () => {
-  afterEach(() => {
-    vi.doUnmock('./platform/clients');
-  });
-
-  it('shows a working home screen, fails the review query and the ad start as device errors, and still ends start-up', async () => {
-    vi.resetModules();
-    vi.doMock('./platform/clients', () => {
-      throw new TypeError('Failed to fetch dynamically imported module');
-    });
-    const { ScriptedDevice } = await import('./platform/scripted');
-    const device = new ScriptedDevice();
-    device.answer('velora/in_app_review', 'isAvailable', { value: true });
-    device.answer('velora/ads', 'init', { value: true });
-    device.install();
-    const { afterStartUp } = await import('./toolkit/startUp');
-    await import('./main');
-    let ended = false;
-    await vi.waitFor(() => {
-      expect(root.querySelector('h1')?.textContent).toBe('Velora Ultra OFFLINE');
-      afterStartUp(() => {
-        ended = true;
-      })();
-      expect(ended).toBe(true);
-    });
-    await settle(20);
-    expect(device.calls).toEqual([]);
-    // Both tasks take it as any device error: the query as a no, the start as false.
-    expect(vi.mocked(console.error).mock.calls).toEqual([]);
-    expect(root.querySelectorAll('button[aria-label^="Latest wallpaper"]').length).toBeGreaterThan(0);
   });
 });

@@ -1,14 +1,14 @@
 /**
- * Start-up: binds the app to its device side, mounts the root, then starts
- * the background tasks, none of which it waits for.
+ * Start-up: binds the app to its device side, hydrates the root and gives
+ * what a person did meanwhile its outcome, then starts the background tasks,
+ * none of which it waits for, and fetches the later screens' code before the
+ * service worker installs its shell.
  */
 import { hydrate, render } from 'preact';
 import { startAds } from './ads/ads';
 import { MyApp } from './app/MyApp';
 import { coveredStartClass, coveredStartDarkClass } from './app/startCover';
 import { installWebDeviceSides, loadLaterDeviceSides } from './device/web';
-import { offlineIndicators } from './offline/indicatorSlots';
-import { channelClients } from './platform/onFirstCall';
 import { dropPhoneMark, setPlatformKind } from './platform/platformKind';
 import { loadProfile } from './profile/loadProfile';
 import type { Navigator } from './toolkit/PageStack/PageStack';
@@ -16,10 +16,9 @@ import { loadInAppReview } from './review/loadInAppReview';
 import { adTestDeviceId } from './settings/ads';
 import { rememberFocus } from './toolkit/focus';
 import { loadWebFonts } from './toolkit/fonts';
-import { loadDragCode } from './toolkit/gestures/dragOnDemand';
-import { prefetchWhenIdle } from './runtime/onDemand';
+import { replayPresses } from './toolkit/gestures/replay';
+import { onWaitingChange, setStaleBuildCheck } from './runtime/onDemand';
 import { sharedBackStack } from './toolkit/PageStack/backStack';
-import { loadPageMoves } from './toolkit/PageStack/loadMoves';
 import { startUpDone } from './toolkit/startUp';
 import { nextTask } from './runtime/nextTask';
 import { installErrorReport, reportError, unawaited } from './runtime/report';
@@ -67,7 +66,6 @@ async function startAtAddress(): Promise<((navigator: Navigator) => void) | unde
     // The page an address names comes in a chunk of its own: fetched alongside hydration (a failure is reported when it opens).
     if (start.kind === 'wallpaper') loadViewer().catch(() => undefined);
     if (start.kind === 'about') loadProfile().catch(() => undefined);
-    if (start.kind !== 'home') loadPageMoves().catch(() => undefined);
     return (navigator) => unawaited(openStartScreen(navigator, start));
   } catch (error) {
     // The home screen, uncovered, rather than a page that never shows.
@@ -77,13 +75,86 @@ async function startAtAddress(): Promise<((navigator: Navigator) => void) | unde
   }
 }
 
+/**
+ * Whether a chunk failed because the host now serves another build (a
+ * deploy since this page loaded): the page the host serves no longer names
+ * this bundle. Then the page reloads into the new version as soon as no
+ * finger is down, once per version, and the chunk is not asked for again.
+ * With a service worker in control the page comes from its store, which
+ * still holds this build's chunks, so this says no.
+ */
+async function hostHasNewBuild(): Promise<boolean> {
+  // Known already: every other chunk of this build is gone too.
+  if (reloadDue) return true;
+  const bundle = new URL(import.meta.url).pathname.split('/').pop()!;
+  let page: string;
+  try {
+    const response = await fetch(new URL('./', document.baseURI), { cache: 'no-store' });
+    if (!response.ok) return false;
+    page = await response.text();
+  } catch {
+    return false;
+  }
+  if (page.includes(bundle)) return false;
+  const marker = 'velora-reloaded-for';
+  const version = /data-app-entry="([^"]+)"/.exec(page)?.[1] ?? page.length.toString();
+  if (sessionStorage.getItem(marker) === version) return false;
+  sessionStorage.setItem(marker, version);
+  reloadWhenNoFingerIsDown();
+  return true;
+}
+
+/** Fingers on the screen now: a reload waits until none is. */
+const fingersDown = new Set<number>();
+let reloadDue = false;
+
+function watchFingers(): void {
+  addEventListener('pointerdown', (event) => fingersDown.add(event.pointerId), true);
+  for (const type of ['pointerup', 'pointercancel'] as const) {
+    addEventListener(
+      type,
+      (event) => {
+        fingersDown.delete(event.pointerId);
+        if (reloadDue) setTimeout(reloadWhenNoFingerIsDown);
+      },
+      true,
+    );
+  }
+}
+
+function reloadWhenNoFingerIsDown(): void {
+  reloadDue = true;
+  if (fingersDown.size === 0) location.reload();
+}
+
+/** The moment start-up begins on the later screens' code. */
+const laterCodeMark = 'velora-later-code';
+
+/** The first idle moment, or at most this soon. */
+const longestIdleWaitMs = 300;
+
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: longestIdleWaitMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
 export async function main(): Promise<void> {
   installErrorReport();
+  if (import.meta.env.PROD) {
+    watchFingers();
+    setStaleBuildCheck(hostHasNewBuild);
+  }
+  // A tap that waits for a later screen's code shows that the app is working on it.
+  onWaitingChange((waiting) => document.documentElement.classList.toggle('app-working', waiting));
   const emulated = installDeviceSides(new URLSearchParams(location.search));
   if (emulated) await emulated;
   // Every face the app draws with, asked for once; the loader fetches them once the page has loaded.
   loadWebFonts(webFontFaces);
   const root = document.getElementById('app')!;
+  // A finger went down on a picture before now: its viewer's code, at once, alongside hydration.
+  if (globalThis.veloraEarlyInput?.touched('.wallpaper-button')) loadViewer().catch(() => undefined);
   const onStart = await startAtAddress();
   // Start-up comes in tasks of its own (evaluating the bundle, hydrating, the
   // rest), so that none of them keeps input waiting long on a slow phone.
@@ -92,23 +163,33 @@ export async function main(): Promise<void> {
   (root.firstElementChild ? hydrate : render)(<MyApp onStart={onStart} />, root);
   // Another address of this page typed or pasted in the same tab: open it as a start would.
   sharedBackStack().onNewAddress = () => location.reload();
-  // Replays a tap held before hydration.
-  const earlyTaps = globalThis.veloraEarlyTaps;
-  globalThis.veloraEarlyTaps = null;
-  earlyTaps?.release();
+  // What was done on the screen before now: presses go to the recognisers the
+  // hydration attached, the first tap on a control once the app's effects have run.
+  const early = globalThis.veloraEarlyInput?.take();
+  globalThis.veloraEarlyInput = null;
+  if (early) {
+    replayPresses(early.presses);
+    const { tapped } = early;
+    if (tapped) requestAnimationFrame(() => setTimeout(() => tapped.isConnected && (tapped as HTMLElement).click()));
+  }
   await nextTask();
   for (const task of backgroundTasks) unawaited(task());
-  // What the screens ask of the device follows the requests above, once they
-  // have gone out: they wait for the channel code that the first of them fetches.
-  channelClients.afterWaiting(startUpDone);
+  // What the screens ask of the device follows the requests above.
+  startUpDone();
+  // The first screen is done once start-up's work has run: the later screens'
+  // code next, while the link is the page's own, so a first tap on a picture
+  // flies at once and the service worker's shell finds them fetched. (The
+  // first screen's weight counts what was asked for before this mark.)
+  await idleMoment();
+  performance.mark(laterCodeMark);
+  const later = Promise.all([loadViewer, loadProfile, loadLaterDeviceSides].map((load) => load().catch(() => undefined)));
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    await later;
     import('./app/serviceWorker').then(
       ({ registerServiceWorker }) => registerServiceWorker(),
       (error: unknown) => console.error(`Service worker not registered: ${String(error)}`),
     );
   }
-  // A first tap on a picture then flies at once, with no wait for the viewer's chunk or the page stack's moves.
-  prefetchWhenIdle([loadPageMoves, loadViewer, loadProfile, loadLaterDeviceSides, offlineIndicators.load, loadDragCode]);
 }
 
 // The build's pre-render loads this module with the first screen's; there is no page to start.

@@ -21,11 +21,12 @@ describe('prerender', () => {
     expect(html).toMatch(/role="tab"[^>]*aria-selected="true"[^>]*>.*?Home</);
     expect(html).toContain('Live Wallpapers');
     for (let index = 1; index <= 4; index++) expect(html).toContain(`aria-label="Featured wallpaper ${index}"`);
-    // Every grid cell holds its place; the first rows' pictures are there, the rest follow after hydration.
+    // Every grid cell with its button, so a tap on any of them before start-up opens that picture; pictures past the first rows are lazy.
     expect(html.match(/<li class="latest-grid__cell">/g)).toHaveLength(53);
-    expect(html.match(/aria-label="Latest wallpaper \d+"/g)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `aria-label="Latest wallpaper ${n}"`));
+    expect(html.match(/aria-label="Latest wallpaper \d+"/g)).toEqual(Array.from({ length: 53 }, (_, n) => `aria-label="Latest wallpaper ${n + 1}"`));
     // The largest first-screen picture is found in the HTML and asked for first.
     expect(html).toMatch(/<img [^>]*loading="eager"[^>]*fetchpriority="high"[^>]*data-asset="[^"]*assets\/slider-wallpaper\/0\.jpg"/);
+    expect(html.match(/<img [^>]*loading="lazy"[^>]*data-asset="[^"]*assets\/wallpaper\/52\.jpg"/)).not.toBeNull();
     expect(html).not.toMatch(/\sstyle=/);
   });
 });

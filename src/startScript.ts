@@ -1,15 +1,21 @@
 /**
- * The one script the served page names, run as soon as it arrives: it holds
- * taps on the pre-rendered first screen and loads the app's bundle once the
- * first picture is on screen, or at once when a tap is waiting for the app,
- * or when the address opens a page that covers the first screen (nothing
- * of it is painted then; see app/address.ts).
+ * The script the served page runs first, as soon as it arrives: it notes
+ * what a person does on the pre-rendered first screen (earlyInput.ts), asks
+ * for the viewer at a press on a picture, and loads the app's bundle, which
+ * the page already asked for (appLoader.ts).
  */
-import { afterFirstPicture, loadAppBundle } from './appLoader';
-import { holdTaps } from './earlyTaps';
+import { fetchViewerOnPress, loadApp } from './appLoader';
+import { noteEarlyInput } from './earlyInput';
 
-if (globalThis.veloraEarlyTaps === undefined) {
-  const startApp = afterFirstPicture(document, () => loadAppBundle(document));
-  if (globalThis.veloraCoveredStart) startApp();
-  globalThis.veloraEarlyTaps = holdTaps(document, startApp);
+if (globalThis.veloraEarlyInput === undefined) {
+  const input = noteEarlyInput(document);
+  const stopFetching = fetchViewerOnPress(document);
+  globalThis.veloraEarlyInput = {
+    touched: input.touched,
+    take() {
+      stopFetching();
+      return input.take();
+    },
+  };
+  loadApp(document);
 }

@@ -8,11 +8,15 @@ import type { FunctionComponent } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { BannerAdEvent } from '../platform/ads';
 import { hasNativeViews } from '../platform/platformKind';
+import { onDemand } from '../runtime/onDemand';
 import { reportError } from '../runtime/report';
 import { afterStartUp } from '../toolkit/startUp';
 import type { AdListener } from './ads';
 import type { BannerViewSettings } from './laterCalls';
 import './ads.css';
+
+/** The native banner's code: phones only, through the one loader of later code. */
+const nativeBannerView = onDemand(() => import('./NativeBannerView'));
 
 export interface BannerAdProps extends BannerViewSettings {
   listener: AdListener<BannerAdEvent>;
@@ -29,7 +33,7 @@ export function BannerAd(props: BannerAdProps) {
     let mounted = true;
     const cancel = afterStartUp(() => {
       if (!hasNativeViews()) return;
-      import('./NativeBannerView').then(({ NativeBannerView }) => {
+      nativeBannerView.load().then(({ NativeBannerView }) => {
         if (mounted) setNativeView(() => NativeBannerView);
       }, reportError);
     });

@@ -1,14 +1,13 @@
 /**
  * The ad service's client at start-up, calling through its contract
- * (src/platform/ads.ts), which comes with the channel code on the first
- * call, and the banner events' log line. The start answers false when the
- * service fails with a platform error (the channel code failing to arrive
- * among them); any other failure is not caught. The calls that only later screens and the phone's banner make
- * are in ./laterCalls.ts, which comes with them.
+ * (src/platform/ads.ts), and the banner events' log line. The start answers
+ * false when the service fails with a platform error; any other failure is
+ * not caught. The calls that only later screens and the phone's banner make
+ * are in ./laterCalls.ts.
  */
-import type { BannerAdEvent } from '../platform/ads';
+import { adsContract, type BannerAdEvent } from '../platform/ads';
 import { orOnPlatformException } from '../platform/exceptions';
-import { channelClients } from '../platform/onFirstCall';
+import { invoke } from '../platform/contract';
 import type { PlatformValue } from '../platform/registry';
 import { diagnostic } from '../runtime/report';
 
@@ -17,7 +16,7 @@ export type AdListener<Kind extends string> = (kind: Kind, details: PlatformValu
 /** Starts the service; advertiser tracking (applied on iOS) goes as the text "true". */
 export function startAds(testingId: string): Promise<boolean> {
   return orOnPlatformException(false, () =>
-    channelClients.call(({ invoke, adsContract }) => invoke(adsContract, 'init', { testingId, iOSAdvertiserTrackingEnabled: 'true' })),
+    invoke(adsContract, 'init', { testingId, iOSAdvertiserTrackingEnabled: 'true' }),
   );
 }
 

@@ -3,7 +3,7 @@
  * the page stack whose first page is the home screen.
  */
 import { homeRoute } from '../home/MyHomePage';
-import { ReadyMessageSlot } from '../offline/indicatorSlots';
+import { ReadyMessage } from '../offline/OfflineIndicators';
 import { type Navigator, PageStack } from '../toolkit/PageStack/PageStack';
 import '../toolkit/theme.css';
 // The theme's values (src/app/theme.ts), written as a style sheet by the build.
@@ -22,7 +22,7 @@ export function MyApp({ onStart }: MyAppProps = {}) {
   return (
     <div class="app" lang={supportedLocale}>
       <PageStack initial={homeRoute} onReady={onStart} />
-      <ReadyMessageSlot />
+      <ReadyMessage />
     </div>
   );
 }

@@ -6,11 +6,11 @@
  * the pushed page's entry carries its own (see address.ts).
  */
 import { latestCellButton, revealLatestCell } from '../home/latestCells';
-import { profileWithMoves } from '../profile/loadProfile';
+import { profileScreen } from '../profile/loadProfile';
 import { whenLoaded } from '../runtime/onDemand';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 import { nextTask } from '../runtime/nextTask';
-import { viewerWithMoves } from '../viewer/loadViewer';
+import { viewerScreen } from '../viewer/loadViewer';
 import { coveredStartClass, coveredStartDarkClass, parseAddress, type Screen } from './address';
 
 interface StartLocation {
@@ -49,13 +49,13 @@ export async function openStartScreen(navigator: Navigator, screen: Screen, doc:
       // Back finds the picture's cell in view, with focus on it as after a tap.
       if (collection === 'latest') revealLatestCell(doc, index);
       const resumeFocus = collection === 'latest' ? () => latestCellButton(doc, index) : undefined;
-      await whenLoaded(viewerWithMoves, ({ viewerRoute, previewRoute }) => {
+      await whenLoaded(viewerScreen, ({ viewerRoute, previewRoute }) => {
         navigator.push(viewerRoute(collection === 'featured', index), { atOnce: true, resumeFocus });
         // The preview's address: its layer over the viewer, so back finds the viewer.
         if (screen.preview) navigator.push(previewRoute(collection, index, 'lock', false), { atOnce: true });
       });
     } else if (screen.kind === 'about') {
-      await whenLoaded(profileWithMoves, ({ profileRoute }) => navigator.push(profileRoute, { atOnce: true }));
+      await whenLoaded(profileScreen, ({ profileRoute }) => navigator.push(profileRoute, { atOnce: true }));
     }
   } finally {
     // After the push has rendered: the pushed page is on screen by then.

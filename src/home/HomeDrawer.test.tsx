@@ -1,18 +1,14 @@
 import { act, fireEvent, render, within } from '@testing-library/preact';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedDevice } from '../platform/scripted';
 import { shareSheetChannel } from '../platform/shareSheet';
 import { urlLauncherChannel } from '../platform/urlLauncher';
 import { storeListingUrl } from '../settings/links';
 import { memoryBackStack } from '../testing/memoryHistory';
 import { loadProfile } from '../profile/loadProfile';
-import { loadPageMoves } from '../toolkit/PageStack/loadMoves';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { homeRoute } from './MyHomePage';
 import { settle } from '../testing/time';
-import { channelCodeArrived } from '../testing/channelCode';
-
-beforeAll(channelCodeArrived);
 
 const titles = ['Home', 'About Developer', 'More Apps', 'Rate App', 'Feedback', 'Share App'];
 
@@ -45,9 +41,6 @@ async function transitionsEnd() {
 async function settleRenders() {
   await act(() => settle());
 }
-
-// The page stack's moves come in a chunk of their own, which the app fetches once the first screen is idle.
-beforeAll(() => loadPageMoves());
 
 describe('the home drawer', () => {
   let errors: string[];

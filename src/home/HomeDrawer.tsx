@@ -5,12 +5,11 @@
  */
 import { useRef, useState } from 'preact/hooks';
 import { assets, assetUrl } from '../catalogue/catalogue';
-import { channelClients } from '../platform/onFirstCall';
-import { OfflineStatusSlot } from '../offline/indicatorSlots';
+import { ShareSheet } from '../platform/shareSheet';
+import { OfflineStatus } from '../offline/OfflineIndicators';
 import { openProfile } from '../profile/loadProfile';
 import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings/links';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
-import { pushWhenReady } from '../toolkit/PageStack/loadMoves';
 import type { Navigator, Route } from '../toolkit/PageStack/PageStack';
 import { pressFeedback } from '../toolkit/pressed';
 import { unawaited } from '../runtime/report';
@@ -44,12 +43,12 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute, isTop }: Ho
   const [headerMissing, setHeaderMissing] = useState(false);
   const open = (address: string) => () => unawaited(urllauncher(address));
   const entries: DrawerEntry[] = [
-    { title: 'Home', icon: 'home', onTap: () => unawaited(pushWhenReady(navigator, homeRoute, undefined, isTop)) },
+    { title: 'Home', icon: 'home', onTap: () => navigator.push(homeRoute) },
     { title: 'About Developer', icon: 'person', onTap: () => unawaited(openProfile(navigator, isTop)) },
     { title: 'More Apps', icon: 'grid', onTap: open(developerPageUrl) },
     { title: 'Rate App', icon: 'star', onTap: open(`${storeListingPrefix}${storeAppId}`) },
     { title: 'Feedback', icon: 'mail', onTap: open(feedbackMailUrl) },
-    { title: 'Share App', icon: 'share-social', onTap: () => unawaited(channelClients.call(({ ShareSheet }) => ShareSheet.share(shareText))) },
+    { title: 'Share App', icon: 'share-social', onTap: () => unawaited(ShareSheet.share(shareText)) },
   ];
   // Family, weight, size and colour of the rows are in HomeDrawer.css, since
   // pre-rendered markup carries classes, not style attributes.
@@ -77,7 +76,7 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute, isTop }: Ho
           </li>
         ))}
       </ul>
-      <OfflineStatusSlot />
+      <OfflineStatus />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackStack } from '../testing/memoryHistory';
 import { PageStack } from '../toolkit/PageStack/PageStack';
-import { viewerWithMoves } from '../viewer/loadViewer';
+import { viewerScreen } from '../viewer/loadViewer';
 import { MyHomePage } from './MyHomePage';
 
 // Every home picture asks this helper for its sources once per render: its calls count the Home tab's renders.
@@ -52,15 +52,13 @@ describe('MyHomePage', () => {
     ]);
   });
 
-  it('names every picture for its collection and number and tags it with its asset path', async () => {
+  it('names every picture for its collection and number and tags it with its asset path', () => {
     renderHome();
     const featured = screen.getAllByRole('button', { name: /^Featured wallpaper \d+$/ });
     expect(featured).toHaveLength(4);
-    // The grid's cells are all there at once; those past the first rows are filled a slice at a time.
+    // Every cell with its button from the first render.
     expect(document.querySelectorAll('.latest-grid > li')).toHaveLength(53);
-    expect(screen.getAllByRole('button', { name: /^Latest wallpaper \d+$/ })).toHaveLength(6);
-    // One slice per task, not timed: the fake clock holds none of them.
-    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: /^Latest wallpaper \d+$/ })).toHaveLength(53));
+    expect(screen.getAllByRole('button', { name: /^Latest wallpaper \d+$/ })).toHaveLength(53);
     const tagOf = (button: HTMLElement) => button.querySelector<HTMLElement>('[data-hero-tag]')?.dataset.heroTag;
     expect(tagOf(screen.getByRole('button', { name: 'Featured wallpaper 1' }))).toBe('assets/slider-wallpaper/0.jpg');
     expect(tagOf(screen.getByRole('button', { name: 'Latest wallpaper 6' }))).toBe('assets/wallpaper/5.jpg');
@@ -92,7 +90,7 @@ describe('MyHomePage', () => {
     const { history } = renderHome();
     fireEvent.click(screen.getByRole('button', { name: 'Latest wallpaper 6' }));
     // The viewer comes with its chunk and the page stack's moves, fetched on this first use.
-    await act(() => viewerWithMoves.load().then(() => undefined));
+    await act(() => viewerScreen.load().then(() => undefined));
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     advance(12000);
     expect(carouselPage()).toBe(0);

@@ -13,13 +13,13 @@ import { AppBar, appBarLeadingClass } from '../toolkit/AppBar/AppBar';
 import { Drawer } from '../toolkit/Drawer/Drawer';
 import { Icon } from '../toolkit/icons/Icon';
 import { type Route, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
-import { useScrollAnchorOnDemand } from '../toolkit/scrollAnchorOnDemand';
+import { useScrollAnchor } from '../toolkit/scrollAnchor';
 import { unawaited } from '../runtime/report';
 import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
-import { OfflineProgressBarSlot, ReadyMessageSlot } from '../offline/indicatorSlots';
+import { OfflineProgressBar, ReadyMessage } from '../offline/OfflineIndicators';
 import { openViewer } from '../viewer/loadViewer';
 import { urllauncher } from '../links/urllauncher';
 import './home.css';
@@ -65,7 +65,7 @@ export function MyHomePage() {
             </button>
           }
         >
-          <OfflineProgressBarSlot />
+          <OfflineProgressBar />
         </AppBar>
         <TabBar labels={tabLabels} tabs={tabs} idPrefix={idPrefix} labelClass="home__tab-label" />
         <TabView
@@ -87,7 +87,7 @@ const homeTabAnchors = '.section-header, .home-tab__carousel, .latest-grid__cell
 
 function HomeTab({ open }: { open: (fromFeatured: boolean) => (index: number) => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  useScrollAnchorOnDemand(scrollRef, homeTabAnchors);
+  useScrollAnchor(scrollRef, homeTabAnchors);
   return (
     <div class="home-tab">
       <div class="home-tab__scroll" ref={scrollRef}>
@@ -98,7 +98,7 @@ function HomeTab({ open }: { open: (fromFeatured: boolean) => (index: number) =>
         <SectionHeader icon={assets.photos} title="Latest Wallpapers" />
         <LatestGrid onOpen={open(false)} />
       </div>
-      <ReadyMessageSlot inFlow />
+      <ReadyMessage inFlow />
       <div class="banner-slot">
         <BannerAd placementId={bannerPlacementId} width={320} height={50} keepAlive={false} listener={logBannerAdEvent} />
       </div>

@@ -1,11 +1,9 @@
 /** Opens an address through the device, after checking that something can open it. */
-import { channelClients } from '../platform/onFirstCall';
+import { UrlLauncher } from '../platform/urlLauncher';
 
-export function urllauncher(address: string): Promise<void> {
-  return channelClients.call(async ({ UrlLauncher }) => {
-    if ((await UrlLauncher.canLaunch(address)) !== true) {
-      throw new Error(`Could not launch ${address}`);
-    }
-    await UrlLauncher.launch(address);
-  });
+export async function urllauncher(address: string): Promise<void> {
+  if ((await UrlLauncher.canLaunch(address)) !== true) {
+    throw new Error(`Could not launch ${address}`);
+  }
+  await UrlLauncher.launch(address);
 }

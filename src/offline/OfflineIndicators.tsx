@@ -83,9 +83,10 @@ export function ReadyCard({ seenAtStart }: { seenAtStart?: number }) {
   return shown ? <div class="ready-message__card">{readyText}</div> : null;
 }
 
-export function ReadyMessage() {
+/** The app's ready message; `inFlow` for a home screen's own, above its banner slot (see ReadyRegion). */
+export function ReadyMessage({ inFlow = false }: { inFlow?: boolean }) {
   return (
-    <ReadyRegion>
+    <ReadyRegion inFlow={inFlow}>
       <ReadyCard />
     </ReadyRegion>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedDevice } from '../platform/scripted';
 import { urlLauncherChannel } from '../platform/urlLauncher';
 import { profileCoverImageUrl, profileFooterNotice, profileLink1, profileLink2, profileLink3 } from '../settings/profile';
@@ -7,9 +7,7 @@ import { memoryBackStack } from '../testing/memoryHistory';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { biography, profileRoute } from './Profile';
 import { settle } from '../testing/time';
-import { channelCodeArrived } from '../testing/channelCode';
 
-beforeAll(channelCodeArrived);
 
 function renderProfile() {
   const { backStack } = memoryBackStack();

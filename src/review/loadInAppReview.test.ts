@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppReview, inAppReviewChannel } from '../platform/inAppReview';
 import { ScriptedDevice, type ScriptedReply } from '../platform/scripted';
 import { loadInAppReview, reviewDelayMs } from './loadInAppReview';
 import { settle } from '../testing/time';
-import { channelCodeArrived } from '../testing/channelCode';
 
-beforeAll(channelCodeArrived);
 
 const requests = (device: ScriptedDevice) => device.callsTo(inAppReviewChannel, 'requestReview').length;
 

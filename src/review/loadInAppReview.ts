@@ -2,7 +2,7 @@
  * The review prompt: once per start, 50 s after the review service has said
  * that in-app review is available, ask it for its review flow.
  */
-import { channelClients } from '../platform/onFirstCall';
+import { InAppReview } from '../platform/inAppReview';
 import { clock } from '../runtime/clock';
 import { unawaited } from '../runtime/report';
 
@@ -11,7 +11,7 @@ export const reviewDelayMs = 50_000;
 /** Completes once the availability answer is in (and the timer set on a yes); never fails. */
 export async function loadInAppReview(): Promise<void> {
   // Any failure of the query is a no, and is not reported.
-  const available = await channelClients.call(({ InAppReview }) => InAppReview.instance.isAvailable()).catch(() => false);
+  const available = await InAppReview.instance.isAvailable().catch(() => false);
   if (!available) return;
-  clock.setTimeout(() => unawaited(channelClients.call(({ InAppReview }) => InAppReview.instance.requestReview())), reviewDelayMs);
+  clock.setTimeout(() => unawaited(InAppReview.instance.requestReview()), reviewDelayMs);
 }

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { alongside, longestIdleWaitMs, onDemand, prefetchWhenIdle, whenLoaded } from './onDemand';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onDemand, onWaitingChange, retryDelaysMs, setStaleBuildCheck, whenLoaded } from './onDemand';
 
-/** An import that the test lets arrive or fail. */
+/** An import that the test lets arrive or fail, one call at a time. */
 function heldImport<T>() {
   const calls: Array<{ resolve: (module: T) => void; reject: (error: Error) => void }> = [];
   const importModule = vi.fn(
@@ -13,7 +13,18 @@ function heldImport<T>() {
   return { importModule, calls };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets promise callbacks and the timers due by then run. */
+const passMs = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const totalRetryMs = retryDelaysMs.reduce((sum, ms) => sum + ms, 0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setStaleBuildCheck(() => Promise.resolve(false));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('onDemand', () => {
   it('fetches once, keeps the module and hands it out in the same task afterwards', async () => {
@@ -31,17 +42,48 @@ describe('onDemand', () => {
     expect(importModule).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches again after a failed fetch', async () => {
+  it('tries a failed fetch again after each pause, and arrives when an attempt does', async () => {
+    const { importModule, calls } = heldImport<string>();
+    const screen = onDemand(importModule);
+    const loading = screen.load();
+    calls[0]!.reject(new Error('reset'));
+    await passMs(retryDelaysMs[0]! - 1);
+    expect(importModule).toHaveBeenCalledTimes(1);
+    await passMs(1);
+    expect(importModule).toHaveBeenCalledTimes(2);
+    calls[1]!.resolve('module');
+    await expect(loading).resolves.toBe('module');
+  });
+
+  it('fails once every attempt has failed; the next load starts over', async () => {
     const { importModule, calls } = heldImport<string>();
     const screen = onDemand(importModule);
     const failed = screen.load();
-    calls[0]!.reject(new Error('offline'));
-    await expect(failed).rejects.toThrow('offline');
-    expect(screen.loaded).toBeUndefined();
-    const retried = screen.load();
-    expect(importModule).toHaveBeenCalledTimes(2);
-    calls[1]!.resolve('module');
-    await expect(retried).resolves.toBe('module');
+    const outcome = failed.catch((error: Error) => error.message);
+    for (let attempt = 0; attempt <= retryDelaysMs.length; attempt++) {
+      await passMs(attempt === 0 ? 0 : retryDelaysMs[attempt - 1]!);
+      calls[attempt]!.reject(new Error(`offline ${attempt}`));
+    }
+    await passMs(0);
+    await expect(outcome).resolves.toBe(`offline ${retryDelaysMs.length}`);
+    expect(importModule).toHaveBeenCalledTimes(retryDelaysMs.length + 1);
+    const again = screen.load();
+    expect(importModule).toHaveBeenCalledTimes(retryDelaysMs.length + 2);
+    calls.at(-1)!.resolve('module');
+    await expect(again).resolves.toBe('module');
+  });
+
+  it('asks for a chunk of a build the host no longer serves once, not again', async () => {
+    const { importModule, calls } = heldImport<string>();
+    const stale = vi.fn(() => Promise.resolve(true));
+    setStaleBuildCheck(stale);
+    const failed = onDemand(importModule).load();
+    const outcome = failed.catch((error: Error) => error.message);
+    calls[0]!.reject(new Error('Failed to fetch dynamically imported module'));
+    await passMs(totalRetryMs);
+    await expect(outcome).resolves.toBe('Failed to fetch dynamically imported module');
+    expect(importModule).toHaveBeenCalledTimes(1);
+    expect(stale).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -63,142 +105,61 @@ describe('whenLoaded', () => {
     const screen = onDemand(importModule);
     const use = vi.fn();
     const done = whenLoaded(screen, use, () => stillWanted);
-    await flush();
+    await passMs(0);
     expect(use).not.toHaveBeenCalled();
     calls[0]!.resolve('module');
     await done;
     expect(use).toHaveBeenCalledTimes(uses);
   });
 
-  it('drops more uses while one waits, and takes uses again once it has run', async () => {
-    const { importModule, calls } = heldImport<string>();
-    const screen = onDemand(importModule);
+  it.each([
+    { name: 'the same screen', sameScreen: true },
+    { name: 'another screen', sameScreen: false },
+  ])('the latest use wins over an earlier one still waiting, on $name', async ({ sameScreen }) => {
+    const viewer = heldImport<string>();
+    const profile = heldImport<string>();
+    const first = onDemand(viewer.importModule);
+    const second = sameScreen ? first : onDemand(profile.importModule);
     const use = vi.fn();
-    const first = whenLoaded(screen, () => use('first'));
-    const second = whenLoaded(screen, () => use('second'));
-    calls[0]!.resolve('module');
-    await Promise.all([first, second]);
-    expect(use.mock.calls).toEqual([['first']]);
-    await whenLoaded(screen, () => use('third'));
-    expect(use.mock.calls).toEqual([['first'], ['third']]);
+    const done = [whenLoaded(first, () => use('first')), whenLoaded(second, () => use('second'))];
+    if (!sameScreen) profile.calls[0]!.resolve('profile');
+    viewer.calls[0]!.resolve('viewer');
+    await Promise.all(done);
+    expect(use.mock.calls).toEqual([['second']]);
+    await whenLoaded(first, () => use('third'));
+    expect(use.mock.calls).toEqual([['second'], ['third']]);
   });
 
-  it('fails when the module cannot be fetched, and the next use fetches again', async () => {
+  it('keeps the intent while its code is fetched again, and says it is working until it runs', async () => {
+    const { importModule, calls } = heldImport<string>();
+    const screen = onDemand(importModule);
+    const working: boolean[] = [];
+    const stop = onWaitingChange((waiting) => working.push(waiting));
+    const use = vi.fn();
+    const done = whenLoaded(screen, use);
+    calls[0]!.reject(new Error('reset'));
+    await passMs(retryDelaysMs[0]!);
+    expect(working).toEqual([true]);
+    calls[1]!.resolve('module');
+    await done;
+    stop();
+    expect(use).toHaveBeenCalledWith('module');
+    expect(working).toEqual([true, false]);
+  });
+
+  it('fails when the module cannot be fetched for the latest use, and the next use fetches again', async () => {
     const { importModule, calls } = heldImport<string>();
     const screen = onDemand(importModule);
     const use = vi.fn();
-    const failed = whenLoaded(screen, use);
-    calls[0]!.reject(new Error('offline'));
-    await expect(failed).rejects.toThrow('offline');
+    const failed = whenLoaded(screen, use).catch((error: Error) => error.message);
+    for (let attempt = 0; attempt <= retryDelaysMs.length; attempt++) {
+      await passMs(attempt === 0 ? 0 : retryDelaysMs[attempt - 1]!);
+      calls[attempt]!.reject(new Error('offline'));
+    }
+    await expect(failed).resolves.toBe('offline');
     const retried = whenLoaded(screen, use);
-    calls[1]!.resolve('module');
+    calls.at(-1)!.resolve('module');
     await retried;
     expect(use).toHaveBeenCalledWith('module');
-  });
-});
-
-describe('alongside', () => {
-  function screenWithPart() {
-    const screenImport = heldImport<string>();
-    const partImport = heldImport<string>();
-    const screen = onDemand(screenImport.importModule);
-    const part = onDemand(partImport.importModule);
-    return { screen, part, both: alongside(screen, part), screenImport, partImport };
-  }
-
-  it('fetches the screen and what it needs at once, and has arrived only when both have', async () => {
-    const { screen, part, both, screenImport, partImport } = screenWithPart();
-    const use = vi.fn();
-    const done = whenLoaded(both, use);
-    expect(screenImport.importModule).toHaveBeenCalledTimes(1);
-    expect(partImport.importModule).toHaveBeenCalledTimes(1);
-    screenImport.calls[0]!.resolve('viewer');
-    await flush();
-    expect(screen.loaded).toBe('viewer');
-    expect(both.loaded).toBeUndefined();
-    expect(use).not.toHaveBeenCalled();
-    partImport.calls[0]!.resolve('moves');
-    await done;
-    expect(use).toHaveBeenCalledWith('viewer');
-    expect(part.loaded).toBe('moves');
-    expect(both.loaded).toBe('viewer');
-  });
-
-  it('once both have come by their own loads (a prefetch), a use runs in the same task', async () => {
-    const { screen, part, both, screenImport, partImport } = screenWithPart();
-    const loads = Promise.all([screen.load(), part.load()]);
-    screenImport.calls[0]!.resolve('viewer');
-    partImport.calls[0]!.resolve('moves');
-    await loads;
-    const use = vi.fn();
-    void whenLoaded(both, use);
-    expect(use).toHaveBeenCalledWith('viewer');
-  });
-
-  it.each([
-    { name: 'the screen', failing: 'screenImport' as const },
-    { name: 'the part it needs', failing: 'partImport' as const },
-  ])('fails when $name cannot be fetched; the next use fetches only what is missing', async ({ failing }) => {
-    const fixture = screenWithPart();
-    const { both } = fixture;
-    const other = failing === 'screenImport' ? 'partImport' : 'screenImport';
-    const use = vi.fn();
-    const failed = whenLoaded(both, use);
-    fixture[other].calls[0]!.resolve('fine');
-    fixture[failing].calls[0]!.reject(new Error('offline'));
-    await expect(failed).rejects.toThrow('offline');
-    expect(use).not.toHaveBeenCalled();
-
-    const retried = whenLoaded(both, use);
-    expect(fixture[other].importModule).toHaveBeenCalledTimes(1);
-    expect(fixture[failing].importModule).toHaveBeenCalledTimes(2);
-    fixture[failing].calls[1]!.resolve('fine');
-    await retried;
-    expect(use).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('prefetchWhenIdle', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
-
-  it('fetches once the browser reports an idle moment, waiting at most the longest idle wait', () => {
-    const idle: Array<{ run: () => void; timeout: number | undefined }> = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) => idle.push({ run, timeout: options?.timeout }));
-    const load = vi.fn(async () => undefined);
-    prefetchWhenIdle([load, load]);
-    expect(load).not.toHaveBeenCalled();
-    expect(idle.map((entry) => entry.timeout)).toEqual([longestIdleWaitMs]);
-    idle[0]!.run();
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-
-  it('without idle reports, fetches on the next timer turn', () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestIdleCallback', undefined);
-    const load = vi.fn(async () => undefined);
-    prefetchWhenIdle([load]);
-    expect(load).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  it('says nothing when a prefetch fails', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const rejections: unknown[] = [];
-    const onRejection = (reason: unknown) => rejections.push(reason);
-    process.on('unhandledRejection', onRejection);
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => run());
-    try {
-      prefetchWhenIdle([async () => Promise.reject(new Error('offline'))]);
-      await flush();
-      await flush();
-      expect(rejections).toEqual([]);
-      expect(errors).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', onRejection);
-    }
   });
 });

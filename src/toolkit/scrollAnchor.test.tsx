@@ -1,8 +1,7 @@
 import { render } from '@testing-library/preact';
 import { useRef } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readAnchor, restoreAnchor, useScrollAnchor } from './scrollAnchor';
-import { useScrollAnchorOnDemand } from './scrollAnchorOnDemand';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -214,49 +213,6 @@ describe('useScrollAnchor', () => {
     hook.resized();
     expect(grid.shareAtTop(36)).toBeCloseTo(0.5, 6);
     hook.unmount();
-  });
-
-  describe('on demand', () => {
-    function mountOnDemand(grid: GridLayout) {
-      function Host() {
-        const ref = useRef<HTMLElement | null>(grid.scroller);
-        useScrollAnchorOnDemand(ref, '.cell');
-        return null;
-      }
-      return render(<Host />);
-    }
-
-    it('fetches nothing before the first scroll, then keeps the anchor read where that scroll left the view', async () => {
-      const grid = new GridLayout(53);
-      const view = mountOnDemand(grid);
-      grid.reflow(1280, 6);
-      expect(observers).toEqual([]);
-      grid.reflow(412, 2);
-
-      grid.scroller.scrollTop = grid.contentTop(20) + 0.4 * grid.cellHeight;
-      grid.scroller.dispatchEvent(new Event('scroll'));
-      await vi.dynamicImportSettled();
-      await Promise.resolve();
-      const observer = observers.at(-1)!;
-      expect(observer.targets).toEqual([grid.scroller]);
-
-      grid.reflow(1280, 6);
-      observer.callback([], {} as ResizeObserver);
-      expect(grid.shareAtTop(20)).toBeCloseTo(0.4, 6);
-      view.unmount();
-      expect(observer.connected).toBe(false);
-    });
-
-    it('holds nothing for a scroller that is gone when the code arrives', async () => {
-      const grid = new GridLayout(53);
-      const view = mountOnDemand(grid);
-      grid.scroller.scrollTop = grid.contentTop(20);
-      grid.scroller.dispatchEvent(new Event('scroll'));
-      view.unmount();
-      await vi.dynamicImportSettled();
-      await Promise.resolve();
-      expect(observers.filter((observer) => observer.connected)).toEqual([]);
-    });
   });
 
   it('stops listening when unmounted', () => {

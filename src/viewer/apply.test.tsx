@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/preact';
 import { createRef } from 'preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adsChannel } from '../platform/ads';
 import { interstitialPlacementId } from '../settings/ads';
 import { MissingPluginException, PlatformException } from '../platform/channel';
@@ -9,7 +9,6 @@ import { ScriptedDevice, type ScriptedReply } from '../platform/scripted';
 import { WallpaperManager, wallpaperManagerChannel } from '../platform/wallpaperManager';
 import { memoryBackStack } from '../testing/memoryHistory';
 import { CircularMenu, type CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
-import { loadPageMoves } from '../toolkit/PageStack/loadMoves';
 import { type Navigator, PageStack, useNavigator } from '../toolkit/PageStack/PageStack';
 import {
   _requestPermission,
@@ -114,9 +113,6 @@ const statusLines = () =>
     .mocked(console.log)
     .mock.calls.map((args) => args.join(' '))
     .filter((line) => line.startsWith('PermissionStatus.'));
-
-// The page stack's moves come in a chunk of their own, which the app fetches once the first screen is idle.
-beforeAll(() => loadPageMoves());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'performance', 'Date'] });

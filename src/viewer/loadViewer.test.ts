@@ -9,7 +9,7 @@ function recordingNavigator() {
 
 // One module for the whole file: the first case runs before the viewer's chunk has arrived, the rest after.
 describe('openViewer', () => {
-  it('before the viewer has arrived: pushes it once it has, with the tapped picture as the hero; a second tap opens nothing more', async () => {
+  it('before the viewer has arrived: pushes it once it has, on the latest tapped picture as the hero', async () => {
     expect(viewerScreen.loaded).toBeUndefined();
     const { navigator, push } = recordingNavigator();
     const first = openViewer(navigator, false, 5);
@@ -19,7 +19,7 @@ describe('openViewer', () => {
     expect(push).toHaveBeenCalledTimes(1);
     const [route, options] = push.mock.calls[0]!;
     expect(route.label).toBe('Wallpaper');
-    expect(options).toEqual({ heroTag: 'assets/wallpaper/5.jpg' });
+    expect(options).toEqual({ heroTag: 'assets/slider-wallpaper/0.jpg' });
   });
 
   it('once the viewer is there: pushes in the same task', async () => {

@@ -1,15 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { createElement } from 'preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedDevice } from '../platform/scripted';
 import { memoryBackStack } from '../testing/memoryHistory';
-import { loadPageMoves } from '../toolkit/PageStack/loadMoves';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { show_wallpaper } from './show_wallpaper';
 import { advance } from '../testing/time';
-
-// The applied notice is pushed on the page stack: its moves are there, as after start-up's prefetch.
-beforeAll(() => loadPageMoves());
 
 function renderViewer(fromFeatured: boolean, startIndex: number) {
   const device = new ScriptedDevice()

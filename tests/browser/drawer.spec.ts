@@ -5,7 +5,7 @@
  * sheet.
  */
 import type { Page } from '@playwright/test';
-import { expect, fingerDown, holdRequests, letTasksRun, openHome, pausedClock, serveProfileCover, swipe, test, unexpectedErrors } from './fixtures';
+import { expect, fingerDown, openHome, pausedClock, serveProfileCover, swipe, test, unexpectedErrors } from './fixtures';
 
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
 const developerUrl = 'https://play.google.com/store/apps/dev?id=7419360258113746025';
@@ -197,28 +197,6 @@ test('three Home taps stack four home screens, each beneath keeps its drawer ope
     await expect(pages(page)).toHaveCount(count);
   }
   await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-});
-
-test('Home before the page stack\'s moves have arrived: it waits for them and pushes one home screen; a second tap meanwhile adds none', async ({
-  page,
-}) => {
-  const { asked, release } = await holdRequests(page, /\/assets\/moves-[^/]+\.js$/);
-  // Under the paused clock the idle prefetch never comes: the tap is the first push.
-  await pausedClock(page);
-  await openHome(page);
-  await openDrawer(page);
-  await row(page, 'Home').tap();
-  await expect.poll(() => asked.length).toBe(1);
-  await row(page, 'Home').tap();
-  await expect(pages(page)).toHaveCount(1);
-
-  release();
-  await expect(pages(page)).toHaveCount(2);
-  await letTasksRun(page);
-  await expect(pages(page)).toHaveCount(2);
-  await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-  expect(await drawersOpen(page)).toEqual([true, false]);
-  expect(asked).toHaveLength(1);
 });
 
 test('About Developer, then back: the home screen with its drawer still open', async ({ page }) => {

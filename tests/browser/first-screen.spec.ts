@@ -6,8 +6,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { firstScreenBudgetBytes, firstScreenWeight } from '../../scripts/first-screen-weight.mjs';
-import { appStarted, expect, expectShown, holdRequests, letTasksRun, pausedClock, recordOpens, test, unexpectedErrors } from './fixtures';
+import { firstScreenBudgetBytes, measureFirstScreen } from '../../scripts/first-screen-weight.mjs';
+import { appStarted, expect, expectShown, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 
@@ -72,7 +72,7 @@ test('a tap on a picture before the app has hydrated opens that picture once it 
     await route.continue();
   });
   await page.goto('./', { waitUntil: 'commit' });
-  await expect.poll(() => page.evaluate(() => 'veloraEarlyTaps' in globalThis)).toBe(true);
+  await expect.poll(() => page.evaluate(() => 'veloraEarlyInput' in globalThis)).toBe(true);
   await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).tap();
   expect(await page.locator('section.page').count()).toBe(1);
   releaseBundle();
@@ -116,7 +116,7 @@ test('the hydrated first screen is the same, to the attribute, as one the app re
   expect(hydrated).toEqual(rendered);
 });
 
-test('the first carousel picture is preloaded ahead of everything and fetched once; the app bundle is asked for after its paint', async ({
+test('the first carousel picture is preloaded ahead of everything and fetched once; the app bundle is asked for with the page, before that paint', async ({
   page,
   request,
 }) => {
@@ -127,9 +127,10 @@ test('the first carousel picture is preloaded ahead of everything and fetched on
   expect(head.indexOf(preload![0])).toBeLessThan(head.search(/<script [^>]*src=|<link rel="(stylesheet|modulepreload)"/));
   // The same candidates as the picture itself, so the browser picks the same file.
   expect(html).toContain(`<source type="image/webp" srcset="${preload![1]}" sizes="${preload![2]}"><img `);
-  // The page names one script, the start script; the bundle is named on its tag only.
+  // The page runs one script, the start script; the bundle it imports is preloaded by the page itself.
   expect([...head.matchAll(/<script\b[^>]*\ssrc=/g)]).toHaveLength(1);
-  expect(head).not.toContain('modulepreload');
+  const bundle = /\sdata-app-entry="\.\/([^"]+)"/.exec(head)![1]!;
+  expect(head).toContain(`<link rel="modulepreload" crossorigin href="./${bundle}">`);
 
   await page.addInitScript(() => {
     const painted: { url: string; at: number }[] = [];
@@ -139,122 +140,53 @@ test('the first carousel picture is preloaded ahead of everything and fetched on
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
   const pictureRequests: string[] = [];
+  const bundleRequests: string[] = [];
   page.on('request', (sent) => {
     if (sent.url().includes('/display/slider-wallpaper/0-band-')) pictureRequests.push(sent.url());
+    if (sent.url().endsWith(`/${bundle}`)) bundleRequests.push(sent.url());
   });
   await page.goto('./');
   await appStarted(page);
-  // The bundle is the file named on the start script's tag.
-  const bundle = /\sdata-app-entry="\.\/([^"]+)"/.exec(head)![1]!;
-  const { painted, bundleAskedAt } = await page.evaluate((file) => ({
-    painted: (window as unknown as { painted: { url: string; at: number }[] }).painted,
-    bundleAskedAt: performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(`/${file}`))!.startTime,
-  }), bundle);
+  const { painted, bundleAskedAt, pictureAskedAt } = await page.evaluate((file) => {
+    const entries = performance.getEntriesByType('resource');
+    return {
+      painted: (window as unknown as { painted: { url: string; at: number }[] }).painted,
+      bundleAskedAt: entries.find((entry) => entry.name.endsWith(`/${file}`))!.startTime,
+      pictureAskedAt: entries.find((entry) => entry.name.includes('/display/slider-wallpaper/0-band-'))!.startTime,
+    };
+  }, bundle);
   const picturePaint = painted.find((entry) => entry.url.includes('/display/slider-wallpaper/0-band-'));
   expect(picturePaint).toBeDefined();
-  expect(bundleAskedAt).toBeGreaterThanOrEqual(picturePaint!.at);
+  expect(bundleAskedAt).toBeLessThan(picturePaint!.at);
+  expect(bundleAskedAt).toBeGreaterThanOrEqual(pictureAskedAt);
   expect(pictureRequests).toHaveLength(1);
+  // The preload's response serves the start script's import: one request.
+  expect(bundleRequests).toHaveLength(1);
 });
 
-test('the first screen loads at most the budget of JS and CSS, gzip, and none of the later screens', () => {
-  const { files, bytes } = firstScreenWeight(process.env.TEST_DIST ?? 'dist');
-  const listing = files.map(({ file, bytes: size }) => `${file} ${size} B`).join(', ');
-  expect(bytes, `first screen ${(bytes / 1024).toFixed(1)} kB gzip: ${listing}`).toBeLessThanOrEqual(firstScreenBudgetBytes);
-  expect(files.map(({ file }) => file).filter((file) => /show_wallpaper|Profile|onFirstUse|dragViews|moves|channels/.test(file))).toEqual([]);
-});
-
-test('the bundle with the first screen starts with the compile hint, which counts only as the first line', () => {
-  const dist = process.env.TEST_DIST ?? 'dist';
-  const scripts = firstScreenWeight(dist).files.filter(({ file }) => file.endsWith('.js'));
-  const firstLines = scripts.map(({ file }) => readFileSync(path.join(dist, file), 'utf8').split('\n', 1)[0]);
-  expect(firstLines.filter((line) => line === '//# allFunctionsCalledOnLoad')).toHaveLength(1);
-});
-
-// The page's own fetches are watched; a service worker would fetch its store's copies unseen.
-test.describe('with the page stack\'s moves fetched later', () => {
+test.describe('the first screen\'s weight', () => {
+  // The page's own requests are counted; a service worker would fetch its store's copies unseen.
   test.use({ serviceWorkers: 'block' });
 
-  test('the moves are neither among the first screen\'s files nor fetched with it, and are fetched once it is idle', async ({ page }) => {
-    const movesChunk = /\/assets\/moves-[^/]+\.(js|css)$/;
-    expect(firstScreenWeight(process.env.TEST_DIST ?? 'dist').files.filter(({ file }) => movesChunk.test(file))).toEqual([]);
-    const fetched: string[] = [];
-    page.on('requestfinished', (request) => {
-      if (movesChunk.test(request.url())) fetched.push(request.url().replace(/^.*\/assets\/moves-[^.]+/, 'moves'));
-    });
-    // Under the paused clock the idle moment comes only when the test lets it.
-    await pausedClock(page);
-    await page.goto('./');
-    await appStarted(page);
-    await letTasksRun(page);
-    expect(fetched).toEqual([]);
-    await page.clock.runFor(100);
-    await expect.poll(() => fetched.toSorted()).toEqual(['moves.css', 'moves.js']);
-  });
-});
-
-test.describe('the channel code, fetched with the first call', () => {
-  // The service worker would answer the chunk from its cache, past the test's route.
-  test.use({ serviceWorkers: 'block' });
-
-  const channelChunk = /\/assets\/channels-[^/]+\.js$/;
-  const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
-
-  test('is asked for after hydration; the first screen works while it is held, and a Rate US tap then waits for it', async ({
+  test('what the browser asks for until start-up begins on later code is at most the budget of JS and CSS, gzip, and none of the later screens', async ({
     page,
-    consoleLines,
   }) => {
-    const opens = await recordOpens(page);
-    const hydratedWhenAsked: boolean[] = [];
-    const { release } = await holdRequests(page, channelChunk, async () => {
-      hydratedWhenAsked.push(await page.evaluate(() => (globalThis as { veloraEarlyTaps?: unknown }).veloraEarlyTaps === null));
-    });
-    await page.goto('./');
-    await appStarted(page);
-    await expect.poll(() => hydratedWhenAsked).toEqual([true]);
-
-    await page.getByRole('button', { name: 'Rate US' }).tap();
-    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-    await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
-    await letTasksRun(page);
-    expect(await opens()).toEqual([]);
-
-    release();
-    await expect.poll(opens).toEqual([[listingUrl, '_blank', expect.stringContaining('noopener')]]);
-    // One fetch served every call.
-    expect(hydratedWhenAsked).toHaveLength(1);
-    expect(unexpectedErrors(consoleLines)).toEqual([]);
+    const { files, bytes } = await measureFirstScreen(page, './', process.env.TEST_DIST ?? 'dist');
+    const listing = files.map(({ file, bytes: size }) => `${file} ${size} B`).join(', ');
+    expect(bytes, `first screen ${(bytes / 1024).toFixed(1)} kB gzip: ${listing}`).toBeLessThanOrEqual(firstScreenBudgetBytes);
+    expect(files.map(({ file }) => file).filter((file) => /show_wallpaper|Profile|onFirstUse/.test(file))).toEqual([]);
+    // The start script, the app's bundle and its style sheet at least.
+    expect(files.length).toBeGreaterThanOrEqual(3);
+    // Right after that, the later screens are fetched.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/(show_wallpaper|Profile)-[^/]+\.js$/.test(entry.name)).length))
+      .toBe(2);
   });
 
-  test('a failed fetch fails the tap that waited for it with one report line, and the next tap fetches again', async ({
-    page,
-    consoleLines,
-  }) => {
-    const opens = await recordOpens(page);
-    // Every fetch fails until the test lets them through (prefetches of later screens ask for the chunk too).
-    let failing = true;
-    let askedAfterFailing = 0;
-    await page.route(channelChunk, (route) => {
-      if (failing) return route.abort('internetdisconnected');
-      askedAfterFailing++;
-      return route.continue();
-    });
-    const reported = () => consoleLines.errors.filter((line) => line.startsWith('Uncaught error'));
-    await page.goto('./');
-    await appStarted(page);
-    await letTasksRun(page);
-    // Start-up's review query and ad start take it as a device error: nothing to report.
-    expect(reported()).toEqual([]);
-
-    const rate = page.getByRole('button', { name: 'Rate US' });
-    await rate.tap();
-    await expect.poll(reported).toEqual([expect.stringMatching(/^Uncaught error: PlatformException: The channel code could not be loaded: /)]);
-    expect(await opens()).toEqual([]);
-
-    failing = false;
-    await rate.tap();
-    await expect.poll(opens).toEqual([[listingUrl, '_blank', expect.stringContaining('noopener')]]);
-    expect(askedAfterFailing).toBeGreaterThan(0);
-    expect(reported()).toHaveLength(1);
-    await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
+  test('the bundle with the first screen starts with the compile hint, which counts only as the first line', async ({ page }) => {
+    const dist = process.env.TEST_DIST ?? 'dist';
+    const scripts = (await measureFirstScreen(page, './', dist)).files.filter(({ file }) => file.endsWith('.js'));
+    const firstLines = scripts.map(({ file }) => readFileSync(path.join(dist, file), 'utf8').split('\n', 1)[0]);
+    expect(firstLines.filter((line) => line === '//# allFunctionsCalledOnLoad')).toHaveLength(1);
   });
 });

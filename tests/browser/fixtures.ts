@@ -202,7 +202,7 @@ export async function pausedClock(page: Page): Promise<void> {
 export async function appStarted(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      (globalThis as { veloraEarlyTaps?: unknown }).veloraEarlyTaps === null &&
+      (globalThis as { veloraEarlyInput?: unknown }).veloraEarlyInput === null &&
       [...document.querySelectorAll('.latest-grid > li')].every((cell) => cell.firstElementChild !== null),
   );
 }

@@ -148,7 +148,7 @@ async function openDrawer(page: Page): Promise<void> {
 
 async function openViewer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
-  // Under the paused clock nothing was prefetched: the viewer comes once its chunk and the page stack's moves have.
+  // Under the paused clock the later code was not fetched: the viewer comes once its chunk has.
   await expect(viewerPage(page)).toHaveCount(1);
   await flightsLanded(page);
   await settled(page, '.viewer-picture__full');

@@ -732,10 +732,6 @@ test.describe('in windows wider than a phone', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 412, height: 915 });
-    let anchorCodeFetched = false;
-    page.on('requestfinished', (request) => {
-      if (/\/scrollAnchor-[^/]+\.js$/.test(request.url())) anchorCodeFetched = true;
-    });
     await pausedClock(page);
     await openHome(page);
     const carousel = page.locator('.featured-carousel');
@@ -759,8 +755,6 @@ test.describe('in windows wider than a phone', () => {
       element.scrollTop += offset + 0.4 * item.getBoundingClientRect().height;
     });
     await expect.poll(shareAtTop).toBeCloseTo(0.4, 2);
-    // The anchor's code comes with the first scroll; the resizes follow once it is there, as a person's would.
-    await expect.poll(() => anchorCodeFetched).toBe(true);
     await letTasksRun(page);
 
     for (const size of [{ width: 1280, height: 800 }, { width: 820, height: 1180 }, { width: 412, height: 915 }]) {

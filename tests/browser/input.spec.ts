@@ -260,12 +260,10 @@ test.describe('quick repeats during a hero flight', () => {
       await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
       // Keys before the app has started do nothing (a tap would be held and replayed).
       await appStarted(page);
-      // The repeats land during a flight: the viewer's code and the page stack's moves, fetched once the
-      // first screen is idle, are in by then (before, the first Enter waits for them; see viewer.spec.ts).
+      // The repeats land during a flight: the viewer's code, fetched once start-up is idle, is in by then
+      // (before, the first Enter waits for it; see viewer.spec.ts).
       await page.waitForFunction(() =>
-        [/\/assets\/show_wallpaper-[^/]+\.js$/, /\/assets\/moves-[^/]+\.js$/, /\/assets\/moves-[^/]+\.css$/].every((file) =>
-          performance.getEntriesByType('resource').some((entry) => file.test(entry.name)),
-        ),
+        performance.getEntriesByType('resource').some((entry) => /\/assets\/show_wallpaper-[^/]+\.js$/.test(entry.name)),
       );
       await letTasksRun(page);
       await act(page);

@@ -83,7 +83,8 @@ async function tapMenuButton(page: Page, name: string): Promise<void> {
 test('the first three messages: the review availability query, the ad start, then the banner view', async ({ page }) => {
   await recordCalls(page);
   await openPhone(page);
-  expect((await phoneCalls(page)).slice(0, 3)).toEqual([
+  // The banner view's code is fetched once start-up has sent its own requests: its call may come a little later.
+  await expect.poll(async () => (await phoneCalls(page)).slice(0, 3)).toEqual([
     'velora/in_app_review isAvailable',
     'velora/ads init',
     'velora/ads createBannerView',
@@ -247,9 +248,8 @@ test('the test banner moves with the Home tab under a tab swipe, and scrolling t
     session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 600, id: 1, radiusX: 1, radiusY: 1, force: 1 }] });
   await touch('touchStart', 300);
   for (const x of [280, 250, 200, 150]) await touch('touchMove', x);
-  await letTasksRun(page);
-  const slotBox = await box(slot(page));
-  expect(slotBox.x).toBeLessThan(-100);
+  // The last move reaches the page with the next frame (the browser sends moves a frame at a time).
+  await expect.poll(async () => (await box(slot(page))).x).toBeLessThan(-100);
   await expectBannerOnSlot(page);
   for (const x of [200, 250, 300]) await touch('touchMove', x);
   await touch('touchEnd', 300);

@@ -480,27 +480,16 @@ test.describe('hero flights', () => {
     });
   }
 
-  // The viewer's code comes in a chunk of its own, fetched on first use or once the first screen is idle;
-  // so do the page stack's moves, which every push needs.
+  // The viewer's code comes in a chunk of its own, fetched on first use or once start-up is idle.
   const viewerChunk = /\/assets\/show_wallpaper-[^/]+\.js$/;
-  const movesChunk = /\/assets\/moves-[^/]+\.js$/;
   // These tests watch the page's own fetch of the chunk; a service worker would answer it from its store unseen.
   test.describe('with the viewer fetched on demand', () => {
     test.use({ serviceWorkers: 'block' });
 
-    // The tap asks for both at once; whichever is held, the other arrives meanwhile.
-    for (const [held, chunk, other] of [
-      ['the viewer', viewerChunk, movesChunk],
-      ["the page stack's moves", movesChunk, viewerChunk],
-    ] as const) {
-      test(`a first tap right after start waits for ${held} to arrive and still flies the picture in`, async ({ page }) => {
+    test('a first tap right after start waits for the viewer to arrive and still flies the picture in', async ({ page }) => {
         await page.addInitScript(recordFlights);
-        const { asked, release } = await holdRequests(page, chunk);
-        const otherFetched: string[] = [];
-        page.on('requestfinished', (request) => {
-          if (other.test(request.url())) otherFetched.push(request.url());
-        });
-        // Under the paused clock the idle moment that prefetches never comes: this tap is the first use.
+        const { asked, release } = await holdRequests(page, viewerChunk);
+        // Under the paused clock the idle moment that fetches it never comes: this tap is the first use.
         await openHome(page);
         expect(asked).toEqual([]);
         const button = page.getByRole('button', { name: 'Latest wallpaper 6', exact: true });
@@ -509,7 +498,6 @@ test.describe('hero flights', () => {
 
         await button.tap();
         await expect.poll(() => asked.length).toBe(1);
-        await expect.poll(() => otherFetched.length).toBe(1);
         await letTasksRun(page);
         expect(await flights(page)).toEqual([]);
         await expect(viewerPage(page)).toHaveCount(0);
@@ -524,20 +512,19 @@ test.describe('hero flights', () => {
         expectBox(push!.from, source);
         // One tap, one viewer.
         await expect(viewerPage(page)).toHaveCount(1);
-      });
-    }
+    });
 
     test('once the first screen has been idle, a tap flies the picture in the same task', async ({ page }) => {
       await page.addInitScript(recordFlights);
       const fetched: string[] = [];
       page.on('requestfinished', (request) => {
-        if (viewerChunk.test(request.url()) || movesChunk.test(request.url())) fetched.push(request.url());
+        if (viewerChunk.test(request.url())) fetched.push(request.url());
       });
       await openHome(page);
       expect(fetched).toEqual([]);
-      // The idle moment: the viewer and the moves are prefetched with nothing tapped.
-      await page.clock.runFor(100);
-      await expect.poll(() => fetched.length).toBe(2);
+      // The idle moment: the viewer is fetched with nothing tapped.
+      await page.clock.runFor(500);
+      await expect.poll(() => fetched.length).toBe(1);
       await letTasksRun(page);
       await expect(viewerPage(page)).toHaveCount(0);
 
@@ -548,7 +535,7 @@ test.describe('hero flights', () => {
       expect(flightsAtOnce).toBe(1);
       await flightsLanded(page);
       await expectShown(page, page5);
-      expect(fetched).toHaveLength(2);
+      expect(fetched).toHaveLength(1);
     });
   });
 });

@@ -1,27 +1,28 @@
 /**
- * Plugs the browser's device sides into the channels the app uses. Their code
- * comes with each channel's first call: start-up needs only the names here.
- * The ad service is left unanswered: a browser has no ad service, and its
- * calls fail as missing.
+ * Plugs the browser's device sides into the channels the app uses. Those
+ * the first screen calls (the link opener, the share sheet, the review
+ * query) come with it; those only the viewer calls (the wallpaper service,
+ * the storage permission) come with their first call, or when start-up
+ * fetches later code after hydration. The ad service is left unanswered: a
+ * browser has no ad service, and its calls fail as missing.
  */
 import { inAppReviewChannel, permissionsChannel, shareSheetChannel, urlLauncherChannel, wallpaperManagerChannel } from '../../platform/channelNames';
 import { PlatformException } from '../../platform/exceptions';
 import { setPlatformKind } from '../../platform/platformKind';
 import { type DeviceHandler, setDeviceHandler } from '../../platform/registry';
 import { onDemand } from '../../runtime/onDemand';
-import type { BackLayers } from './share';
+import { createReviewDeviceSide } from './review';
+import { type BackLayers, createShareDeviceSide } from './share';
+import { createUrlLauncherDeviceSide } from './urlLauncher';
 
-/** The code of the device sides that the first screen does not call; fetched once (again after a failure). */
+/** The code of the device sides that only the viewer calls. */
 const laterDeviceSides = onDemand(() => import('./onFirstUse'));
 export const loadLaterDeviceSides = laterDeviceSides.load;
 
-/** The review side: what start-up asks first, so it comes with the channel code rather than with the sides a tap needs. */
-const reviewSide = onDemand(() => import('./review'));
-
 /**
  * A device side made from code fetched when its channel is first called.
- * Calls answer in the order they were made; a failed fetch fails the call as
- * a device error, and the next call fetches again.
+ * Calls answer in the order they were made; a fetch that fails for good fails
+ * the call as a device error, and the next call fetches again.
  */
 function sideOnFirstCall<Code>(load: () => Promise<Code>, create: (code: Code) => DeviceHandler): DeviceHandler {
   let handler: DeviceHandler | undefined;
@@ -46,9 +47,9 @@ export interface WebDeviceOptions {
 
 export function installWebDeviceSides({ backStack }: WebDeviceOptions): void {
   setPlatformKind('browser');
-  setDeviceHandler(urlLauncherChannel, sideOnFirstCall(laterDeviceSides.load, (sides) => sides.createUrlLauncherDeviceSide()));
+  setDeviceHandler(urlLauncherChannel, createUrlLauncherDeviceSide());
   setDeviceHandler(permissionsChannel, sideOnFirstCall(laterDeviceSides.load, (sides) => sides.createPermissionsDeviceSide()));
   setDeviceHandler(wallpaperManagerChannel, sideOnFirstCall(laterDeviceSides.load, (sides) => sides.createWallpaperDeviceSide()));
-  setDeviceHandler(shareSheetChannel, sideOnFirstCall(laterDeviceSides.load, (sides) => sides.createShareDeviceSide(backStack)));
-  setDeviceHandler(inAppReviewChannel, sideOnFirstCall(reviewSide.load, (side) => side.createReviewDeviceSide()));
+  setDeviceHandler(shareSheetChannel, createShareDeviceSide(backStack));
+  setDeviceHandler(inAppReviewChannel, createReviewDeviceSide());
 }

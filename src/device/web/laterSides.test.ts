@@ -2,24 +2,34 @@ import { afterEach, expect, it, vi } from 'vitest';
 
 afterEach(() => {
   vi.doUnmock('./onFirstUse');
+  vi.useRealTimers();
   vi.resetModules();
 });
 
-it('fails a call as a device error when the later device sides cannot be fetched, and fetches them again on the next call', async () => {
+it('fails a call as a device error when the later device sides cannot be fetched after every attempt, and fetches them again on the next call', async () => {
   vi.resetModules();
+  vi.useFakeTimers();
+  let asked = 0;
   vi.doMock('./onFirstUse', () => {
+    asked++;
     throw new TypeError('Failed to fetch dynamically imported module');
   });
   const { installWebDeviceSides } = await import('./index');
   const { memoryBackStack } = await import('../../testing/memoryHistory');
   installWebDeviceSides({ backStack: () => memoryBackStack().backStack });
-  const { UrlLauncher: launcher } = await import('../../platform/urlLauncher');
+  const { requestPermissions } = await import('../../platform/permissions');
   const { PlatformException: Failure } = await import('../../platform/exceptions');
+  const { retryDelaysMs } = await import('../../runtime/onDemand');
 
-  const failed = launcher.canLaunch('https://example.com');
-  await expect(failed).rejects.toBeInstanceOf(Failure);
-  await expect(failed).rejects.toMatchObject({ code: 'device-error', message: expect.stringContaining('could not be loaded') });
+  const failed = requestPermissions(['storage']);
+  const outcome = failed.catch((error: unknown) => error);
+  await vi.advanceTimersByTimeAsync(retryDelaysMs.reduce((sum, ms) => sum + ms, 0));
+  const error = await outcome;
+  expect(error).toBeInstanceOf(Failure);
+  expect(error).toMatchObject({ code: 'device-error', message: expect.stringContaining('could not be loaded') });
+  expect(asked).toBeGreaterThan(1);
 
   vi.doUnmock('./onFirstUse');
-  await expect(launcher.canLaunch('https://example.com')).resolves.toBe(true);
+  vi.useRealTimers();
+  await expect(requestPermissions(['storage'])).resolves.toHaveProperty('storage');
 });

@@ -1,10 +1,7 @@
 /**
- * The device sides that the first screen does not call before a tap (the URL
- * opener, the wallpaper service, the storage permission and the share sheet
- * of our own) are fetched with their first call, or ahead of it when
- * start-up prefetches them.
+ * The device sides that only the viewer calls (the wallpaper service and
+ * the storage permission): fetched with their first call, or when start-up
+ * fetches later code after hydration.
  */
 export { createPermissionsDeviceSide } from './permissions';
-export { createShareDeviceSide } from './share';
-export { createUrlLauncherDeviceSide } from './urlLauncher';
 export { createWallpaperDeviceSide } from './wallpaper';

@@ -9,8 +9,8 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { focusFirst, focusWithin } from '../focus';
-import { attachDragOnDemand } from '../gestures/dragOnDemand';
 import { useBackHandler } from '../PageStack/PageStack';
+import { attachDrawerDrag } from './drawerDrag';
 import './Drawer.css';
 
 export interface DrawerProps {
@@ -73,7 +73,7 @@ export function Drawer({ open, onOpenChange, label, children }: DrawerProps) {
       setOpen: (shouldOpen: boolean) => latest.current.onOpenChange(shouldOpen),
       setDragging,
     };
-    return attachDragOnDemand(page, ({ attachDrawerDrag }) => attachDrawerDrag(page, host));
+    return attachDrawerDrag(page, host);
   }, []);
 
   const shown = open || dragging;

@@ -1,8 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackStack } from '../../testing/memoryHistory';
 import { laterIcons } from '../icons/laterIconData';
-import { loadPageMoves } from '../PageStack/loadMoves';
 import { type Navigator, PageStack, useNavigator } from '../PageStack/PageStack';
 import { type NoticeContent, noticeTiming, showNotice } from './Notice';
 import { advance } from '../../testing/time';
@@ -42,9 +41,6 @@ function setup() {
 
 const success: NoticeContent = { style: 'success', text: 'Saved it' };
 const error: NoticeContent = { style: 'error', text: 'Could not save it' };
-
-// The page stack's moves come in a chunk of their own, which the app fetches once the first screen is idle.
-beforeAll(() => loadPageMoves());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'performance', 'Date'] });

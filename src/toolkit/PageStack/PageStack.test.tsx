@@ -1,8 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/preact';
 import { useEffect, useState } from 'preact/hooks';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackStack } from '../../testing/memoryHistory';
-import { loadPageMoves } from './loadMoves';
 import { type Navigator, type PageInfo, PageStack, type PushOptions, type Route, useBackHandler, useNavigator, usePage } from './PageStack';
 
 const pages = new Map<string, PageInfo>();
@@ -79,9 +78,6 @@ function covered(element: HTMLElement | null) {
 }
 
 const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
-
-// The page stack's moves come in a chunk of their own, which the app fetches once the first screen is idle.
-beforeAll(() => loadPageMoves());
 
 beforeEach(() => {
   pages.clear();

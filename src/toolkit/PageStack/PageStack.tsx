@@ -8,13 +8,13 @@
  * own in the browser's address bar and a document title; the top page's
  * are shown (a page without keeps those of the page beneath).
  *
- * Only the pages and their rendering are here, with the first screen; how
- * pages come and go is in moves.ts, fetched later (see loadMoves.ts).
+ * The pages and their rendering are here; how pages come and go is in
+ * moves.ts.
  */
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type BackLayer, type BackStack, sharedBackStack } from './backStack';
-import { pageMoves } from './loadMoves';
+import * as moves from './moves';
 import './PageStack.css';
 
 export interface Route {
@@ -47,11 +47,7 @@ export interface RouteHandle {
 }
 
 export interface Navigator {
-  /**
-   * Pushes `route` over the top page. Throws until the page stack's moves
-   * have arrived: a caller that may come first waits through
-   * `pushWhenReady` or `whenLoaded` (loadMoves.ts).
-   */
+  /** Pushes `route` over the top page. */
   push(route: Route, options?: PushOptions): RouteHandle;
   /** Pops the top page, never the first one. */
   pop(): void;
@@ -131,17 +127,6 @@ export interface StackCore {
   newId(): number;
 }
 
-/**
- * The moves, which every change of the stack needs. A push before they have
- * arrived is a caller's fault (callers wait through `pushWhenReady` or
- * `whenLoaded`), so it fails loudly rather than dropping the page.
- */
-function arrivedMoves(): typeof import('./moves') {
-  const moves = pageMoves.loaded;
-  if (!moves) throw new Error("push before the page stack's moves arrived: use pushWhenReady or whenLoaded");
-  return moves;
-}
-
 export interface PageStackProps {
   initial: Route;
   backStack?: BackStack;
@@ -177,10 +162,9 @@ export function PageStack({ initial, backStack, onReady }: PageStackProps) {
   );
   const navigator = useMemo<Navigator>(
     () => ({
-      push: (route, options) => arrivedMoves().push(core, route, options),
-      // Before the moves have arrived nothing has been pushed: there is no page to pop or remove.
-      pop: () => pageMoves.loaded?.pop(core),
-      remove: (handle) => pageMoves.loaded?.remove(core, handle),
+      push: (route, options) => moves.push(core, route, options),
+      pop: () => moves.pop(core),
+      remove: (handle) => moves.remove(core, handle),
     }),
     [core],
   );
@@ -255,18 +239,17 @@ function PageLayer({ record, isTop, pushed, hidden, isTopNow, describe, core }: 
   });
 
   // Runs after the commit, once the page beneath or above has its inert state.
-  // The top page changes only by a move, so the moves are there by then.
   useLayoutEffect(() => {
     if (isTop === wasTop.current) return;
     wasTop.current = isTop;
-    if (isTop) arrivedMoves().focusTopPage(ref.current!, record);
+    if (isTop) moves.focusTopPage(ref.current!, record);
   }, [isTop, record]);
 
   const { phase } = record;
   useLayoutEffect(() => {
     const element = ref.current;
     if (phase === 'shown' || !element) return;
-    return arrivedMoves().animatePage(core, element, record);
+    return moves.animatePage(core, element, record);
   }, [phase, record, core]);
 
   const covered = !isTop;

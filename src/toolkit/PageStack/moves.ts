@@ -3,7 +3,7 @@
  * standard page transition, hero flights, and focus moving into each pushed
  * page and, when it goes, back to the control that had it on the page
  * beneath. PageStack.tsx holds the pages and renders them; it calls in here
- * for every change (see loadMoves.ts).
+ * for every change.
  */
 import { focusFirst, focusWithin } from '../focus';
 import { canFly, flyHero, heroElements, heroInView } from './hero';

@@ -1,11 +1,10 @@
 import type { ComponentChildren, HTMLAttributes, JSX, Ref } from 'preact';
 import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { attachDragOnDemand } from '../gestures/dragOnDemand';
 import { prefersReducedMotion, REDUCED_MOTION_SCALE } from '../reducedMotion';
 import { type AutoPlaySettings, AutoPlayTimer, holdWhileAttended } from './autoPlay';
 import { TrackMotion } from './motion';
 import { clamp, nearestPage, type PageChangeReason, translate } from './position';
-import type { PressHost, PressTracker } from './press';
+import { attachPress, type PressHost, type PressTracker } from './press';
 import { attachWheel } from './wheel';
 import './PagedView.css';
 
@@ -59,7 +58,6 @@ class Pager {
   private nearest: number;
   private resting: number;
   private readonly motion: TrackMotion;
-  /** Set once the drag code has arrived (see dragOnDemand.ts). */
   private press: PressTracker | null = null;
   private detachPress: (() => void) | null = null;
   private autoPlay: AutoPlayTimer | null = null;
@@ -118,37 +116,11 @@ class Pager {
       settle: (page) => this.animateTo(page, SETTLE_DURATION_MS, SETTLE_EASING, 'drag'),
       released: () => this.autoPlay?.release(),
     };
-    const detachDrag = attachDragOnDemand(root, ({ attachPress }) => {
-      const press = attachPress(root, host);
-      this.press = press;
-      return () => {
-        press.detach();
-        if (this.press === press) this.press = null;
-      };
-    });
-    // Until the drag code has arrived, a finger on the view already holds it
-    // where it stands; handed the same press on arrival, the code takes over.
-    let early: number | null = null;
-    const earlyDown = (event: PointerEvent) => {
-      if (this.press || early !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      early = event.pointerId;
-      host.hold();
-    };
-    const earlyEnd = (event: PointerEvent) => {
-      if (event.pointerId !== early) return;
-      early = null;
-      if (this.press) return;
-      if (!Number.isInteger(this.position)) host.settle(nearestPage(this.position));
-      host.released();
-    };
-    root.addEventListener('pointerdown', earlyDown);
-    window.addEventListener('pointerup', earlyEnd, true);
-    window.addEventListener('pointercancel', earlyEnd, true);
+    const press = attachPress(root, host);
+    this.press = press;
     this.detachPress = () => {
-      detachDrag();
-      root.removeEventListener('pointerdown', earlyDown);
-      window.removeEventListener('pointerup', earlyEnd, true);
-      window.removeEventListener('pointercancel', earlyEnd, true);
+      press.detach();
+      if (this.press === press) this.press = null;
     };
     this.detachWheel = attachWheel(root, {
       width: () => root.clientWidth,

@@ -9,7 +9,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { clock } from '../../runtime/clock';
-import { attachDragOnDemand } from '../gestures/dragOnDemand';
+import { attachTabDrag } from './tabDrag';
 import './Tabs.css';
 
 const switchMs = 300;
@@ -197,7 +197,7 @@ export function TabView({ count, tabs, render, idPrefix }: TabViewProps) {
   // A layout effect: the swipe is heard from the first input on, whatever the frame rate.
   useLayoutEffect(() => {
     const element = ref.current!;
-    return attachDragOnDemand(element, ({ attachTabDrag }) => attachTabDrag(element, motion));
+    return attachTabDrag(element, motion);
   }, [motion]);
 
   // One ref callback per tab for the view's life: each is told once of its page's mount and once of its removal.

@@ -6,9 +6,19 @@
  * cancels our pointer). Only a drag captures the pointer: a captured press
  * would send a tap's click to the element instead of the control beneath,
  * so a press that never gets that far is a tap and reaches the control
- * untouched. Times come from the app clock, so a test's clock drives every fling.
+ * untouched. Times come from the app clock, so a test's clock drives every fling;
+ * a press made before the app started is handed in afterwards with the times
+ * it was made at (see replay.ts).
  */
 import { clock } from '../../runtime/clock';
+
+/** The times of replayed events, when they really happened (the app clock's scale). */
+const replayedAt = new WeakMap<Event, number>();
+
+/** Marks `event` as a replay of one that happened at `time`. */
+export function markReplayed(event: Event, time: number): void {
+  replayedAt.set(event, time);
+}
 
 export interface DragEnd {
   /** Whether the press became a drag. */
@@ -76,8 +86,8 @@ export function attachDrag(element: HTMLElement, options: DragOptions): () => vo
   // next press clears the flag, so no later tap is ever lost.
   let swallowClick = false;
 
-  const sample = (current: Press, x: number) => {
-    const now = clock.now();
+  const sample = (current: Press, x: number, event: PointerEvent | null) => {
+    const now = (event && replayedAt.get(event)) ?? clock.now();
     current.samples.push({ time: now, x });
     while (current.samples.length > 1 && now - current.samples[0]!.time > VELOCITY_WINDOW_MS) current.samples.shift();
   };
@@ -91,7 +101,7 @@ export function attachDrag(element: HTMLElement, options: DragOptions): () => vo
     const x = event && !cancelled ? event.clientX : (current.samples.at(-1)?.x ?? current.startX);
     let velocity = 0;
     if (current.dragging && !cancelled) {
-      sample(current, x);
+      sample(current, x, event);
       velocity = releaseVelocity(current.samples);
       swallowClick = true;
     }
@@ -146,7 +156,7 @@ export function attachDrag(element: HTMLElement, options: DragOptions): () => vo
       }
     }
     if (capture) event.stopPropagation();
-    sample(current, event.clientX);
+    sample(current, event.clientX, event);
     options.onMove(event.clientX - current.startX, event);
   };
 

@@ -1,0 +1,102 @@
+/**
+ * What a person does on the pre-rendered first screen before the app has
+ * started: it looks ready before it is, so the start script notes it here
+ * and the app gives each its outcome once it has (see main.tsx and
+ * toolkit/gestures/replay.ts):
+ * - a tap on a control (a button, a link, a tab) is held and clicked again
+ *   on the same control; only the first counts, as more taps on a screen
+ *   that did not answer yet are impatience, not intent;
+ * - every press is noted with its moves and its end, with their times, so
+ *   a swipe or a drag made meanwhile is handed to the drag recognisers as
+ *   it was made, and a finger still down keeps going from where it is.
+ * Plain data only: this runs before, and apart from, the app's code.
+ */
+
+/** One point of a press: where the finger was and when (the page's clock, as `performance.now()`). */
+export interface PressPoint {
+  x: number;
+  y: number;
+  time: number;
+}
+
+export interface EarlyPress {
+  target: EventTarget | null;
+  pointerId: number;
+  pointerType: string;
+  isPrimary: boolean;
+  button: number;
+  buttons: number;
+  down: PressPoint;
+  moves: PressPoint[];
+  /** How it ended, if it has: lifted or taken by the browser. */
+  end?: PressPoint & { type: 'pointerup' | 'pointercancel' };
+}
+
+export interface EarlyInput {
+  /** Whether a press or a tap so far went down on an element matching `selector` (start-up fetches what it opens at once). */
+  touched(selector: string): boolean;
+  /** Stops noting; returns the presses noted (in the order they went down) and the first tapped control. */
+  take(): { presses: EarlyPress[]; tapped: Element | null };
+}
+
+declare global {
+  /** Set by the start script; null once the app has started. */
+  var veloraEarlyInput: EarlyInput | null | undefined;
+}
+
+const controls = 'button, a[href], [role="tab"]';
+
+/** Notes input on `doc` from now on. */
+export function noteEarlyInput(doc: Document): EarlyInput {
+  const presses: EarlyPress[] = [];
+  const open = new Map<number, EarlyPress>();
+  let tapped: Element | null = null;
+  const point = (event: PointerEvent): PressPoint => ({ x: event.clientX, y: event.clientY, time: performance.now() });
+
+  const click = (event: MouseEvent) => {
+    const control = event.target instanceof Element ? event.target.closest(controls) : null;
+    if (!control) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    tapped ??= control;
+  };
+  const down = (event: PointerEvent) => {
+    const press: EarlyPress = {
+      target: event.target,
+      pointerId: event.pointerId,
+      pointerType: event.pointerType,
+      isPrimary: event.isPrimary,
+      button: event.button,
+      buttons: event.buttons,
+      down: point(event),
+      moves: [],
+    };
+    presses.push(press);
+    open.set(event.pointerId, press);
+  };
+  const move = (event: PointerEvent) => {
+    open.get(event.pointerId)?.moves.push(point(event));
+  };
+  const end = (event: PointerEvent) => {
+    const press = open.get(event.pointerId);
+    if (!press) return;
+    open.delete(event.pointerId);
+    press.end = { ...point(event), type: event.type as 'pointerup' | 'pointercancel' };
+  };
+  const listeners: Array<[string, EventListener]> = [
+    ['click', click as EventListener],
+    ['pointerdown', down as EventListener],
+    ['pointermove', move as EventListener],
+    ['pointerup', end as EventListener],
+    ['pointercancel', end as EventListener],
+  ];
+  for (const [type, listener] of listeners) doc.addEventListener(type, listener, { capture: true, passive: type !== 'click' });
+  const on = (target: EventTarget | null, selector: string) => target instanceof Element && target.closest(selector) !== null;
+  return {
+    touched: (selector) => on(tapped, selector) || presses.some((press) => on(press.target, selector)),
+    take() {
+      for (const [type, listener] of listeners) doc.removeEventListener(type, listener, { capture: true });
+      return { presses: presses.splice(0), tapped };
+    },
+  };
+}
