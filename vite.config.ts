@@ -5,7 +5,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appTheme } from './scripts/appTheme.ts';
-import { colors, faceFilePattern, firstScreenFaces } from './src/app/theme.ts';
+import { colors } from './src/app/theme.ts';
 import { coveredStartScript } from './src/app/address.ts';
 import { phoneMarkScript } from './src/platform/platformKind.ts';
 import { profileCoverImageUrl } from './src/settings/profile.ts';
@@ -164,9 +164,6 @@ function withDeferredApp(html: string, startScript: string): string {
   return page.replace(/<link rel="stylesheet"/, `${firstPicture}\n    ${script}\n    <link rel="stylesheet"`);
 }
 
-/** The font files of the faces the first screen draws: the title bar, the tabs and the section headers. */
-const firstScreenFontFiles = firstScreenFaces.map(faceFilePattern);
-
 /**
  * Chromium's compile hint, on the chunk with the components that hydration
  * runs: compile all its functions with the script (off the main thread while
@@ -206,29 +203,6 @@ function smallPreloadHelper(): Plugin {
   };
 }
 
-/** Preloads the first screen's font files, so text swaps to them early, once. */
-function preloadFirstScreenFonts(): Plugin {
-  return {
-    name: 'velora-preload-fonts',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const files = Object.keys(context.bundle ?? {});
-        return firstScreenFontFiles.map((face) => {
-          const file = files.find((name) => face.test(name));
-          if (!file) throw new Error(`no font file matches ${face}`);
-          return {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` },
-            injectTo: 'head' as const,
-          };
-        });
-      },
-    },
-  };
-}
-
 export default defineConfig({
   // Relative base: the built site works from any folder of any static server.
   base: './',
@@ -246,7 +220,6 @@ export default defineConfig({
     dropPrerenderChunk(),
     firstScreenCompileHint(),
     deferredAppStart(),
-    preloadFirstScreenFonts(),
     strictCsp(),
     inlineFirstScript(),
     VitePWA({

@@ -66,32 +66,21 @@ describe('text theme', () => {
     expect(alpha).toBeCloseTo(221 / 255, 3);
   });
 
-  it('asks the browser once per family and weight of the theme and the components, never for Hind', async () => {
+  it("asks the browser once, after load, for the drawer's face only: the others come when text uses them", async () => {
     const fontsLoad = stubFontLoading(() => Promise.resolve([]));
     const { fonts, theme } = await load();
     fonts.loadWebFonts(theme.webFontFaces);
     fonts.loadWebFonts(theme.webFontFaces);
     // The browser is asked in a task of its own.
-    await vi.waitFor(() =>
-      expect(fontsLoad.mock.calls.map(([font]) => font).sort()).toEqual(
-        [
-          '400 16px "Roboto"',
-          '500 16px "Roboto"',
-          '600 16px "Fira Sans"',
-          '700 16px "Fira Sans"',
-          '700 16px "Poppins"',
-          '600 16px "Roboto"',
-        ].sort(),
-      ),
+    await vi.waitFor(() => expect(fontsLoad.mock.calls).toEqual([['600 16px "Roboto"']]));
+    expect(fonts.requestedFaces()).toEqual(['Roboto:600']);
+  });
+
+  it('packages every face the text theme and the components name, once each', async () => {
+    const { theme } = await load();
+    expect(theme.packagedFaces().map(({ family, weight }) => `${family}:${weight}`).sort()).toEqual(
+      ['Fira Sans:600', 'Fira Sans:700', 'Hind:400', 'Poppins:600', 'Poppins:700', 'Roboto:400', 'Roboto:500', 'Roboto:600'].sort(),
     );
-    expect(fonts.requestedFaces().sort()).toEqual([
-      'Fira Sans:600',
-      'Fira Sans:700',
-      'Poppins:700',
-      'Roboto:400',
-      'Roboto:500',
-      'Roboto:600',
-    ]);
   });
 });
 
@@ -187,35 +176,22 @@ describe('the theme style sheet', () => {
     expect(declared).toEqual(theme.themeProperties());
   });
 
-  it('imports, before it, the packaged style sheet of every face the text uses', async () => {
-    const { theme } = await load();
-    const { existsSync } = await import('node:fs');
-    const imported = [...theme.themeCss().matchAll(/^@import "([^"]+)";$/gm)].map((match) => match[1]);
-    expect(imported.sort()).toEqual(
-      [
-        '@fontsource/fira-sans/latin-600.css',
-        '@fontsource/fira-sans/latin-700.css',
-        '@fontsource/hind/latin-400.css',
-        '@fontsource/poppins/latin-600.css',
-        '@fontsource/poppins/latin-700.css',
-        '@fontsource/roboto/latin-400.css',
-        '@fontsource/roboto/latin-500.css',
-        '@fontsource/roboto/latin-600.css',
-      ].sort(),
-    );
-    for (const sheet of imported) expect(existsSync(`node_modules/${sheet}`), sheet).toBe(true);
-    expect(theme.themeCss().indexOf('.app')).toBeGreaterThan(theme.themeCss().lastIndexOf('@import'));
-  });
-
   it('is what the build serves for virtual:app-theme.css', async () => {
     const { theme } = await load();
     const { appTheme, themeCssId } = await import('../../scripts/appTheme');
     const plugin = appTheme();
     const call = <T>(hook: unknown, ...args: unknown[]) => (hook as (...a: unknown[]) => T)(...args);
+    // As the dev server has it: the font files are its own addresses.
+    call(plugin.configResolved, { command: 'serve', root: process.cwd() });
     const id = call<string>(plugin.resolveId, themeCssId);
     expect(id).toMatch(/\.css$/);
     expect(call(plugin.resolveId, './theme.css')).toBeUndefined();
-    expect(call(plugin.load, id)).toBe(theme.themeCss());
+    const css = await call<Promise<string>>(plugin.load, id);
+    // Every packaged face's rule and its stand-in's, then the theme's properties.
+    expect(css.endsWith(theme.themeCss())).toBe(true);
+    const rules = [...css.matchAll(/@font-face \{font-family: "([^"]+)"; font-style: normal; font-weight: (\d+);/g)];
+    const expected = theme.packagedFaces().flatMap(({ family, weight }) => [`${family}:${weight}`, `${family} fallback:${weight}`]);
+    expect(rules.map(([, family, weight]) => `${family}:${weight}`).sort()).toEqual(expected.sort());
   });
 
   it('is what the build serves for virtual:web-font-faces, as a module', async () => {
@@ -224,27 +200,10 @@ describe('the theme style sheet', () => {
     const plugin = appTheme();
     const call = <T>(hook: unknown, ...args: unknown[]) => (hook as (...a: unknown[]) => T)(...args);
     const id = call<string>(plugin.resolveId, webFontFacesId);
-    const source = call<string>(plugin.load, id);
+    const source = await call<Promise<string>>(plugin.load, id);
     const module = await import(/* @vite-ignore */ `data:text/javascript,${encodeURIComponent(source)}`);
     expect(module.default).toEqual(theme.webFontFaces);
     expect(module.default.length).toBeGreaterThan(0);
   });
 });
 
-describe('first-screen faces', () => {
-  it('are packaged faces', async () => {
-    const { theme } = await load();
-    for (const face of theme.firstScreenFaces) expect(theme.packagedFaces()).toContainEqual(face);
-  });
-
-  it.each<[string, number, string, boolean]>([
-    ['Fira Sans', 700, 'fira-sans-latin-700-normal-AbC_d-12.woff2', true],
-    ['Poppins', 600, 'assets/poppins-latin-600-normal-x1y2z3w4.woff2', true],
-    ['Poppins', 600, 'poppins-latin-700-normal-x1y2z3w4.woff2', false],
-    ['Poppins', 600, 'poppins-latin-600-normal-x1y2z3w4.woff', false],
-    ['Fira Sans', 700, 'fira-sans-latin-ext-700-normal-AbC_d-12.woff2', false],
-  ])('%s %i: the build file %s is its file: %s', async (family, weight, file, matches) => {
-    const { theme } = await load();
-    expect(theme.faceFilePattern({ family: family as 'Poppins', weight }).test(file)).toBe(matches);
-  });
-});

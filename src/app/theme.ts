@@ -71,53 +71,42 @@ export const componentFaces: readonly WebFontFace[] = [
   { family: 'Roboto', weight: 600 },
 ];
 
-/** Every face start-up asks the web-font loader for, once. */
-export const webFontFaces: readonly WebFontFace[] = [
-  ...Object.values(roles).flatMap(({ family, weight }) =>
-    family === 'Hind' || weight === undefined ? [] : [{ family, weight }],
-  ),
-  ...componentFaces,
-].filter(firstOfEach);
+/**
+ * The faces start-up asks the web-font loader for once the page has loaded:
+ * the drawer's, which the home screen draws as soon as it opens. Every other
+ * face is fetched when text first uses it: the first screen's with the
+ * first paint, the later screens' (viewer, About Developer, share sheet)
+ * when they are shown; offline they all come from the shell.
+ */
+export const webFontFaces: readonly WebFontFace[] = [{ family: 'Roboto', weight: 600 }];
 
-/** A face the app packages: its font files ship with the app (latin subset). */
+const themeFaces: readonly WebFontFace[] = Object.values(roles).flatMap(({ family, weight }) =>
+  family === 'Hind' || weight === undefined ? [] : [{ family, weight }],
+);
+
+/** A face the app packages: the build makes its font file (scripts/fontSubsets.ts). */
 export interface PackagedFace {
   family: WebFontFamily | 'Hind';
   weight: number;
 }
 
 /**
- * Every face packaged: those asked for above, the tab labels' Poppins 600
- * and the body text's Hind (weight 400, the default the text theme leaves).
+ * Every face packaged: the text theme's and the components', the tab labels'
+ * Poppins 600 and the body text's Hind (weight 400, the default the text
+ * theme leaves).
  */
 export function packagedFaces(): PackagedFace[] {
-  const faces: PackagedFace[] = [...webFontFaces, { family: 'Poppins', weight: 600 }, { family: 'Hind', weight: 400 }];
+  const faces: PackagedFace[] = [
+    ...themeFaces,
+    ...componentFaces,
+    { family: 'Poppins', weight: 600 },
+    { family: 'Hind', weight: 400 },
+  ];
   return faces.filter(firstOfEach);
 }
 
 function firstOfEach(face: PackagedFace, at: number, all: readonly PackagedFace[]): boolean {
   return all.findIndex((other) => other.family === face.family && other.weight === face.weight) === at;
-}
-
-/** The faces the first screen draws (title, tab labels, section headers): the page preloads their files. */
-export const firstScreenFaces: readonly PackagedFace[] = [
-  { family: 'Fira Sans', weight: 700 },
-  { family: 'Poppins', weight: 600 },
-  { family: 'Poppins', weight: 700 },
-];
-
-/** The package name part of a family: "Fira Sans" → "fira-sans". */
-function packageName(family: PackagedFace['family']): string {
-  return family.toLowerCase().replaceAll(' ', '-');
-}
-
-/** How the build names a face's woff2 file: "fira-sans-latin-700-normal-<hash>.woff2". */
-export function faceFilePattern({ family, weight }: PackagedFace): RegExp {
-  return new RegExp(`${packageName(family)}-latin-${weight}-normal-[\\w-]{8}\\.woff2$`);
-}
-
-/** The self-hosted style sheet of a face, with its @font-face rule. */
-export function faceStyleSheet({ family, weight }: PackagedFace): string {
-  return `@fontsource/${packageName(family)}/latin-${weight}.css`;
 }
 
 const cssRole: Record<TextRole, string> = {
@@ -151,11 +140,10 @@ export function themeProperties(): Record<string, string> {
 }
 
 /**
- * The style sheet the build serves as `virtual:app-theme.css`: the packaged
- * faces, then the theme's properties on the app root.
+ * The theme's properties on the app root, which the build serves as
+ * `virtual:app-theme.css` after the packaged faces' rules.
  */
 export function themeCss(): string {
-  const imports = packagedFaces().map((face) => `@import "${faceStyleSheet(face)}";\n`);
   const declarations = Object.entries(themeProperties()).map(([name, value]) => `  ${name}: ${value};`);
-  return `${imports.join('')}.app {\n${declarations.join('\n')}\n}\n`;
+  return `.app {\n${declarations.join('\n')}\n}\n`;
 }

@@ -13,6 +13,10 @@ import { closeOnRequest } from './closeRequests';
 import { openMail } from './urlLauncher';
 import './share.css';
 
+// The sheet's faces are fetched with its code (ahead of use once the first screen is idle), not when
+// it first shows: so it opens in them, offline too.
+for (const font of ['400 16px "Roboto"', '500 16px "Roboto"']) void document.fonts?.load?.(font).catch(() => undefined);
+
 export const shareSheetTexts = {
   title: 'Share',
   copy: 'Copy text',
