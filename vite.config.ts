@@ -5,6 +5,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appTheme } from './scripts/appTheme.ts';
+import { inlineFirstStyle } from './scripts/inlineFirstStyle.ts';
 import { colors } from './src/app/theme.ts';
 import { coveredStartScript } from './src/app/address.ts';
 import { phoneMarkScript } from './src/platform/platformKind.ts';
@@ -222,6 +223,7 @@ export default defineConfig({
     deferredAppStart(),
     strictCsp(),
     inlineFirstScript(),
+    inlineFirstStyle(),
     VitePWA({
       // Registration and updates live in src/app/serviceWorker.ts; the worker is src/worker/sw.ts.
       injectRegister: false,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { appCharacters, basicLatin, charactersOutsideBasicLatin, coveredCharacters, faceRules, makeFaceFiles } from './fontSubsets.ts';
+import { appCharacters, basicLatin, charactersOutsideBasicLatin, coveredCharacters, fallbackRule, makeFaceFiles } from './fontSubsets.ts';
 
 describe('the characters the app draws', () => {
   it.each<[string, string, string[]]>([
@@ -37,8 +37,7 @@ describe('a face subset', () => {
 
   it('has a stand-in of the same weight, sized to its width and line metrics', async () => {
     const [file] = await makeFaceFiles([{ family: 'Hind', weight: 400 }], basicLatin);
-    const rules = faceRules(file!, './hind.woff2');
-    expect(rules).toContain('font-family: "Hind"; font-style: normal; font-weight: 400; font-display: swap; src: url("./hind.woff2")');
+    const rules = fallbackRule(file!);
     const fallback = /font-family: "Hind fallback";.*src: local\("Arial"\).*size-adjust: ([\d.]+)%; ascent-override: ([\d.]+)%; descent-override: ([\d.]+)%/.exec(rules);
     expect(fallback).not.toBeNull();
     const [sizeAdjust, ascent, descent] = fallback!.slice(1).map(Number);

@@ -3,7 +3,7 @@
  * packaged face cut down to the characters the app's texts use (Basic Latin
  * and every other character that the source's code, not its comments, holds),
  * and layout features to those a browser applies by default. Each face also
- * gets a fallback face, a local Arial scaled and given the web face's line
+ * gets a stand-in, a local Arial scaled and given the web face's line
  * metrics, so text drawn before the face arrives takes the same room and
  * nothing moves when it swaps in.
  */
@@ -113,16 +113,16 @@ export async function makeFaceFiles(faces: readonly PackagedFace[], characters: 
 
 const percent = (ratio: number) => `${(ratio * 100).toFixed(2)}%`;
 
-/** The @font-face rules of a face (its file at `url`) and of its size-adjusted fallback. */
-export function faceRules({ face, metrics }: FaceFile, url: string): string {
+/**
+ * The @font-face rule of a face's stand-in: a local Arial, sized so that its
+ * text is as wide as the face's, with the face's line metrics. The face
+ * itself is added by the web-font loader (src/toolkit/fonts.ts).
+ */
+export function fallbackRule({ face, metrics }: FaceFile): string {
   const bold = face.weight >= 600;
   const local = bold ? ['Arial Bold', 'Arial-BoldMT', 'Liberation Sans Bold'] : ['Arial', 'ArialMT', 'Liberation Sans'];
   const sizeAdjust = metrics.averageWidth / (bold ? arial.bold : arial.regular);
-  return [
-    `@font-face {font-family: "${face.family}"; font-style: normal; font-weight: ${face.weight}; font-display: swap; src: url("${url}") format("woff2");}`,
-    `@font-face {font-family: "${fallbackFamily(face.family)}"; font-style: normal; font-weight: ${face.weight}; src: ${local.map((name) => `local("${name}")`).join(', ')}; size-adjust: ${percent(sizeAdjust)}; ascent-override: ${percent(metrics.ascent / sizeAdjust)}; descent-override: ${percent(metrics.descent / sizeAdjust)}; line-gap-override: ${percent(metrics.lineGap / sizeAdjust)};}`,
-    '',
-  ].join('\n');
+  return `@font-face {font-family: "${fallbackFamily(face.family)}"; font-style: normal; font-weight: ${face.weight}; src: ${local.map((name) => `local("${name}")`).join(', ')}; size-adjust: ${percent(sizeAdjust)}; ascent-override: ${percent(metrics.ascent / sizeAdjust)}; descent-override: ${percent(metrics.descent / sizeAdjust)}; line-gap-override: ${percent(metrics.lineGap / sizeAdjust)};}\n`;
 }
 
 /** The characters a woff2 file maps (for tests). */

@@ -1,22 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { styleOf, type TextStyle } from '../toolkit/textStyle';
 import type { TextRole } from './theme';
 
-type FontsModule = typeof import('../toolkit/fonts');
 type ThemeModule = typeof import('./theme');
 
-/** Fresh modules each time: the loader remembers which faces it asked for. */
-async function load(): Promise<{ fonts: FontsModule; theme: ThemeModule }> {
-  vi.resetModules();
-  const fonts = await import('../toolkit/fonts');
-  const theme = await import('./theme');
-  return { fonts, theme };
-}
-
-function stubFontLoading(load: (font: string) => Promise<unknown>) {
-  const spy = vi.fn(load);
-  Object.defineProperty(document, 'fonts', { value: { load: spy }, configurable: true });
-  return spy;
+async function load(): Promise<{ theme: ThemeModule }> {
+  return { theme: await import('./theme') };
 }
 
 /** [r, g, b, a] of an rgba() or #RRGGBB colour. */
@@ -31,14 +20,6 @@ function channels(colour: string): number[] {
 function firstFamily(style: TextStyle): string {
   return style.fontFamily.split(',')[0]!.trim();
 }
-
-beforeEach(() => {
-  stubFontLoading(() => Promise.resolve([]));
-});
-
-afterEach(() => {
-  delete (document as { fonts?: unknown }).fonts;
-});
 
 describe('text theme', () => {
   it.each<[TextRole, string, number | undefined, number]>([
@@ -66,16 +47,6 @@ describe('text theme', () => {
     expect(alpha).toBeCloseTo(221 / 255, 3);
   });
 
-  it("asks the browser once, after load, for the drawer's face only: the others come when text uses them", async () => {
-    const fontsLoad = stubFontLoading(() => Promise.resolve([]));
-    const { fonts, theme } = await load();
-    fonts.loadWebFonts(theme.webFontFaces);
-    fonts.loadWebFonts(theme.webFontFaces);
-    // The browser is asked in a task of its own.
-    await vi.waitFor(() => expect(fontsLoad.mock.calls).toEqual([['600 16px "Roboto"']]));
-    expect(fonts.requestedFaces()).toEqual(['Roboto:600']);
-  });
-
   it('packages every face the text theme and the components name, once each', async () => {
     const { theme } = await load();
     expect(theme.packagedFaces().map(({ family, weight }) => `${family}:${weight}`).sort()).toEqual(
@@ -84,31 +55,7 @@ describe('text theme', () => {
   });
 });
 
-describe('font loader', () => {
-  it('returns at once and asks the browser in a later task', async () => {
-    const fontsLoad = stubFontLoading(() => new Promise(() => undefined));
-    const { fonts } = await load();
-    fonts.loadWebFonts([{ family: 'Poppins', weight: 700 }]);
-    expect(fontsLoad).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(fontsLoad).toHaveBeenCalledExactlyOnceWith('700 16px "Poppins"'));
-  });
-
-  it('a face that fails to load neither throws nor rejects unhandled', async () => {
-    const fontsLoad = stubFontLoading(() => Promise.reject(new DOMException('no such face', 'NetworkError')));
-    const { fonts } = await load();
-    expect(() => fonts.loadWebFonts([{ family: 'Fira Sans', weight: 600 }])).not.toThrow();
-    await vi.waitFor(() => expect(fontsLoad).toHaveBeenCalledOnce());
-    // Vitest fails the run on an unhandled rejection once the rejection has settled.
-    await Promise.resolve();
-  });
-
-  it('works where the browser has no font loading API', async () => {
-    delete (document as { fonts?: unknown }).fonts;
-    const { fonts } = await load();
-    fonts.loadWebFonts([{ family: 'Roboto', weight: 400 }]);
-    expect(fonts.requestedFaces()).toEqual(['Roboto:400']);
-  });
-
+describe('text styles', () => {
   it('turns a style into Preact style properties in px', () => {
     expect(styleOf({ fontFamily: '"Hind", sans-serif', fontWeight: 400, fontSize: 14, color: '#112031' })).toEqual({
       fontFamily: '"Hind", sans-serif',
@@ -187,23 +134,35 @@ describe('the theme style sheet', () => {
     expect(id).toMatch(/\.css$/);
     expect(call(plugin.resolveId, './theme.css')).toBeUndefined();
     const css = await call<Promise<string>>(plugin.load, id);
-    // Every packaged face's rule and its stand-in's, then the theme's properties.
+    // Every packaged face's stand-in (the faces themselves come through the font loader), then the theme's properties.
     expect(css.endsWith(theme.themeCss())).toBe(true);
     const rules = [...css.matchAll(/@font-face \{font-family: "([^"]+)"; font-style: normal; font-weight: (\d+);/g)];
-    const expected = theme.packagedFaces().flatMap(({ family, weight }) => [`${family}:${weight}`, `${family} fallback:${weight}`]);
+    const expected = theme.packagedFaces().map(({ family, weight }) => `${family} fallback:${weight}`);
     expect(rules.map(([, family, weight]) => `${family}:${weight}`).sort()).toEqual(expected.sort());
+    expect(css).not.toMatch(/url\(/);
   });
 
-  it('is what the build serves for virtual:web-font-faces, as a module', async () => {
+  it('is what the build serves for virtual:web-font-faces: an import of the list, a module of its own', async () => {
     const { theme } = await load();
     const { appTheme, webFontFacesId } = await import('../../scripts/appTheme');
     const plugin = appTheme();
     const call = <T>(hook: unknown, ...args: unknown[]) => (hook as (...a: unknown[]) => T)(...args);
+    call(plugin.configResolved, { command: 'serve', root: process.cwd() });
     const id = call<string>(plugin.resolveId, webFontFacesId);
-    const source = await call<Promise<string>>(plugin.load, id);
+    const importer = await call<Promise<string>>(plugin.load, id);
+    const listId = /^export default \(\) => import\("([^"]+)"\);$/.exec(importer)?.[1];
+    expect(listId).toBeDefined();
+    const source = await call<Promise<string>>(plugin.load, call<string>(plugin.resolveId, listId));
     const module = await import(/* @vite-ignore */ `data:text/javascript,${encodeURIComponent(source)}`);
-    expect(module.default).toEqual(theme.webFontFaces);
-    expect(module.default.length).toBeGreaterThan(0);
+    // Every packaged face with its file; only the drawer's is fetched ahead of use.
+    expect(module.default).toEqual(
+      theme.packagedFaces().map((face) => ({
+        ...face,
+        url: expect.stringMatching(new RegExp(`^/@velora-fonts/${face.family.toLowerCase().replace(' ', '-')}-${face.weight}\\.woff2$`)),
+        ...(face.family === 'Roboto' && face.weight === 600 ? { ahead: true } : {}),
+      })),
+    );
   });
+
 });
 

@@ -9,7 +9,7 @@
  */
 // With its extension: the build's config loads this file too.
 import { fontFamilyList } from '../toolkit/fontFamily.ts';
-import type { TextStyle, WebFontFace, WebFontFamily } from '../toolkit/fonts';
+import type { TextStyle, WebFontFamily } from '../toolkit/fonts';
 
 export const colors = {
   primary: '#112031',
@@ -30,7 +30,7 @@ export type TextRole =
   | 'bodyMedium';
 
 interface RoleStyle {
-  /** Hind is named directly; the other families come through the web-font loader. */
+  /** Every family comes through the web-font loader; Hind is the body text's, at its default weight. */
   family: WebFontFamily | 'Hind';
   weight?: number;
   size: number;
@@ -63,8 +63,14 @@ export function textTheme(): TextTheme {
   return Object.fromEntries(Object.entries(roles).map(([role, style]) => [role, textStyle(style)])) as TextTheme;
 }
 
+/** A face of the app: the build makes its font file (scripts/fontSubsets.ts). */
+export interface PackagedFace {
+  family: WebFontFamily | 'Hind';
+  weight: number;
+}
+
 /** Text that the components' own style sheets set, outside the text theme. */
-export const componentFaces: readonly WebFontFace[] = [
+export const componentFaces: readonly PackagedFace[] = [
   // Section headers of the home screen and the About Developer texts.
   { family: 'Poppins', weight: 700 },
   // Drawer rows and the applied notice.
@@ -72,23 +78,18 @@ export const componentFaces: readonly WebFontFace[] = [
 ];
 
 /**
- * The faces start-up asks the web-font loader for once the page has loaded:
- * the drawer's, which the home screen draws as soon as it opens. Every other
- * face is fetched when text first uses it: the first screen's with the
- * first paint, the later screens' (viewer, About Developer, share sheet)
- * when they are shown; offline they all come from the shell.
+ * The faces fetched as soon as the loader has added them (once the page has
+ * loaded), before any text uses them: the drawer's, which the home screen
+ * draws as soon as it opens. Every other face is fetched when text first
+ * uses it: the first screen's once they are added, the later screens'
+ * (viewer, About Developer, share sheet) when those are shown; offline they
+ * all come from the shell.
  */
-export const webFontFaces: readonly WebFontFace[] = [{ family: 'Roboto', weight: 600 }];
+export const facesAhead: readonly PackagedFace[] = [{ family: 'Roboto', weight: 600 }];
 
-const themeFaces: readonly WebFontFace[] = Object.values(roles).flatMap(({ family, weight }) =>
+const themeFaces: readonly PackagedFace[] = Object.values(roles).flatMap(({ family, weight }) =>
   family === 'Hind' || weight === undefined ? [] : [{ family, weight }],
 );
-
-/** A face the app packages: the build makes its font file (scripts/fontSubsets.ts). */
-export interface PackagedFace {
-  family: WebFontFamily | 'Hind';
-  weight: number;
-}
 
 /**
  * Every face packaged: the text theme's and the components', the tab labels'
@@ -141,7 +142,7 @@ export function themeProperties(): Record<string, string> {
 
 /**
  * The theme's properties on the app root, which the build serves as
- * `virtual:app-theme.css` after the packaged faces' rules.
+ * `virtual:app-theme.css` after the faces' stand-ins.
  */
 export function themeCss(): string {
   const declarations = Object.entries(themeProperties()).map(([name, value]) => `  ${name}: ${value};`);

@@ -7,27 +7,21 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { coveredCharacters } from '../../scripts/fontSubsets.ts';
+import { coveredCharacters, packageName } from '../../scripts/fontSubsets.ts';
+import { packagedFaces } from '../../src/app/theme.ts';
 import { expect, flightsLanded, openHome, serveProfileCover, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
 const dist = process.env.TEST_DIST ?? 'dist';
 
-/** The build's @font-face rules of the web faces: "family:weight" → the woff2 file in the build. */
+/** The build's font files: "family:weight" → the woff2 file (the build names them "<family>-<weight>-<hash>.woff2"). */
 function builtFaces(): Map<string, string> {
-  const css = [
-    readFileSync(path.join(dist, 'index.html'), 'utf8'),
-    ...readdirSync(path.join(dist, 'assets'))
-      .filter((file) => file.endsWith('.css'))
-      .map((file) => readFileSync(path.join(dist, 'assets', file), 'utf8')),
-  ].join('\n');
+  const files = readdirSync(path.join(dist, 'assets'));
   const faces = new Map<string, string>();
-  for (const [rule] of css.matchAll(/@font-face\s*\{[^}]*\}/g)) {
-    const family = /font-family:\s*"?([^";]+?)"?\s*;/.exec(rule)?.[1];
-    const weight = /font-weight:\s*(\d+)/.exec(rule)?.[1];
-    const file = /url\("?\.?\/?(?:assets\/)?([^")]+\.woff2)"?\)/.exec(rule)?.[1];
-    if (family && weight && file) faces.set(`${family}:${weight}`, path.join(dist, 'assets', file));
+  for (const face of packagedFaces()) {
+    const file = files.find((name) => new RegExp(`^${packageName(face.family)}-${face.weight}-[\\w-]{8}\\.woff2$`).test(name));
+    if (file) faces.set(`${face.family}:${face.weight}`, path.join(dist, 'assets', file));
   }
   return faces;
 }
