@@ -7,9 +7,10 @@
  * metrics, so text drawn before the face arrives takes the same room and
  * nothing moves when it swaps in.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { Blob, Face, Font } from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 import type { PackagedFace } from '../src/app/theme.ts';
@@ -96,9 +97,26 @@ export interface FaceFile {
   metrics: LineMetrics;
 }
 
-/** Subsets every face to the characters given. */
+/**
+ * Subsets every face to the characters given. The result is kept on disk
+ * (node_modules/.cache), keyed by everything that makes it: the faces, the
+ * characters, the source files and this module, so that the build, the dev
+ * server and each unit-test worker do the work once between them.
+ */
 export async function makeFaceFiles(faces: readonly PackagedFace[], characters: string): Promise<FaceFile[]> {
-  return Promise.all(
+  const key = createHash('sha256')
+    .update(JSON.stringify({ faces, characters, module: readFileSync(new URL(import.meta.url)) }))
+    .update(Buffer.concat(faces.map((face) => readFileSync(packagedFile(face)))))
+    .digest('hex')
+    .slice(0, 16);
+  const cacheFile = join(dirname(require.resolve('subset-font/package.json')), '..', '.cache', 'velora-font-subsets', `${key}.json`);
+  try {
+    const cached = JSON.parse(readFileSync(cacheFile, 'utf8')) as Array<Omit<FaceFile, 'woff2'> & { woff2: string }>;
+    return cached.map((file) => ({ ...file, woff2: Buffer.from(file.woff2, 'base64') }));
+  } catch {
+    // Not made yet: make it below.
+  }
+  const files = await Promise.all(
     faces.map(async (face) => {
       const source = readFileSync(packagedFile(face));
       const options = { keepFeatures: defaultFeatures };
@@ -109,6 +127,12 @@ export async function makeFaceFiles(faces: readonly PackagedFace[], characters: 
       return { face, name: `${packageName(face.family)}-${face.weight}.woff2`, woff2, metrics: lineMetrics(ttf) };
     }),
   );
+  mkdirSync(dirname(cacheFile), { recursive: true });
+  // Written under another name first, so that a reader never sees half a file.
+  const partial = `${cacheFile}.${process.pid}.partial`;
+  writeFileSync(partial, JSON.stringify(files.map((file) => ({ ...file, woff2: Buffer.from(file.woff2).toString('base64') }))));
+  renameSync(partial, cacheFile);
+  return files;
 }
 
 const percent = (ratio: number) => `${(ratio * 100).toFixed(2)}%`;

@@ -247,9 +247,8 @@ test('the test banner moves with the Home tab under a tab swipe, and scrolling t
     session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 600, id: 1, radiusX: 1, radiusY: 1, force: 1 }] });
   await touch('touchStart', 300);
   for (const x of [280, 250, 200, 150]) await touch('touchMove', x);
-  await letTasksRun(page);
-  const slotBox = await box(slot(page));
-  expect(slotBox.x).toBeLessThan(-100);
+  // The pages follow the finger frame by frame: the last move shows once a frame has drawn it.
+  await expect.poll(async () => (await box(slot(page))).x).toBeLessThan(-100);
   await expectBannerOnSlot(page);
   for (const x of [200, 250, 300]) await touch('touchMove', x);
   await touch('touchEnd', 300);
