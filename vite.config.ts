@@ -6,7 +6,8 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appTheme } from './scripts/appTheme.ts';
-import { colors, faceFilePattern, firstScreenFaces } from './src/app/theme.ts';
+import { inlineFirstStyle } from './scripts/inlineFirstStyle.ts';
+import { colors } from './src/app/theme.ts';
 import { coveredStartScript } from './src/app/address.ts';
 import { phoneMarkScript } from './src/platform/platformKind.ts';
 import { profileCoverImageUrl } from './src/settings/profile.ts';
@@ -174,9 +175,6 @@ function withAppStart(html: string, startScript: string, viewerFiles: readonly s
   return page.replace(/<link rel="stylesheet"/, `${firstPicture}\n    ${script}\n    ${modulePreloads}\n    <link rel="stylesheet"`);
 }
 
-/** The font files of the faces the first screen draws: the title bar, the tabs and the section headers. */
-const firstScreenFontFiles = firstScreenFaces.map(faceFilePattern);
-
 /**
  * Chromium's compile hint, on the chunk with the components that hydration
  * runs: compile all its functions with the script (off the main thread while
@@ -201,29 +199,6 @@ function firstScreenCompileHint(): Plugin {
   };
 }
 
-
-/** Preloads the first screen's font files, so text swaps to them early, once. */
-function preloadFirstScreenFonts(): Plugin {
-  return {
-    name: 'velora-preload-fonts',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const files = Object.keys(context.bundle ?? {});
-        return firstScreenFontFiles.map((face) => {
-          const file = files.find((name) => face.test(name));
-          if (!file) throw new Error(`no font file matches ${face}`);
-          return {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` },
-            injectTo: 'head' as const,
-          };
-        });
-      },
-    },
-  };
-}
 
 /** The build's output folder (as resolved, `--outDir` included), where the listed files are when the worker's list is written. */
 let outDir = 'dist';
@@ -267,9 +242,9 @@ export default defineConfig({
     dropPrerenderChunk(),
     firstScreenCompileHint(),
     appStart(),
-    preloadFirstScreenFonts(),
     strictCsp(),
     inlineFirstScript(),
+    inlineFirstStyle(),
     VitePWA({
       // Registration and updates live in src/app/serviceWorker.ts; the worker is src/worker/sw.ts.
       injectRegister: false,

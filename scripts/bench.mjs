@@ -3,9 +3,10 @@
 // targets (docs/benchmarks.md explains each). Exits 1 when a figure misses.
 //   --dist DIR   measure an existing build instead of building
 //   --runs N     Lighthouse runs per page (default 3; the median counts)
-//   --only LIST  some of lighthouse,repeat,address,weight,start,frames,drags,preview,memory,offline (while working on one)
+//   --only LIST  some of lighthouse,repeat,address,weight,start,paint,frames,drags,preview,memory,offline (while working on one)
+//   --before DIR also run Lighthouse on another build (an earlier commit's dist), alternated with this one
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -20,7 +21,8 @@ const option = (name, fallback) => {
 };
 const dist = path.resolve(root, option('--dist', 'dist'));
 const runs = Number(option('--runs', 3));
-const only = new Set(option('--only', 'lighthouse,repeat,address,weight,start,frames,drags,preview,memory,offline').split(','));
+const only = new Set(option('--only', 'lighthouse,repeat,address,weight,start,paint,frames,drags,preview,memory,offline').split(','));
+const beforeDist = option('--before', undefined) && path.resolve(root, option('--before'));
 const port = Number(process.env.BENCH_PORT ?? 4839);
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 // Chromium's sandbox cannot start as root; everywhere else it stays on.
@@ -47,6 +49,7 @@ const log = (line) => console.error(`[bench ${((Date.now() - started) / 1000).to
 
 const pages = new Map();
 const server = await startServer({ root: dist, port, pages });
+const beforeServer = beforeDist ? await startServer({ root: beforeDist, port: port + 1 }) : undefined;
 const browser = await chromium.launch({ executablePath: chromePath, args: sandboxFlags });
 const rows = [];
 let failed = 0;
@@ -68,6 +71,11 @@ try {
     await slowLinkStartRows();
     await tapToViewerRows();
   }
+  if (only.has('paint')) {
+    await fontBytesRows();
+    await pixelRatioRows();
+    await storingMainThreadRows();
+  }
   if (only.has('frames')) await animationFrames();
   if (only.has('drags')) {
     await tabDragFrames();
@@ -82,6 +90,7 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await beforeServer?.close();
 }
 
 const widths = rows[0].map((_, column) => Math.max(...[['Figure', 'Value', 'Target', ''], ...rows].map((cells) => cells[column].length)));
@@ -151,16 +160,35 @@ async function lighthouseOnce(url, before = null) {
       cls: audits['cumulative-layout-shift'].numericValue,
       speedIndex: audits['speed-index'].numericValue,
       bytes: audits['total-byte-weight'].numericValue,
+      beforeLcp: bytesBeforeLargestPaint(audits),
     };
   } finally {
     await chrome.kill();
   }
 }
 
+/**
+ * Bytes of the requests that started before the largest paint, by kind, from
+ * the run's own (unthrottled) trace: what competes with the first picture.
+ */
+function bytesBeforeLargestPaint(audits) {
+  const lcpAt = audits.metrics.details.items[0].observedLargestContentfulPaint;
+  const kinds = { Document: 'HTML', Stylesheet: 'CSS', Font: 'fonts', Image: 'pictures', Script: 'JS' };
+  const bytes = { HTML: 0, CSS: 0, fonts: 0, pictures: 0, JS: 0, other: 0, requests: 0 };
+  for (const request of audits['network-requests'].details.items) {
+    if (!(request.networkRequestTime < lcpAt)) continue;
+    bytes[kinds[request.resourceType] ?? 'other'] += request.transferSize ?? 0;
+    bytes.requests++;
+  }
+  return bytes;
+}
+
 async function lighthouseRows() {
-  const results = { app: [], static: [] };
+  const results = { app: [], static: [], before: [] };
+  const targets = [['app', server.url], ['static', new URL(staticPath, server.url).href]];
+  if (beforeServer) targets.push(['before', beforeServer.url]);
   for (let run = 1; run <= runs; run++) {
-    for (const [name, url] of [['app', server.url], ['static', new URL(staticPath, server.url).href]]) {
+    for (const [name, url] of targets) {
       log(`Lighthouse ${name} run ${run}`);
       results[name].push(await lighthouseOnce(url));
     }
@@ -174,8 +202,24 @@ async function lighthouseRows() {
   }
   row('FCP', both('fcp', seconds));
   row('LCP', both('lcp', seconds));
+  row('FCP app / static', (pick('app', 'fcp') / pick('static', 'fcp')).toFixed(2));
   const ratio = pick('app', 'lcp') / pick('static', 'lcp');
   row('LCP app / static', ratio.toFixed(2), '<= 1.05', ratio <= 1.05);
+  if (beforeServer) {
+    row('FCP, LCP of the build before (--before)', `${seconds(pick('before', 'fcp'))}, ${seconds(pick('before', 'lcp'))}`);
+    const fcpRatio = pick('app', 'fcp') / pick('before', 'fcp');
+    const lcpRatio = pick('app', 'lcp') / pick('before', 'lcp');
+    row('FCP app / before', fcpRatio.toFixed(2), '<= 0.6', fcpRatio <= 0.6);
+    row('LCP app / before', lcpRatio.toFixed(2), '<= 0.9', lcpRatio <= 0.9);
+  }
+  const kB = (bytes) => `${(bytes / 1024).toFixed(1)}`;
+  const beforeLcp = (name) => {
+    const byRun = results[name].map((result) => result.beforeLcp);
+    const at = (kind) => median(byRun.map((bytes) => bytes[kind]));
+    return `${at('requests')} requests: HTML ${kB(at('HTML'))}, CSS ${kB(at('CSS'))}, fonts ${kB(at('fonts'))}, pictures ${kB(at('pictures'))}, JS ${kB(at('JS'))} kB`;
+  };
+  row('Bytes before the largest paint', beforeLcp('app'));
+  if (beforeServer) row('Bytes before the largest paint, build before', beforeLcp('before'));
   row('TBT', both('tbt', (ms) => `${ms.toFixed(0)} ms`), '<= 50 ms', pick('app', 'tbt') <= 50);
   row('CLS', both('cls', (value) => value.toFixed(3)), '<= 0.01', pick('app', 'cls') <= 0.01);
   row('Speed Index', both('speedIndex', seconds));
@@ -189,7 +233,7 @@ async function lighthouseRows() {
  * and Lighthouse then loads the app with the storage kept.
  */
 async function repeatVisitRows() {
-  const servePort = port + 1;
+  const servePort = port + 2;
   const host = spawn(process.execPath, [path.join(root, 'node_modules/serve/build/main.js'), dist, '-l', `tcp://127.0.0.1:${servePort}`, '--no-clipboard', '--no-port-switching'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -260,6 +304,148 @@ async function firstScreenWeightRow() {
     `<= ${firstScreenBudgetBytes / 1024} kB`,
     bytes <= firstScreenBudgetBytes,
   );
+}
+
+/**
+ * Font bytes: the files of the faces the first screen's text is drawn in
+ * (the text shown in the window once the page has loaded), those a
+ * home-screen visit fetches until it is idle (the drawer's face and the
+ * share sheet's, which come with its code, included), and every face the
+ * build has.
+ */
+async function fontBytesRows() {
+  log('font bytes of the first screen');
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const fetched = new Map();
+  page.on('requestfinished', async (request) => {
+    if (!request.url().endsWith('.woff2')) return;
+    const sizes = await request.sizes().catch(() => undefined);
+    fetched.set(new URL(request.url()).pathname.split('/').pop(), sizes?.responseBodySize ?? 0);
+  });
+  await page.goto(server.url, { waitUntil: 'load' });
+  await page.waitForTimeout(3000);
+  const drawnFaces = await page.evaluate(() => {
+    const faces = new Set();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!node.textContent?.trim() || !element?.checkVisibility({ visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) continue;
+      const style = getComputedStyle(element);
+      const family = style.fontFamily.split(',')[0].trim().replace(/^"|"$/g, '');
+      faces.add(`${family.toLowerCase().replaceAll(' ', '-')}-${style.fontWeight}`);
+    }
+    return [...faces];
+  });
+  await context.close();
+  const assets = path.join(dist, 'assets');
+  const all = readdirSync(assets).filter((name) => name.endsWith('.woff2'));
+  const size = (name) => statSync(path.join(assets, name)).size;
+  const sum = (names) => names.reduce((total, name) => total + size(name), 0);
+  // Build names: "<family>-<weight>-<hash>.woff2" (before this build's subsets, "<family>-latin-<weight>-normal-<hash>.woff2").
+  const faceOf = (name) => name.replace(/-latin(-\d+)-normal/, '$1').replace(/-[\w-]{8}\.woff2$/, '');
+  const drawn = all.filter((name) => drawnFaces.includes(faceOf(name)));
+  const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+  row(
+    'Fonts the first screen draws',
+    `${kB(sum(drawn))} in ${drawn.length} files (${drawn.map(faceOf).join(', ')})`,
+    '<= 35 kB',
+    sum(drawn) <= 35 * 1024,
+  );
+  const fetchedBytes = [...fetched.values()].reduce((total, bytes) => total + bytes, 0);
+  row('Fonts fetched by the home screen until idle', `${kB(fetchedBytes)} in ${fetched.size} files (${[...fetched.keys()].map(faceOf).join(', ')})`);
+  row('Fonts in all', `${kB(sum(all))} in ${all.length} files`, '<= 90 kB', sum(all) <= 90 * 1024);
+}
+
+/** Decoded over drawn pixels of the grid's and the carousel's pictures, once all are in: the most and the mean per kind. */
+async function pixelRatioRows() {
+  // Targets: the grid on the phone, the carousel on both (the grid of the flat window has none).
+  for (const [name, options, targets] of [
+    ['412 x 915 at DPR 2.625', phone, { grid: 1.15, carousel: 1.15 }],
+    ['568 x 320 at DPR 2', { ...phone, viewport: { width: 568, height: 320 }, deviceScaleFactor: 2 }, { carousel: 1.15 }],
+  ]) {
+    log(`decoded pixels at ${name}`);
+    const context = await browser.newContext({ ...options, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(server.url, { waitUntil: 'load' });
+    await page.waitForFunction(() => document.querySelector('[aria-label="Latest wallpaper 53"]') !== null);
+    const ratios = await page.evaluate(async () => {
+      const cells = [...document.querySelectorAll('.latest-grid > li')];
+      for (const cell of cells) {
+        cell.scrollIntoView();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      const images = (selector) => [...document.querySelectorAll(selector)];
+      const loaded = async (image) => {
+        while (!(image.complete && image.naturalWidth > 0)) await new Promise((resolve) => setTimeout(resolve, 50));
+        const probe = new Image();
+        probe.src = image.currentSrc;
+        await probe.decode();
+        return (probe.naturalWidth * probe.naturalHeight) / (image.clientWidth * devicePixelRatio * image.clientHeight * devicePixelRatio);
+      };
+      return {
+        grid: await Promise.all(images('.latest-grid img').map(loaded)),
+        carousel: await Promise.all(images('.featured-carousel img').map(loaded)),
+      };
+    });
+    await context.close();
+    for (const [kind, list] of Object.entries(ratios)) {
+      const most = Math.max(...list);
+      const mean = list.reduce((sum, value) => sum + value, 0) / list.length;
+      const target = targets[kind];
+      row(
+        `Decoded / drawn pixels, ${kind}, ${name}`,
+        `${most.toFixed(2)} at most (mean ${mean.toFixed(2)})`,
+        target ? `<= ${target}` : '',
+        target ? most <= target : undefined,
+      );
+    }
+  }
+}
+
+/**
+ * Main-thread time per second (Chromium's TaskDuration) on the home screen at
+ * 4x slowdown, auto-play running: idle (no service worker, nothing stored)
+ * against while the pictures are being stored on a slow link.
+ */
+async function storingMainThreadRows() {
+  const taskMsPerSecond = async (page, session, seconds) => {
+    const read = async () => (await session.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value;
+    const from = await read();
+    await page.waitForTimeout(seconds * 1000);
+    return ((await read()) - from) * 1000 / seconds;
+  };
+  log('main-thread time, idle');
+  const idle = await slowPhonePage({ serviceWorkers: 'block' });
+  await idle.session.send('Performance.enable');
+  await idle.page.goto(server.url, { waitUntil: 'load' });
+  await idle.page.waitForTimeout(3000);
+  const idleMs = await taskMsPerSecond(idle.page, idle.session, 20);
+  await idle.context.close();
+
+  log('main-thread time, storing on a slow link');
+  const slow = await startServer({ root: dist, throttle: slowLink });
+  const storing = await slowPhonePage();
+  try {
+    await storing.session.send('Performance.enable');
+    await storing.page.goto(slow.url, { waitUntil: 'load' });
+    await storing.page.waitForFunction(() => document.querySelector('.offline-progress') !== null, null, { timeout: 120_000, polling: 500 });
+    await storing.page.waitForTimeout(2000);
+    const storingMs = await taskMsPerSecond(storing.page, storing.session, 20);
+    const stillStoring = await storing.page.evaluate(() => document.querySelector('.offline-progress') !== null);
+    row('Main-thread time per second, idle home screen (4x)', `${idleMs.toFixed(0)} ms/s`);
+    row(
+      'Main-thread time per second while storing (4x)',
+      `${storingMs.toFixed(0)} ms/s (${(storingMs / idleMs).toFixed(2)}x idle${stillStoring ? '' : '; storing ended within the window'})`,
+      '<= 1.2x idle',
+      storingMs <= idleMs * 1.2,
+    );
+  } finally {
+    await storing.context.close();
+    await slow.close();
+  }
 }
 
 /** A phone-sized page at 4x CPU slowdown, recording long animation frames from the start. */

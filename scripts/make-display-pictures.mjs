@@ -3,11 +3,14 @@
  * Writes the display-size encodings of the packaged wallpapers, so the home
  * screen never decodes a 1080 x 2340 picture for a small box:
  *
- *   public/display/<folder>/<index>-<width>.<webp|jpg>       whole picture, aspect kept
- *   public/display/slider-wallpaper/<index>-band-<width>.…    centre crop, 2:1
+ *   public/display/<folder>/<index>-<width>.<webp|jpg>       centre crop at a grid cell's 0.6
+ *   public/display/slider-wallpaper/<index>-band-<width>.…    centre crop, 2:1 (the carousel)
+ *   public/display/slider-wallpaper/<index>-flat-<width>.…    centre crop, 4.8:1 (the carousel on a short window)
  *   public/display/<folder>/<index>-backdrop-<width>.…         whole picture, blurred and dimmed
  *
- * Widths come from src/catalogue/display-widths.json, which the app reads too.
+ * Widths and the crops' aspects (width over height: what the box that draws
+ * each kind has, so nothing decoded is cut away) come from
+ * src/catalogue/display-widths.json, which the app reads too.
  * An output newer than both its source and this script is kept; files of the
  * same naming that are no longer wanted (say, after a width change) are
  * removed. Every wanted output is checked before the script reports success.
@@ -49,7 +52,6 @@ const folders = [
   { name: 'wallpaper', bands: false },
 ];
 
-const bandAspect = 2;
 /** The viewer stretches a backdrop over a whole landscape window: blurred and dimmed here, so it needs no filter there. */
 const backdropBlurSigma = 2.5;
 const backdropBrightness = 0.55;
@@ -61,17 +63,20 @@ const formats = [
 ];
 
 /** Our own output names, so pruning never touches anything else. */
-const outputName = /^(0|[1-9]\d*)-(band-|backdrop-)?\d+\.(webp|jpg)$/;
+const outputName = /^(0|[1-9]\d*)-(band-|flat-|backdrop-)?\d+\.(webp|jpg)$/;
 
 function readWidths(json, file) {
   const widths = JSON.parse(json);
-  for (const kind of ['portrait', 'band', 'backdrop']) {
+  for (const kind of ['portrait', 'band', 'flat', 'backdrop']) {
     const list = widths[kind];
     const ascending =
       Array.isArray(list) &&
       list.length > 0 &&
       list.every((w, i) => Number.isInteger(w) && w > 0 && (i === 0 || w > list[i - 1]));
     if (!ascending) throw new Error(`${file}: "${kind}" must be a non-empty list of ascending whole widths`);
+  }
+  for (const kind of ['portrait', 'band', 'flat']) {
+    if (!(widths.cropAspects?.[kind] > 0)) throw new Error(`${file}: "cropAspects" needs a positive "${kind}"`);
   }
   return widths;
 }
@@ -109,35 +114,50 @@ function plannedRenditions(source, widths, withBands) {
   return [
     ...widths.portrait.map((width) => rendition('portrait', width)),
     ...(withBands ? widths.band.map((width) => rendition('band', width)) : []),
+    ...(withBands ? widths.flat.map((width) => rendition('flat', width)) : []),
     ...widths.backdrop.map((width) => rendition('backdrop', width)),
   ];
 }
 
 /** The size a rendition must have, given its source's size. */
-function expectedSize(rendition, sourceWidth, sourceHeight) {
-  if (rendition.kind === 'band') return { width: rendition.width, height: Math.round(rendition.width / bandAspect) };
+function expectedSize(rendition, sourceWidth, sourceHeight, cropAspects) {
+  const aspect = cropAspects[rendition.kind];
+  if (aspect !== undefined) return { width: rendition.width, height: Math.round(rendition.width / aspect) };
   return { width: rendition.width, height: Math.round((sourceHeight * rendition.width) / sourceWidth) };
 }
 
+/** The centre of the source at an aspect: full width for a crop wider than the source, full height for a narrower one. */
+function centreCrop(sourceWidth, sourceHeight, aspect) {
+  if (aspect >= sourceWidth / sourceHeight) {
+    const height = Math.round(sourceWidth / aspect);
+    return { left: 0, top: Math.floor((sourceHeight - height) / 2), width: sourceWidth, height };
+  }
+  const width = Math.round(sourceHeight * aspect);
+  return { left: Math.floor((sourceWidth - width) / 2), top: 0, width, height: sourceHeight };
+}
+
 /** Resizes once, then encodes the stale formats from the resized pixels. */
-async function render(rendition, stale, sourceInfo) {
+async function render(rendition, stale, sourceInfo, cropAspects) {
   const { width: sourceWidth, height: sourceHeight } = sourceInfo;
   const name = relative(root, rendition.source.path);
   if (rendition.width > sourceWidth) {
     throw new Error(`${name} is ${sourceWidth} px wide; ${rendition.width} px would be an upscale`);
   }
   let image = sharp(rendition.source.path);
-  if (rendition.kind === 'band') {
-    const bandHeight = Math.round(sourceWidth / bandAspect);
-    if (bandHeight > sourceHeight) throw new Error(`${name} is too short for a ${bandAspect}:1 band`);
-    image = image.extract({ left: 0, top: Math.floor((sourceHeight - bandHeight) / 2), width: sourceWidth, height: bandHeight });
+  const aspect = cropAspects[rendition.kind];
+  const crop = aspect === undefined ? undefined : centreCrop(sourceWidth, sourceHeight, aspect);
+  if (crop) {
+    if (rendition.width > crop.width) throw new Error(`${name}: its ${aspect} crop is ${crop.width} px wide; ${rendition.width} px would be an upscale`);
+    image = image.extract(crop);
   }
-  image = image.resize({ width: rendition.width, kernel: 'lanczos3' });
+  // Exact sizes: a crop's height is rounded from its width, not from the resize's own rounding.
+  const { width: outWidth, height: outHeight } = expectedSize(rendition, sourceWidth, sourceHeight, cropAspects);
+  image = image.resize({ width: outWidth, height: outHeight, fit: 'fill', kernel: 'lanczos3' });
   if (rendition.kind === 'backdrop') image = image.blur(backdropBlurSigma).modulate({ brightness: backdropBrightness });
   const { data: pixels, info } = await image
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const expected = expectedSize(rendition, sourceWidth, sourceHeight);
+  const expected = expectedSize(rendition, sourceWidth, sourceHeight, cropAspects);
   if (info.width !== expected.width || info.height !== expected.height) {
     throw new Error(`${name} at ${rendition.width} came out ${info.width} x ${info.height}, expected ${expected.width} x ${expected.height}`);
   }
@@ -201,7 +221,7 @@ async function main() {
   const stalePaths = [...new Set(work.map(({ rendition }) => rendition.source.path))];
   const sourceInfo = new Map(await Promise.all(stalePaths.map(async (path) => [path, await sharp(path).metadata()])));
   const written = await Promise.all(
-    work.map(({ rendition, stale }) => render(rendition, stale, sourceInfo.get(rendition.source.path))),
+    work.map(({ rendition, stale }) => render(rendition, stale, sourceInfo.get(rendition.source.path), widths.cropAspects)),
   );
 
   const wanted = new Set(outputs.map((output) => output.path));

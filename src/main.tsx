@@ -22,6 +22,7 @@ import { sharedBackStack } from './toolkit/PageStack/backStack';
 import { startUpDone } from './toolkit/startUp';
 import { nextTask } from './runtime/nextTask';
 import { installErrorReport, reportError, unawaited } from './runtime/report';
+import { idleMoment } from './runtime/idle';
 import { loadViewer } from './viewer/loadViewer';
 import webFontFaces from 'virtual:web-font-faces';
 
@@ -129,16 +130,6 @@ function reloadWhenNoFingerIsDown(): void {
 
 /** The moment start-up begins on the later screens' code. */
 const laterCodeMark = 'velora-later-code';
-
-/** The first idle moment, or at most this soon. */
-const longestIdleWaitMs = 300;
-
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: longestIdleWaitMs });
-    else setTimeout(resolve, 0);
-  });
-}
 
 export async function main(): Promise<void> {
   installErrorReport();

@@ -1,22 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { styleOf, type TextStyle } from '../toolkit/textStyle';
 import type { TextRole } from './theme';
 
-type FontsModule = typeof import('../toolkit/fonts');
 type ThemeModule = typeof import('./theme');
 
-/** Fresh modules each time: the loader remembers which faces it asked for. */
-async function load(): Promise<{ fonts: FontsModule; theme: ThemeModule }> {
-  vi.resetModules();
-  const fonts = await import('../toolkit/fonts');
-  const theme = await import('./theme');
-  return { fonts, theme };
-}
-
-function stubFontLoading(load: (font: string) => Promise<unknown>) {
-  const spy = vi.fn(load);
-  Object.defineProperty(document, 'fonts', { value: { load: spy }, configurable: true });
-  return spy;
+async function load(): Promise<{ theme: ThemeModule }> {
+  return { theme: await import('./theme') };
 }
 
 /** [r, g, b, a] of an rgba() or #RRGGBB colour. */
@@ -31,14 +20,6 @@ function channels(colour: string): number[] {
 function firstFamily(style: TextStyle): string {
   return style.fontFamily.split(',')[0]!.trim();
 }
-
-beforeEach(() => {
-  stubFontLoading(() => Promise.resolve([]));
-});
-
-afterEach(() => {
-  delete (document as { fonts?: unknown }).fonts;
-});
 
 describe('text theme', () => {
   it.each<[TextRole, string, number | undefined, number]>([
@@ -66,60 +47,15 @@ describe('text theme', () => {
     expect(alpha).toBeCloseTo(221 / 255, 3);
   });
 
-  it('asks the browser once per family and weight of the theme and the components, never for Hind', async () => {
-    const fontsLoad = stubFontLoading(() => Promise.resolve([]));
-    const { fonts, theme } = await load();
-    fonts.loadWebFonts(theme.webFontFaces);
-    fonts.loadWebFonts(theme.webFontFaces);
-    // The browser is asked in a task of its own.
-    await vi.waitFor(() =>
-      expect(fontsLoad.mock.calls.map(([font]) => font).sort()).toEqual(
-        [
-          '400 16px "Roboto"',
-          '500 16px "Roboto"',
-          '600 16px "Fira Sans"',
-          '700 16px "Fira Sans"',
-          '700 16px "Poppins"',
-          '600 16px "Roboto"',
-        ].sort(),
-      ),
+  it('packages every face the text theme and the components name, once each', async () => {
+    const { theme } = await load();
+    expect(theme.packagedFaces().map(({ family, weight }) => `${family}:${weight}`).sort()).toEqual(
+      ['Fira Sans:600', 'Fira Sans:700', 'Hind:400', 'Poppins:600', 'Poppins:700', 'Roboto:400', 'Roboto:500', 'Roboto:600'].sort(),
     );
-    expect(fonts.requestedFaces().sort()).toEqual([
-      'Fira Sans:600',
-      'Fira Sans:700',
-      'Poppins:700',
-      'Roboto:400',
-      'Roboto:500',
-      'Roboto:600',
-    ]);
   });
 });
 
-describe('font loader', () => {
-  it('returns at once and asks the browser in a later task', async () => {
-    const fontsLoad = stubFontLoading(() => new Promise(() => undefined));
-    const { fonts } = await load();
-    fonts.loadWebFonts([{ family: 'Poppins', weight: 700 }]);
-    expect(fontsLoad).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(fontsLoad).toHaveBeenCalledExactlyOnceWith('700 16px "Poppins"'));
-  });
-
-  it('a face that fails to load neither throws nor rejects unhandled', async () => {
-    const fontsLoad = stubFontLoading(() => Promise.reject(new DOMException('no such face', 'NetworkError')));
-    const { fonts } = await load();
-    expect(() => fonts.loadWebFonts([{ family: 'Fira Sans', weight: 600 }])).not.toThrow();
-    await vi.waitFor(() => expect(fontsLoad).toHaveBeenCalledOnce());
-    // Vitest fails the run on an unhandled rejection once the rejection has settled.
-    await Promise.resolve();
-  });
-
-  it('works where the browser has no font loading API', async () => {
-    delete (document as { fonts?: unknown }).fonts;
-    const { fonts } = await load();
-    fonts.loadWebFonts([{ family: 'Roboto', weight: 400 }]);
-    expect(fonts.requestedFaces()).toEqual(['Roboto:400']);
-  });
-
+describe('text styles', () => {
   it('turns a style into Preact style properties in px', () => {
     expect(styleOf({ fontFamily: '"Hind", sans-serif', fontWeight: 400, fontSize: 14, color: '#112031' })).toEqual({
       fontFamily: '"Hind", sans-serif',
@@ -187,64 +123,46 @@ describe('the theme style sheet', () => {
     expect(declared).toEqual(theme.themeProperties());
   });
 
-  it('imports, before it, the packaged style sheet of every face the text uses', async () => {
-    const { theme } = await load();
-    const { existsSync } = await import('node:fs');
-    const imported = [...theme.themeCss().matchAll(/^@import "([^"]+)";$/gm)].map((match) => match[1]);
-    expect(imported.sort()).toEqual(
-      [
-        '@fontsource/fira-sans/latin-600.css',
-        '@fontsource/fira-sans/latin-700.css',
-        '@fontsource/hind/latin-400.css',
-        '@fontsource/poppins/latin-600.css',
-        '@fontsource/poppins/latin-700.css',
-        '@fontsource/roboto/latin-400.css',
-        '@fontsource/roboto/latin-500.css',
-        '@fontsource/roboto/latin-600.css',
-      ].sort(),
-    );
-    for (const sheet of imported) expect(existsSync(`node_modules/${sheet}`), sheet).toBe(true);
-    expect(theme.themeCss().indexOf('.app')).toBeGreaterThan(theme.themeCss().lastIndexOf('@import'));
-  });
-
   it('is what the build serves for virtual:app-theme.css', async () => {
     const { theme } = await load();
     const { appTheme, themeCssId } = await import('../../scripts/appTheme');
     const plugin = appTheme();
     const call = <T>(hook: unknown, ...args: unknown[]) => (hook as (...a: unknown[]) => T)(...args);
+    // As the dev server has it: the font files are its own addresses.
+    call(plugin.configResolved, { command: 'serve', root: process.cwd() });
     const id = call<string>(plugin.resolveId, themeCssId);
     expect(id).toMatch(/\.css$/);
     expect(call(plugin.resolveId, './theme.css')).toBeUndefined();
-    expect(call(plugin.load, id)).toBe(theme.themeCss());
+    const css = await call<Promise<string>>(plugin.load, id);
+    // Every packaged face's stand-in (the faces themselves come through the font loader), then the theme's properties.
+    expect(css.endsWith(theme.themeCss())).toBe(true);
+    const rules = [...css.matchAll(/@font-face \{font-family: "([^"]+)"; font-style: normal; font-weight: (\d+);/g)];
+    const expected = theme.packagedFaces().map(({ family, weight }) => `${family} fallback:${weight}`);
+    expect(rules.map(([, family, weight]) => `${family}:${weight}`).sort()).toEqual(expected.sort());
+    expect(css).not.toMatch(/url\(/);
   });
 
-  it('is what the build serves for virtual:web-font-faces, as a module', async () => {
+  it('is what the build serves for virtual:web-font-faces: an import of the list, a module of its own', async () => {
     const { theme } = await load();
     const { appTheme, webFontFacesId } = await import('../../scripts/appTheme');
     const plugin = appTheme();
     const call = <T>(hook: unknown, ...args: unknown[]) => (hook as (...a: unknown[]) => T)(...args);
+    call(plugin.configResolved, { command: 'serve', root: process.cwd() });
     const id = call<string>(plugin.resolveId, webFontFacesId);
-    const source = call<string>(plugin.load, id);
+    const importer = await call<Promise<string>>(plugin.load, id);
+    const listId = /^export default \(\) => import\("([^"]+)"\);$/.exec(importer)?.[1];
+    expect(listId).toBeDefined();
+    const source = await call<Promise<string>>(plugin.load, call<string>(plugin.resolveId, listId));
     const module = await import(/* @vite-ignore */ `data:text/javascript,${encodeURIComponent(source)}`);
-    expect(module.default).toEqual(theme.webFontFaces);
-    expect(module.default.length).toBeGreaterThan(0);
+    // Every packaged face with its file; only the drawer's is fetched ahead of use.
+    expect(module.default).toEqual(
+      theme.packagedFaces().map((face) => ({
+        ...face,
+        url: expect.stringMatching(new RegExp(`^/@velora-fonts/${face.family.toLowerCase().replace(' ', '-')}-${face.weight}\\.woff2$`)),
+        ...(face.family === 'Roboto' && face.weight === 600 ? { ahead: true } : {}),
+      })),
+    );
   });
+
 });
 
-describe('first-screen faces', () => {
-  it('are packaged faces', async () => {
-    const { theme } = await load();
-    for (const face of theme.firstScreenFaces) expect(theme.packagedFaces()).toContainEqual(face);
-  });
-
-  it.each<[string, number, string, boolean]>([
-    ['Fira Sans', 700, 'fira-sans-latin-700-normal-AbC_d-12.woff2', true],
-    ['Poppins', 600, 'assets/poppins-latin-600-normal-x1y2z3w4.woff2', true],
-    ['Poppins', 600, 'poppins-latin-700-normal-x1y2z3w4.woff2', false],
-    ['Poppins', 600, 'poppins-latin-600-normal-x1y2z3w4.woff', false],
-    ['Fira Sans', 700, 'fira-sans-latin-ext-700-normal-AbC_d-12.woff2', false],
-  ])('%s %i: the build file %s is its file: %s', async (family, weight, file, matches) => {
-    const { theme } = await load();
-    expect(theme.faceFilePattern({ family: family as 'Poppins', weight }).test(file)).toBe(matches);
-  });
-});

@@ -9,7 +9,7 @@
  */
 // With its extension: the build's config loads this file too.
 import { fontFamilyList } from '../toolkit/fontFamily.ts';
-import type { TextStyle, WebFontFace, WebFontFamily } from '../toolkit/fonts';
+import type { TextStyle, WebFontFamily } from '../toolkit/fonts';
 
 export const colors = {
   primary: '#112031',
@@ -30,7 +30,7 @@ export type TextRole =
   | 'bodyMedium';
 
 interface RoleStyle {
-  /** Hind is named directly; the other families come through the web-font loader. */
+  /** Every family comes through the web-font loader; Hind is the body text's, at its default weight. */
   family: WebFontFamily | 'Hind';
   weight?: number;
   size: number;
@@ -63,61 +63,51 @@ export function textTheme(): TextTheme {
   return Object.fromEntries(Object.entries(roles).map(([role, style]) => [role, textStyle(style)])) as TextTheme;
 }
 
+/** A face of the app: the build makes its font file (scripts/fontSubsets.ts). */
+export interface PackagedFace {
+  family: WebFontFamily | 'Hind';
+  weight: number;
+}
+
 /** Text that the components' own style sheets set, outside the text theme. */
-export const componentFaces: readonly WebFontFace[] = [
+export const componentFaces: readonly PackagedFace[] = [
   // Section headers of the home screen and the About Developer texts.
   { family: 'Poppins', weight: 700 },
   // Drawer rows and the applied notice.
   { family: 'Roboto', weight: 600 },
 ];
 
-/** Every face start-up asks the web-font loader for, once. */
-export const webFontFaces: readonly WebFontFace[] = [
-  ...Object.values(roles).flatMap(({ family, weight }) =>
-    family === 'Hind' || weight === undefined ? [] : [{ family, weight }],
-  ),
-  ...componentFaces,
-].filter(firstOfEach);
+/**
+ * The faces fetched as soon as the loader has added them (once the page has
+ * loaded), before any text uses them: the drawer's, which the home screen
+ * draws as soon as it opens. Every other face is fetched when text first
+ * uses it: the first screen's once they are added, the later screens'
+ * (viewer, About Developer, share sheet) when those are shown; offline they
+ * all come from the shell.
+ */
+export const facesAhead: readonly PackagedFace[] = [{ family: 'Roboto', weight: 600 }];
 
-/** A face the app packages: its font files ship with the app (latin subset). */
-export interface PackagedFace {
-  family: WebFontFamily | 'Hind';
-  weight: number;
-}
+const themeFaces: readonly PackagedFace[] = Object.values(roles).flatMap(({ family, weight }) =>
+  family === 'Hind' || weight === undefined ? [] : [{ family, weight }],
+);
 
 /**
- * Every face packaged: those asked for above, the tab labels' Poppins 600
- * and the body text's Hind (weight 400, the default the text theme leaves).
+ * Every face packaged: the text theme's and the components', the tab labels'
+ * Poppins 600 and the body text's Hind (weight 400, the default the text
+ * theme leaves).
  */
 export function packagedFaces(): PackagedFace[] {
-  const faces: PackagedFace[] = [...webFontFaces, { family: 'Poppins', weight: 600 }, { family: 'Hind', weight: 400 }];
+  const faces: PackagedFace[] = [
+    ...themeFaces,
+    ...componentFaces,
+    { family: 'Poppins', weight: 600 },
+    { family: 'Hind', weight: 400 },
+  ];
   return faces.filter(firstOfEach);
 }
 
 function firstOfEach(face: PackagedFace, at: number, all: readonly PackagedFace[]): boolean {
   return all.findIndex((other) => other.family === face.family && other.weight === face.weight) === at;
-}
-
-/** The faces the first screen draws (title, tab labels, section headers): the page preloads their files. */
-export const firstScreenFaces: readonly PackagedFace[] = [
-  { family: 'Fira Sans', weight: 700 },
-  { family: 'Poppins', weight: 600 },
-  { family: 'Poppins', weight: 700 },
-];
-
-/** The package name part of a family: "Fira Sans" → "fira-sans". */
-function packageName(family: PackagedFace['family']): string {
-  return family.toLowerCase().replaceAll(' ', '-');
-}
-
-/** How the build names a face's woff2 file: "fira-sans-latin-700-normal-<hash>.woff2". */
-export function faceFilePattern({ family, weight }: PackagedFace): RegExp {
-  return new RegExp(`${packageName(family)}-latin-${weight}-normal-[\\w-]{8}\\.woff2$`);
-}
-
-/** The self-hosted style sheet of a face, with its @font-face rule. */
-export function faceStyleSheet({ family, weight }: PackagedFace): string {
-  return `@fontsource/${packageName(family)}/latin-${weight}.css`;
 }
 
 const cssRole: Record<TextRole, string> = {
@@ -151,11 +141,10 @@ export function themeProperties(): Record<string, string> {
 }
 
 /**
- * The style sheet the build serves as `virtual:app-theme.css`: the packaged
- * faces, then the theme's properties on the app root.
+ * The theme's properties on the app root, which the build serves as
+ * `virtual:app-theme.css` after the faces' stand-ins.
  */
 export function themeCss(): string {
-  const imports = packagedFaces().map((face) => `@import "${faceStyleSheet(face)}";\n`);
   const declarations = Object.entries(themeProperties()).map(([name, value]) => `  ${name}: ${value};`);
-  return `${imports.join('')}.app {\n${declarations.join('\n')}\n}\n`;
+  return `.app {\n${declarations.join('\n')}\n}\n`;
 }

@@ -46,6 +46,7 @@ export function WallpaperPicture({ assetPath, kind, lazy, priority = 'auto', cla
   const classes = [className, missing && 'wallpaper-picture--missing'].filter(Boolean).join(' ');
   return (
     <picture key={attempt} class={classes || undefined}>
+      {sources.flat && <source type="image/webp" media={sources.flat.media} srcset={sources.flat.webpSrcSet} sizes={sizes} />}
       <source type="image/webp" srcset={sources.webpSrcSet} sizes={sizes} />
       <img
         ref={image}

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cropAspects,
   type DisplayKind,
+  type EncodingKind,
+  flatCarouselMedia,
   displaySizes,
   displaySources,
   displayWidths,
@@ -86,10 +89,10 @@ describe('backdropSrc', () => {
 });
 
 describe('display widths', () => {
-  // The packaged wallpapers are 1080 x 2340; a band is their centre 1080 x 540.
+  // The packaged wallpapers are 1080 x 2340; the encodings are centre crops at their boxes' aspects.
   const sourceWidth = 1080;
-  const uses: { name: string; kind: DisplayKind; box: [number, number]; aspect: number }[] = [
-    { name: 'grid cell', kind: 'portrait', box: [194, 331], aspect: 1080 / 2340 },
+  const uses: { name: string; kind: EncodingKind & keyof typeof cropAspects; box: [number, number]; aspect: number }[] = [
+    { name: 'grid cell', kind: 'portrait', box: [194, 331.33], aspect: 0.6 },
     { name: 'carousel', kind: 'band', box: [398, 200], aspect: 2 },
   ];
   const ratios = [1, 2, 2.625, 3];
@@ -138,7 +141,7 @@ describe('display widths', () => {
       },
       band: (width) => [width - 14, width <= 600 ? 200 : Math.min((width - 14) / 2, 400)],
     };
-    const aspects: Record<DisplayKind, number> = { portrait: 1080 / 2340, band: 2 };
+    const aspects: Record<DisplayKind, number> = { portrait: cropAspects.portrait, band: cropAspects.band };
 
     it.each<DisplayKind>(['portrait', 'band'])('%s pictures decode at most twice their drawn pixels', (kind) => {
       const worst = { ratio: 0, at: '' };
@@ -170,7 +173,34 @@ describe('display widths', () => {
   });
 
   it('never asks for more than the packaged width', () => {
-    expect(Math.max(...displayWidths.portrait, ...displayWidths.band)).toBeLessThanOrEqual(sourceWidth);
+    expect(Math.max(...displayWidths.portrait, ...displayWidths.band, ...displayWidths.flat)).toBeLessThanOrEqual(sourceWidth);
+  });
+
+  /** Decoded over drawn pixels of a crop at `aspect` picked for a box of `slot` CSS px drawn `box` big. */
+  const decodedOverDrawn = (kind: EncodingKind & keyof typeof cropAspects, slot: number, [width, height]: [number, number], dpr: number) => {
+    const chosen = pick(displayWidths[kind], slot * dpr);
+    return (chosen * (chosen / cropAspects[kind])) / (width * dpr * height * dpr);
+  };
+
+  it.each<[string, EncodingKind & keyof typeof cropAspects, number, [number, number], number]>([
+    // A phone: a 194 x 331.33 cell, a 398 x 200 carousel, at DPR 2.625.
+    ['a grid cell on a 412 x 915 phone', 'portrait', 194, [194, 331.33], 2.625],
+    ['the carousel on a 412 x 915 phone', 'band', 398, [398, 200], 2.625],
+    // The same phone held sideways: the carousel is 554 x 108 under its header, at DPR 2.
+    ['the flat carousel at 568 x 320', 'flat', 554, [554, 108], 2],
+    ['the flat carousel at 740 x 360', 'flat', 726, [726, 148], 3],
+  ])('%s decodes at most 1.15 times the pixels it is drawn at', (_, kind, slot, box, dpr) => {
+    expect(decodedOverDrawn(kind, slot, box, dpr)).toBeLessThanOrEqual(1.15);
+  });
+
+  it('a short wide window takes the flat crop, a phone in portrait or a laptop the 2:1 one', () => {
+    const matches = (width: number, height: number) => {
+      const [, maxHeight, across, down] = /^\(max-height: (\d+)px\) and \(min-aspect-ratio: (\d+)\/(\d+)\)$/.exec(flatCarouselMedia)!;
+      return height <= Number(maxHeight) && width / height >= Number(across) / Number(down);
+    };
+    expect([matches(568, 320), matches(740, 360), matches(844, 390), matches(412, 915), matches(1280, 800), matches(820, 1180)]).toEqual([
+      true, true, true, false, false, false,
+    ]);
   });
 });
 
@@ -201,7 +231,7 @@ describe('latestGridColumns', () => {
 
 describe('readDisplayWidths', () => {
   it('returns frozen copies of valid lists', () => {
-    const input = { portrait: [100, 200], band: [300], backdrop: [50] };
+    const input = { portrait: [100, 200], band: [300], flat: [400], backdrop: [50] };
     const widths = readDisplayWidths(input);
     expect(widths).toEqual(input);
     expect(Object.isFrozen(widths.portrait)).toBe(true);
@@ -217,7 +247,8 @@ describe('readDisplayWidths', () => {
     ['a fractional width', { portrait: [240.5], band: [480] }, 'portrait'],
     ['a width as text', { portrait: ['240'], band: [480] }, 'portrait'],
     ['a zero width', { portrait: [0, 240], band: [480] }, 'portrait'],
-    ['no backdrop list', { portrait: [240], band: [480] }, 'backdrop'],
+    ['no flat band list', { portrait: [240], band: [480] }, 'flat'],
+    ['no backdrop list', { portrait: [240], band: [480], flat: [740] }, 'backdrop'],
   ])('refuses %s', (_, value, kind) => {
     expect(() => readDisplayWidths(value)).toThrow(`"${kind}" must be a non-empty list of ascending whole widths`);
   });

@@ -3,10 +3,13 @@
  * scripts/make-display-pictures.mjs, and the sources a `<picture>` element
  * needs to show one. A picture is named by its asset path, as everywhere else.
  *
- * - portrait: the whole picture at a few widths, aspect kept. A grid cell
- *   shows it, and the viewer shows the one the grid decoded while the full
- *   picture decodes, so it must frame the picture exactly like the original.
- * - band: a centre crop at 2:1, featured pictures only, for the carousel.
+ * - portrait: the centre crop a grid cell shows, at the cell's 0.6, so no
+ *   decoded pixel is cut away. The viewer shows the one the grid decoded
+ *   while the full picture decodes, placed where that crop lies in the full
+ *   picture (viewer.css), so the swap does not jump.
+ * - band: a centre crop at 2:1, featured pictures only, for the carousel;
+ *   and flat, one at 4.8:1 for the carousel of a short window (a phone held
+ *   sideways), where the carousel shrinks to fit under its header.
  * - backdrop: the whole picture, tiny, blurred and dimmed, for the viewer's
  *   background on landscape windows (stretched, it needs no filter at run time).
  */
@@ -14,8 +17,18 @@ import { assetUrl, viewerPageCount, type WallpaperCollection } from './catalogue
 import widthsJson from './display-widths.json';
 
 export type DisplayKind = 'portrait' | 'band';
-export type EncodingKind = DisplayKind | 'backdrop';
-const encodingKinds: readonly EncodingKind[] = ['portrait', 'band', 'backdrop'];
+export type EncodingKind = DisplayKind | 'flat' | 'backdrop';
+const encodingKinds: readonly EncodingKind[] = ['portrait', 'band', 'flat', 'backdrop'];
+
+/** Width over height of the crops, which scripts/make-display-pictures.mjs reads from the same table. */
+export const cropAspects: Readonly<Record<'portrait' | 'band' | 'flat', number>> = widthsJson.cropAspects;
+
+/**
+ * Windows whose carousel is so flat that the 4.8:1 crop fits it better than
+ * the 2:1 one: short and wide, as a phone held sideways (home.css shrinks the
+ * carousel to the scrolling area less its header there: 108 px at 568 x 320).
+ */
+export const flatCarouselMedia = '(max-height: 430px) and (min-aspect-ratio: 16/10)';
 
 export interface DisplaySources {
   /** For `<source type="image/webp" srcset>`. */
@@ -24,6 +37,8 @@ export interface DisplaySources {
   jpegSrcSet: string;
   /** For `<img src>`: the JPEG at the middle width (about right for DPR 2). */
   fallbackSrc: string;
+  /** A carousel's WebP sources for a short window, for a `<source media>` ahead of the others. */
+  flat?: { media: string; webpSrcSet: string };
 }
 
 /** Up to this window width the home screen keeps its phone layout. */
@@ -123,14 +138,15 @@ function encodingUrl(picture: Picture, kind: EncodingKind, width: number, ext: '
 /** The `<picture>` sources of one wallpaper; throws for a path that has no encodings of that kind. */
 export function displaySources(assetPath: string, kind: DisplayKind): DisplaySources {
   const picture = pictureOf(assetPath, kind);
+  const srcSet = (encoding: EncodingKind, ext: 'webp' | 'jpg') =>
+    displayWidths[encoding].map((width) => `${encodingUrl(picture, encoding, width, ext)} ${width}w`).join(', ');
   const widths = displayWidths[kind];
-  const srcSet = (ext: 'webp' | 'jpg') =>
-    widths.map((width) => `${encodingUrl(picture, kind, width, ext)} ${width}w`).join(', ');
   const fallbackWidth = widths[Math.floor((widths.length - 1) / 2)]!;
   return {
-    webpSrcSet: srcSet('webp'),
-    jpegSrcSet: srcSet('jpg'),
+    webpSrcSet: srcSet(kind, 'webp'),
+    jpegSrcSet: srcSet(kind, 'jpg'),
     fallbackSrc: encodingUrl(picture, kind, fallbackWidth, 'jpg'),
+    ...(kind === 'band' ? { flat: { media: flatCarouselMedia, webpSrcSet: srcSet('flat', 'webp') } } : {}),
   };
 }
 

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'preact/hooks';
+import { idleMoment } from '../runtime/idle';
 import { homeCarouselCount, wallpaperAssetPath } from '../catalogue/catalogue';
 import { WallpaperPicture } from '../catalogue/WallpaperPicture';
 import { usePage } from '../toolkit/PageStack/PageStack';
@@ -13,6 +15,18 @@ const carouselAutoPlay = {
 
 export function FeaturedCarousel({ onOpen }: { onOpen: (index: number) => void }) {
   const page = usePage();
+  // Nothing competes with the first picture: the pages after it load once shown (a drag), or
+  // all of them once the page is idle, well before auto-play's first move.
+  const [restLoads, setRestLoads] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    idleMoment().then(() => {
+      if (mounted) setRestLoads(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
   return (
     <PagedView
       class="featured-carousel"
@@ -35,6 +49,7 @@ export function FeaturedCarousel({ onOpen }: { onOpen: (index: number) => void }
                   assetPath={assetPath}
                   kind="band"
                   priority={index === 0 ? 'high' : 'low'}
+                  lazy={index > 0 && !restLoads}
                   class="wallpaper-picture"
                 />
               </Hero>

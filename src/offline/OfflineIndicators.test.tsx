@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineProgressBar, OfflineStatus, offlineStatusText, ReadyMessage, readyMessageMs, readyText } from './OfflineIndicators';
 import { type OfflineState, offlineState } from './offlineState';
+import { shownUpdateMs } from './useOfflineState';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,13 +37,129 @@ describe('OfflineProgressBar and OfflineStatus', () => {
     );
     expect(view.container.innerHTML).toBe('');
     act(() => offlineState.set({ phase: 'saving', stored: 3, total: 59, fraction: 0.1 }));
+    act(() => {
+      vi.advanceTimersByTime(shownUpdateMs);
+    });
     const bar = view.getByRole('progressbar', { name: 'Saving pictures for offline use' });
     expect(bar.getAttribute('aria-valuenow')).toBe('3');
     expect(bar.getAttribute('aria-valuetext')).toBe('Saving pictures for offline use: 3 of 59');
     expect(view.getByText('Saving pictures for offline use: 3 of 59')).toBeTruthy();
     act(() => offlineState.set({ phase: 'complete', stored: 59, fraction: 1 }));
+    act(() => {
+      vi.advanceTimersByTime(shownUpdateMs);
+    });
     expect(view.queryByRole('progressbar')).toBeNull();
     expect(view.getByText('All 59 pictures saved for offline use')).toBeTruthy();
+  });
+});
+
+/** An IntersectionObserver whose entries the test hands out: `sight(false)` takes every watched element out of sight. */
+function stubSight(): (inSight: boolean) => void {
+  const observers: Array<{ callback: IntersectionObserverCallback; watched: Set<Element> }> = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      private record: { callback: IntersectionObserverCallback; watched: Set<Element> };
+      constructor(callback: IntersectionObserverCallback) {
+        this.record = { callback, watched: new Set() };
+        observers.push(this.record);
+      }
+      observe(element: Element) {
+        this.record.watched.add(element);
+      }
+      unobserve(element: Element) {
+        this.record.watched.delete(element);
+      }
+      disconnect() {
+        this.record.watched.clear();
+      }
+    },
+  );
+  return (inSight) => {
+    for (const { callback, watched } of observers) {
+      const entries = [...watched].map((target) => ({ target, isIntersecting: inSight }) as IntersectionObserverEntry);
+      if (entries.length > 0) act(() => callback(entries, {} as IntersectionObserver));
+    }
+  };
+}
+
+describe('how often the bar and the status line follow the state', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  const advance = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+  const shownCount = (view: ReturnType<typeof render>) => view.getByRole('progressbar').getAttribute('aria-valuenow');
+
+  function renderSaving() {
+    offlineState.set({ phase: 'saving', stored: 0, total: 59, fraction: 0 });
+    return render(
+      <>
+        <OfflineProgressBar />
+        <OfflineStatus />
+      </>,
+    );
+  }
+
+  it('at most once a second: changes in between show together, the latest one, a second after the last update', () => {
+    stubSight();
+    const view = renderSaving();
+    expect(shownCount(view)).toBe('0');
+    for (let stored = 1; stored <= 5; stored++) {
+      act(() => offlineState.set({ stored, fraction: stored / 59 }));
+      advance(150);
+    }
+    // 750 ms after the first render: nothing yet.
+    expect(shownCount(view)).toBe('0');
+    advance(shownUpdateMs - 750 - 1);
+    expect(shownCount(view)).toBe('0');
+    advance(1);
+    expect(shownCount(view)).toBe('5');
+    expect(view.getByText('Saving pictures for offline use: 5 of 59')).toBeTruthy();
+    // A change long after the last update waits no more than the rest of the second.
+    advance(5000);
+    act(() => offlineState.set({ stored: 6 }));
+    advance(0);
+    expect(shownCount(view)).toBe('6');
+    act(() => offlineState.set({ stored: 7 }));
+    advance(shownUpdateMs - 1);
+    expect(shownCount(view)).toBe('6');
+    advance(1);
+    expect(shownCount(view)).toBe('7');
+  });
+
+  it('not at all out of sight (a closed drawer, a bar off screen), and at once back in sight', () => {
+    const sight = stubSight();
+    const view = renderSaving();
+    sight(false);
+    for (let stored = 1; stored <= 20; stored++) {
+      act(() => offlineState.set({ stored }));
+      advance(shownUpdateMs);
+    }
+    expect(shownCount(view)).toBe('0');
+    expect(vi.getTimerCount()).toBe(0);
+    sight(true);
+    advance(0);
+    expect(shownCount(view)).toBe('20');
+    expect(view.getByText('Saving pictures for offline use: 20 of 59')).toBeTruthy();
+  });
+
+  it('not at all in a hidden tab, and on its return', () => {
+    stubSight();
+    const view = renderSaving();
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    act(() => offlineState.set({ stored: 9 }));
+    advance(10 * shownUpdateMs);
+    expect(shownCount(view)).toBe('0');
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    advance(0);
+    expect(shownCount(view)).toBe('9');
   });
 });
 

@@ -5,6 +5,8 @@
  *   screen's title bar while pictures are being stored;
  * - OfflineStatus: a line below the drawer's rows, always telling how much
  *   of the catalogue is on the device;
+ *   both follow the state at most once a second and not while out of sight
+ *   (useShownOfflineState), so storing stays in the background;
  * - ReadyMessage: a short message at the bottom of the screen when the last
  *   picture has been stored (once per install), gone after a few seconds.
  */
@@ -12,7 +14,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { clock } from '../runtime/clock';
 import type { OfflineState } from './offlineState';
 import { ReadyRegion } from './ReadyRegion';
-import { useOfflineState } from './useOfflineState';
+import { useOfflineState, useShownOfflineState } from './useOfflineState';
 import './offline.css';
 
 export const readyText = 'Ready to work offline';
@@ -37,10 +39,12 @@ export function offlineStatusText(state: OfflineState): string | null {
 }
 
 export function OfflineProgressBar() {
-  const state = useOfflineState();
+  const element = useRef<HTMLDivElement>(null);
+  const state = useShownOfflineState(element);
   if (state.phase !== 'saving' && state.phase !== 'waiting') return null;
   return (
     <div
+      ref={element}
       class="offline-progress"
       role="progressbar"
       aria-label="Saving pictures for offline use"
@@ -55,11 +59,12 @@ export function OfflineProgressBar() {
 }
 
 export function OfflineStatus() {
-  const state = useOfflineState();
+  const element = useRef<HTMLParagraphElement>(null);
+  const state = useShownOfflineState(element);
   const text = offlineStatusText(state);
   if (text === null) return null;
   return (
-    <p class={`offline-status offline-status--${state.phase}`}>
+    <p ref={element} class={`offline-status offline-status--${state.phase}`}>
       {text}
     </p>
   );

@@ -1,4 +1,6 @@
+import type { RefObject } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { clock } from '../runtime/clock';
 import { type OfflineState, offlineState } from './offlineState';
 
 /** The offline state, re-rendering the caller when it changes. */
@@ -8,5 +10,65 @@ export function useOfflineState(): OfflineState {
     setState(offlineState.get());
     return offlineState.subscribe(setState);
   }, []);
+  return state;
+}
+
+/** The fastest an indicator follows the state. */
+export const shownUpdateMs = 1000;
+
+/**
+ * The offline state as an indicator shows it, which storing in the
+ * background must not make the page's work: at most one update every
+ * `shownUpdateMs` (the latest state, once that time has passed since the
+ * last), and none while the indicator is out of sight (off screen, in a
+ * closed drawer, on a covered page, in a hidden tab); it catches up as soon
+ * as it comes into sight. An indicator that renders nothing yet counts as
+ * in sight, so it can appear.
+ */
+export function useShownOfflineState(element: RefObject<Element | null>): OfflineState {
+  const [state, setState] = useState(offlineState.get);
+  const [observer, setObserver] = useState<IntersectionObserver>();
+  useEffect(() => {
+    let inView = true;
+    let shownAt = Number.NEGATIVE_INFINITY;
+    let timer: number | undefined;
+    const seen = () => inView && document.visibilityState !== 'hidden';
+    const show = () => {
+      timer = undefined;
+      if (!seen()) return;
+      shownAt = clock.now();
+      setState(offlineState.get());
+    };
+    const schedule = () => {
+      if (timer !== undefined || !seen()) return;
+      timer = clock.setTimeout(show, Math.max(0, shownAt + shownUpdateMs - clock.now()));
+    };
+    const unsubscribe = offlineState.subscribe(schedule);
+    document.addEventListener('visibilitychange', schedule);
+    const watcher =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            inView = entries.at(-1)!.isIntersecting;
+            // What changed out of sight shows once it is back in sight, within the same limit.
+            schedule();
+          })
+        : undefined;
+    setObserver(watcher);
+    shownAt = clock.now();
+    setState(offlineState.get());
+    return () => {
+      unsubscribe();
+      document.removeEventListener('visibilitychange', schedule);
+      watcher?.disconnect();
+      clock.clearTimeout(timer);
+    };
+  }, []);
+  // The indicator's element comes and goes with what it shows: watch whichever is there.
+  useEffect(() => {
+    const shown = element.current;
+    if (!observer || !shown) return;
+    observer.observe(shown);
+    return () => observer.unobserve(shown);
+  });
   return state;
 }

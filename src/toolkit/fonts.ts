@@ -1,8 +1,13 @@
 /**
- * The web-font loader. Asking for faces returns at once; the first request of
- * a family and weight starts loading that face. Until it is ready, or if it
- * never is, the browser draws the fallback font. Which faces exist is the
- * app's choice: its theme declares them (self-hosted, so they work offline).
+ * The web-font loader. The app's faces are not in its style sheets: only
+ * their stand-ins are (local fonts sized like them), so the first screen
+ * paints with those and nothing of the page's first bytes goes to fonts.
+ * Once the page has loaded, the loader fetches the list of faces (with the
+ * code that adds them, neither of which the first screen's bundle carries)
+ * and adds every face to the document (addWebFonts.ts); from then on the
+ * browser fetches a face when text first uses it and swaps it in. Which
+ * faces exist is the app's choice: its theme declares them (self-hosted, so
+ * they work offline).
  */
 import { nextTask } from '../runtime/nextTask';
 
@@ -11,35 +16,26 @@ export type { TextStyle } from './textStyle';
 export type WebFontFamily = 'Roboto' | 'Fira Sans' | 'Poppins';
 
 export interface WebFontFace {
-  family: WebFontFamily;
+  family: WebFontFamily | 'Hind';
   weight: number;
+  /** The face's woff2 file. */
+  url: string;
+  /** Fetched once added, not only when text first uses it. */
+  ahead?: boolean;
 }
 
-const requested = new Set<string>();
+/** The faces, fetched when asked for. */
+export type WebFontFaceList = () => Promise<{ default: readonly WebFontFace[] }>;
 
-/** Starts making each face available that was not asked for before. */
-export function loadWebFonts(faces: readonly WebFontFace[]): void {
-  for (const { family, weight } of faces) {
-    const key = `${family}:${weight}`;
-    if (requested.has(key)) continue;
-    requested.add(key);
-    loadFace(family, weight);
-  }
-}
-
-function loadFace(family: string, weight: number): void {
-  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!fonts?.load) return;
-  // A face that cannot load leaves the fallback font in place; nobody is told.
-  const load = () => fonts.load(`${weight} 16px "${family}"`).catch(() => undefined);
-  // Faces the first screen draws are preloaded by index.html and fetched as
-  // soon as text uses them; asking ahead for the others waits until the page
-  // has loaded, so that they never compete with the first screen's bytes.
-  if (document.readyState === 'complete') void nextTask().then(load);
-  else window.addEventListener('load', () => void load(), { once: true });
-}
-
-/** Which faces have been asked for so far (for tests). */
-export function requestedFaces(): string[] {
-  return [...requested];
+/** Once the page has loaded, adds the list's faces; returns at once. A list that cannot be fetched leaves the stand-ins. */
+export function loadWebFonts(list: WebFontFaceList): void {
+  if (typeof document === 'undefined') return;
+  const add = () =>
+    Promise.all([list(), import('./addWebFonts')]).then(
+      ([{ default: faces }, { addWebFonts }]) => addWebFonts(faces),
+      () => undefined,
+    );
+  // Nothing competes with the first screen's bytes: the faces wait for the page's load.
+  if (document.readyState === 'complete') void nextTask().then(add);
+  else window.addEventListener('load', () => void add(), { once: true });
 }

@@ -553,7 +553,7 @@ test.describe('pictures', () => {
     for (let nth = 1; nth < featuredCount; nth++) await expect(featured.nth(nth)).not.toHaveAttribute('fetchpriority', 'high');
   });
 
-  test('the grid and the carousel show display encodings decoded at about their drawn size', async ({ page }) => {
+  test('the grid and the carousel show display encodings cropped to their boxes, decoded at about their drawn size', async ({ page }) => {
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await openHome(page);
@@ -561,10 +561,12 @@ test.describe('pictures', () => {
     const sizes = await decodedPictureSizes(page);
     expect(sizes).toHaveLength(featuredCount + gridCount);
     for (const size of sizes) {
-      expect(size.src).toMatch(/^\/display\//);
+      expect(size.src).toMatch(/^\/display\/[\w-]+\/\d+-(band-)?\d+\.webp$/);
       expect(size.shown[0]).toBeGreaterThan(0);
-      expect(size.decoded[0], size.src).toBeLessThanOrEqual(2.05 * size.shown[0]!);
-      expect(size.decoded[1], size.src).toBeLessThanOrEqual(2.05 * size.shown[1]!);
+      // Enough pixels, and at most 1.15 times those drawn: the crop is the box's (0.6 cells, a 2:1 band).
+      expect(size.decoded[0], size.src).toBeGreaterThanOrEqual(size.shown[0]! - 1);
+      const ratio = (size.decoded[0] * size.decoded[1]) / (size.shown[0] * size.shown[1]);
+      expect(ratio, `${size.src} drawn at ${size.shown.join(' x ')}`).toBeLessThanOrEqual(1.15);
     }
     expect(fetched.filter((path) => /^\/assets\/(wallpaper|slider-wallpaper)\//.test(path))).toEqual([]);
   });
@@ -773,6 +775,22 @@ const decodeCases: { name: string; viewport: { width: number; height: number }; 
   { name: 'a laptop, 1440 x 900 at DPR 1.5', viewport: { width: 1440, height: 900 }, dpr: 1.5, mobile: false },
   { name: 'a desktop, 1920 x 1080 at DPR 1', viewport: { width: 1920, height: 1080 }, dpr: 1, mobile: false },
 ];
+test.describe('on a phone held sideways, 568 x 320 at DPR 2', () => {
+  test.use({ viewport: { width: 568, height: 320 }, deviceScaleFactor: 2 });
+
+  test('the flat carousel shows its own 4.8:1 crop, decoded at about its drawn size', async ({ page }) => {
+    await openHome(page);
+    const sizes = await decodedPictureSizes(page);
+    const carousel = sizes.filter((size) => size.src.includes('/slider-wallpaper/'));
+    expect(carousel).toHaveLength(featuredCount);
+    for (const size of carousel) {
+      expect(size.src).toMatch(/\/\d+-flat-\d+\.webp$/);
+      const ratio = (size.decoded[0] * size.decoded[1]) / (size.shown[0] * size.shown[1]);
+      expect(ratio, `${size.src} drawn at ${size.shown.join(' x ')}`).toBeLessThanOrEqual(1.15);
+    }
+  });
+});
+
 for (const { name, viewport, dpr, mobile } of decodeCases) {
   test.describe(`on ${name}`, () => {
     test.use({ viewport, deviceScaleFactor: dpr, isMobile: mobile, hasTouch: mobile });

@@ -18,10 +18,12 @@ const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
 const hashOf = (file: string, encoding: 'base64url' | 'hex' = 'base64url') => createHash('sha256').update(readFileSync(file)).digest(encoding);
 
 /**
- * Version B of the built site: its style sheet under a new hashed name with
- * one more rule, a marker in index.html, the first featured picture's
+ * Version B of the built site: a style sheet of its own with one more rule
+ * (A's first sheet is inlined in its page, whose link to the sheet's file
+ * stays disabled), a marker in index.html, the first featured picture's
  * carousel bands drawn from another picture, and a service worker that lists
- * them all with their new content hashes.
+ * the new sheet in place of A's file and every changed file with its new
+ * content hash.
  */
 function makeVersionB(folder: string): { styleSheet: string } {
   cpSync(builtSite, folder, { recursive: true });
@@ -29,9 +31,13 @@ function makeVersionB(folder: string): { styleSheet: string } {
   const oldSheet = readdirSync(assets).find((name) => /^MyApp-[\w-]{8}\.css$/.test(name));
   if (!oldSheet) throw new Error('no style sheet in the build');
   const styleSheet = 'MyApp-versionB.css';
-  writeFileSync(path.join(assets, styleSheet), `${readFileSync(path.join(assets, oldSheet), 'utf8')}\n.app{--site-version:B}\n`);
+  writeFileSync(path.join(assets, styleSheet), '.app{--site-version:B}\n');
   const edit = (file: string, change: (text: string) => string) => writeFileSync(path.join(folder, file), change(readFileSync(path.join(folder, file), 'utf8')));
-  edit('index.html', (html) => html.replace(oldSheet, styleSheet).replace('<title>', '<meta name="site-version" content="B">\n    <title>'));
+  edit('index.html', (html) =>
+    html
+      .replace('</head>', `<link rel="stylesheet" href="./assets/${styleSheet}">\n  </head>`)
+      .replace('<title>', '<meta name="site-version" content="B">\n    <title>'),
+  );
   const bands = readdirSync(path.join(folder, 'display/slider-wallpaper')).filter((name) => /^0-band-\d+\.webp$/.test(name));
   for (const band of bands) cpSync(path.join(folder, 'display/slider-wallpaper', band.replace(/^0-/, '1-')), path.join(folder, 'display/slider-wallpaper', band));
   const revise = (worker: string, url: string) =>

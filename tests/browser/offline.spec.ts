@@ -307,9 +307,11 @@ test('the progress counts up, "ready" shows once per install, and the browser is
     expect(await controlsUnderReadyCard(page)).toEqual([]);
     await expect(status(page)).toHaveText(allSaved);
     const first = await seen(page);
-    expect(first.counts.length).toBeGreaterThan(10);
+    // The bar follows at most once a second (OfflineIndicators.test.tsx times it): a few steps up, not every picture.
+    expect(first.counts.length).toBeGreaterThan(3);
     expect(first.counts).toEqual([...first.counts].sort((a, b) => a - b));
-    expect(first.counts.at(-1)).toBeGreaterThanOrEqual(wallpapers - 2);
+    // The last step shown comes at most a second before the end, when the bar goes.
+    expect(first.counts.at(-1)).toBeGreaterThan(wallpapers / 2);
     expect(first.readyShown).toBe(1);
     expect(first.persistAsked).toBe(1);
     // The progress bar has gone; the message goes by itself.
