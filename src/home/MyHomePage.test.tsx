@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { longestIdleWaitMs } from '../runtime/idle';
 import { memoryBackStack } from '../testing/memoryHistory';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { viewerScreen } from '../viewer/loadViewer';
@@ -25,6 +26,13 @@ function carouselPage(): number | null {
   if (!track) return null;
   const match = /translate3d\((-?[\d.]+)%/.exec(track.style.transform);
   return match ? Math.round(-Number(match[1]) / 100) + 0 : 0;
+}
+
+/** The carousel's later pages come at the first idle moment: counted renders start after it. */
+async function idleMomentPassed() {
+  await act(async () => {
+    vi.advanceTimersByTime(longestIdleWaitMs);
+  });
 }
 
 function renderHome() {
@@ -106,7 +114,7 @@ describe('MyHomePage', () => {
     const width = 412;
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
     renderHome();
-    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: /^Latest wallpaper \d+$/ })).toHaveLength(53));
+    await idleMomentPassed();
     const homePage = document.querySelector<HTMLElement>('.tab-view__page')!;
     const indicator = document.querySelector<HTMLElement>('.tab-bar__indicator')!;
     const cell = screen.getByRole('button', { name: 'Latest wallpaper 2' });
@@ -143,7 +151,7 @@ describe('MyHomePage', () => {
 
   it('opening and closing the drawer renders no Home tab content', async () => {
     renderHome();
-    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: /^Latest wallpaper \d+$/ })).toHaveLength(53));
+    await idleMomentPassed();
     const rendersBefore = displaySourceCalls.count;
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(screen.getByRole('dialog', { name: 'Navigation menu' })).toBeTruthy();
