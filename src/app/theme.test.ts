@@ -154,12 +154,12 @@ describe('the theme style sheet', () => {
     expect(listId).toBeDefined();
     const source = await call<Promise<string>>(plugin.load, call<string>(plugin.resolveId, listId));
     const module = await import(/* @vite-ignore */ `data:text/javascript,${encodeURIComponent(source)}`);
-    // Every packaged face with its file; only the drawer's is fetched ahead of use.
+    // Every packaged face with its file; only the drawer's and the share sheet's (Roboto 400, 500, 600) are fetched ahead of use.
     expect(module.default).toEqual(
       theme.packagedFaces().map((face) => ({
         ...face,
         url: expect.stringMatching(new RegExp(`^/@velora-fonts/${face.family.toLowerCase().replace(' ', '-')}-${face.weight}\\.woff2$`)),
-        ...(face.family === 'Roboto' && face.weight === 600 ? { ahead: true } : {}),
+        ...(face.family === 'Roboto' && [400, 500, 600].includes(face.weight) ? { ahead: true } : {}),
       })),
     );
   });

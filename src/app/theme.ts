@@ -79,13 +79,18 @@ export const componentFaces: readonly PackagedFace[] = [
 
 /**
  * The faces fetched as soon as the loader has added them (once the page has
- * loaded), before any text uses them: the drawer's, which the home screen
- * draws as soon as it opens. Every other face is fetched when text first
- * uses it: the first screen's once they are added, the later screens'
- * (viewer, About Developer, share sheet) when those are shown; offline they
- * all come from the shell.
+ * loaded), before any text uses them: those of what the home screen draws
+ * without a screen's code arriving first, the drawer's and the share sheet's
+ * (both in the first bundle), so they open in their faces even if the link
+ * has gone since. Every other face is fetched when text first uses it: the
+ * first screen's once they are added, the later screens' (viewer, About
+ * Developer) when those are shown; offline they all come from the shell.
  */
-export const facesAhead: readonly PackagedFace[] = [{ family: 'Roboto', weight: 600 }];
+export const facesAhead: readonly PackagedFace[] = [
+  { family: 'Roboto', weight: 600 },
+  { family: 'Roboto', weight: 400 },
+  { family: 'Roboto', weight: 500 },
+];
 
 const themeFaces: readonly PackagedFace[] = Object.values(roles).flatMap(({ family, weight }) =>
   family === 'Hind' || weight === undefined ? [] : [{ family, weight }],

@@ -13,7 +13,16 @@ test.use({ serviceWorkers: 'block' });
 
 const states: Array<{ name: string; reach: (page: Page) => Promise<void> }> = [
   { name: 'the home screen', reach: async (page) => appStarted(page) },
-  { name: 'the Live Wallpapers tab', reach: async (page) => page.getByRole('tab', { name: 'Live Wallpapers' }).click() },
+  {
+    name: 'the Live Wallpapers tab',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Live Wallpapers' }).click();
+      // The scan reads the tab once it is in place, not while the pages slide.
+      await expect(page.getByRole('tab', { name: 'Live Wallpapers' })).toHaveAttribute('aria-selected', 'true');
+      const panel = page.getByRole('tabpanel', { name: 'Live Wallpapers' });
+      await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+    },
+  },
   { name: 'the open drawer', reach: async (page) => page.getByRole('button', { name: 'Open navigation menu' }).click() },
   {
     name: 'our own share sheet',
