@@ -12,31 +12,13 @@
  * Plain data only: this runs before, and apart from, the app's code.
  */
 
-/** One point of a press: where the finger was and when (the page's clock, as `performance.now()`). */
-export interface PressPoint {
-  x: number;
-  y: number;
-  time: number;
-}
-
-export interface EarlyPress {
-  target: EventTarget | null;
-  pointerId: number;
-  pointerType: string;
-  isPrimary: boolean;
-  button: number;
-  buttons: number;
-  down: PressPoint;
-  moves: PressPoint[];
-  /** How it ended, if it has: lifted or taken by the browser. */
-  end?: PressPoint & { type: 'pointerup' | 'pointercancel' };
-}
+import type { NotedPress, PressPoint } from './toolkit/gestures/replay';
 
 export interface EarlyInput {
   /** Whether a press or a tap so far went down on an element matching `selector` (start-up fetches what it opens at once). */
   touched(selector: string): boolean;
   /** Stops noting; returns the presses noted (in the order they went down) and the first tapped control. */
-  take(): { presses: EarlyPress[]; tapped: Element | null };
+  take(): { presses: NotedPress[]; tapped: Element | null };
 }
 
 declare global {
@@ -48,8 +30,8 @@ const controls = 'button, a[href], [role="tab"]';
 
 /** Notes input on `doc` from now on. */
 export function noteEarlyInput(doc: Document): EarlyInput {
-  const presses: EarlyPress[] = [];
-  const open = new Map<number, EarlyPress>();
+  const presses: NotedPress[] = [];
+  const open = new Map<number, NotedPress>();
   let tapped: Element | null = null;
   const point = (event: PointerEvent): PressPoint => ({ x: event.clientX, y: event.clientY, time: performance.now() });
 
@@ -61,7 +43,7 @@ export function noteEarlyInput(doc: Document): EarlyInput {
     tapped ??= control;
   };
   const down = (event: PointerEvent) => {
-    const press: EarlyPress = {
+    const press: NotedPress = {
       target: event.target,
       pointerId: event.pointerId,
       pointerType: event.pointerType,

@@ -11,12 +11,14 @@
  */
 import { DRAG_SLOP_PX, markReplayed } from './drag';
 
-interface Point {
+/** One point of a press: where the finger was and when (the page's clock, as `performance.now()`). */
+export interface PressPoint {
   x: number;
   y: number;
   time: number;
 }
 
+/** A press as the start script noted it (src/earlyInput.ts), plain data. */
 export interface NotedPress {
   target: EventTarget | null;
   pointerId: number;
@@ -24,9 +26,10 @@ export interface NotedPress {
   isPrimary: boolean;
   button: number;
   buttons: number;
-  down: Point;
-  moves: readonly Point[];
-  end?: Point & { type: 'pointerup' | 'pointercancel' };
+  down: PressPoint;
+  moves: PressPoint[];
+  /** How it ended, if it has: lifted or taken by the browser. */
+  end?: PressPoint & { type: 'pointerup' | 'pointercancel' };
 }
 
 const travelled = (press: NotedPress) =>
@@ -36,7 +39,7 @@ export function replayPresses(presses: readonly NotedPress[]): void {
   for (const press of presses) {
     const { target } = press;
     if (!(target instanceof Element) || !target.isConnected || (press.end && !travelled(press))) continue;
-    const send = (type: string, point: Point) => {
+    const send = (type: string, point: PressPoint) => {
       const event = new PointerEvent(type, {
         bubbles: true,
         cancelable: true,
