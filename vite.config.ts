@@ -9,6 +9,7 @@ import { appTheme } from './scripts/appTheme.ts';
 import { inlineFirstStyle } from './scripts/inlineFirstStyle.ts';
 import { colors } from './src/app/theme.ts';
 import { coveredStartScript } from './src/app/address.ts';
+import { earlyEventsScript } from './src/earlyInput.ts';
 import { phoneMarkScript } from './src/platform/platformKind.ts';
 import { profileCoverImageUrl } from './src/settings/profile.ts';
 
@@ -17,9 +18,10 @@ const coverOrigin = new URL(profileCoverImageUrl).origin;
 
 /**
  * The one inline script, allowed by its hash. It reads the address before the
- * first paint: the query marks a phone's page, the hash a page to open at start.
+ * first paint (the query marks a phone's page, the hash a page to open at
+ * start) and keeps the input events that come before the start script.
  */
-const inlineScript = `${phoneMarkScript()};${coveredStartScript()}`;
+const inlineScript = `${phoneMarkScript()};${coveredStartScript()};${earlyEventsScript()}`;
 const inlineScriptHash = `'sha256-${createHash('sha256').update(inlineScript).digest('base64')}'`;
 
 /**

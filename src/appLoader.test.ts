@@ -119,6 +119,14 @@ describe('fetchViewerOnPress', () => {
     ]);
   });
 
+  it('asks for the viewer\'s files at once when a picture was pressed before this script came, and only once', () => {
+    page('./assets/viewer.js');
+    fetchViewerOnPress(document, true);
+    expect(links()).toEqual([['modulepreload', null, './assets/viewer.js']]);
+    press('.wallpaper-button');
+    expect(links()).toHaveLength(1);
+  });
+
   it('asks for nothing once stopped (the app has started)', () => {
     page('./assets/viewer.js');
     fetchViewerOnPress(document)();

@@ -81,11 +81,14 @@ export function loadApp(doc: Document, importModule: (url: string) => Promise<un
  * them preloaded. Stops listening at the first such press or once the app
  * has started (the returned function).
  */
-export function fetchViewerOnPress(doc: Document, pictures = '.wallpaper-button'): () => void {
+export function fetchViewerOnPress(doc: Document, pressedAlready = false, pictures = '.wallpaper-button'): () => void {
   const files = (doc.querySelector<HTMLScriptElement>('script[data-app-entry]')?.dataset.viewerFiles ?? '').split(' ').filter(Boolean);
   const stop = () => doc.removeEventListener('pointerdown', press, true);
   function press(event: PointerEvent) {
     if (!(event.target instanceof Element) || !event.target.closest(pictures)) return;
+    fetchFiles();
+  }
+  function fetchFiles() {
     stop();
     for (const file of files) {
       const link = doc.createElement('link');
@@ -97,6 +100,9 @@ export function fetchViewerOnPress(doc: Document, pictures = '.wallpaper-button'
       doc.head.append(link);
     }
   }
-  if (files.length > 0) doc.addEventListener('pointerdown', press, true);
+  if (files.length === 0) return stop;
+  // A picture pressed before this script arrived (the page's inline script kept it).
+  if (pressedAlready) fetchFiles();
+  else doc.addEventListener('pointerdown', press, true);
   return stop;
 }

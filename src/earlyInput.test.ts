@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { noteEarlyInput } from './earlyInput';
+import { earlyEventsScript, noteEarlyInput } from './earlyInput';
 
 function screen() {
   document.body.innerHTML = '<div class="carousel"><button type="button" class="wallpaper-button">picture</button></div><p class="text">text</p>';
@@ -57,5 +57,31 @@ describe('noteEarlyInput', () => {
     pointer('pointerdown', text, 10, 3);
     expect(click.defaultPrevented).toBe(false);
     expect(input.take()).toEqual({ presses: [], tapped: null });
+  });
+
+  it('takes as its own what the page\'s inline script kept before it came, with the times it came at, and stops that keeping', () => {
+    const { button, carousel, text } = screen();
+    // The inline script of the built page, run as the page runs it.
+    new Function(earlyEventsScript())();
+    const kept = globalThis.veloraEarlyEvents!;
+    pointer('pointerdown', carousel, 300);
+    pointer('pointermove', carousel, 220);
+    const keptClick = new MouseEvent('click', { bubbles: true, cancelable: true });
+    button.dispatchEvent(keptClick);
+    const keptTimes = kept.events.map(({ time }) => time);
+    const input = noteEarlyInput(document);
+    expect(globalThis.veloraEarlyEvents).toBeUndefined();
+    // The press goes on under the start script's own listeners.
+    pointer('pointermove', carousel, 150);
+    pointer('pointerup', carousel, 150);
+    pointer('pointerdown', text, 40, 2);
+    expect(kept.events).toHaveLength(3);
+    const { presses, tapped } = input.take();
+    expect(tapped).toBe(button);
+    expect(presses.map((press) => [press.target, press.down.x, press.moves.map((move) => move.x), press.end?.type])).toEqual([
+      [carousel, 300, [220, 150], 'pointerup'],
+      [text, 40, [], undefined],
+    ]);
+    expect([presses[0]!.down.time, presses[0]!.moves[0]!.time]).toEqual(keptTimes.slice(0, 2));
   });
 });

@@ -9,7 +9,7 @@ import { noteEarlyInput } from './earlyInput';
 
 if (globalThis.veloraEarlyInput === undefined) {
   const input = noteEarlyInput(document);
-  const stopFetching = fetchViewerOnPress(document);
+  const stopFetching = fetchViewerOnPress(document, input.touched('.wallpaper-button'));
   globalThis.veloraEarlyInput = {
     touched: input.touched,
     take() {

@@ -11,6 +11,7 @@ import { appStarted, expect, expectShown, fingerDown, pausedClock, serveProfileC
 
 const dist = process.env.TEST_DIST ?? 'dist';
 const bundle = /\/assets\/MyApp-[^/]+\.js$/;
+const startScript = /\/assets\/startScript-[^/]+\.js$/;
 const laterChunk = /\/assets\/(show_wallpaper|Profile|BackButton|onFirstUse)-[^/]+\.(js|css)$/;
 const homeLabel = 'Velora Ultra OFFLINE';
 const homePage = (page: Page) => page.locator(`section.page[aria-label="${homeLabel}"]`);
@@ -25,13 +26,13 @@ test.afterAll(async () => {
   await site.close();
 });
 
-/** Holds the app's bundle until `release`: input made meanwhile lands on the pre-rendered screen. */
-async function holdBundle(page: Page): Promise<() => void> {
+/** Holds the files matching `pattern` (the app's bundle by default) until `release`: input made meanwhile lands on the pre-rendered screen. */
+async function holdBundle(page: Page, pattern: RegExp = bundle): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(bundle, async (route) => {
+  await page.route(pattern, async (route) => {
     await held;
     await route.continue();
   });
@@ -48,6 +49,13 @@ async function openDrawn(page: Page): Promise<void> {
     })
     .toBe(true);
   await expect.poll(() => page.evaluate(() => (globalThis as { veloraEarlyInput?: unknown }).veloraEarlyInput != null)).toBe(true);
+}
+
+/** Opens the slow site and waits only for the home screen's first paint: the start script has not run. */
+async function openPainted(page: Page): Promise<void> {
+  await page.goto(site.url, { waitUntil: 'commit' });
+  await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => (globalThis as { veloraEarlyInput?: unknown }).veloraEarlyInput)).toBeUndefined();
 }
 
 /** The page the carousel's track rests on, or null while it moves. */
@@ -101,6 +109,17 @@ test.describe('input on the drawn screen before the app has started has its outc
       await expect(viewerPage(page)).toHaveCount(0);
       expect(unexpectedErrors(consoleLines)).toEqual([]);
     });
+
+    test(`at the first paint, before even the start script has come: ${name.replace(/^a /, '')}`, async ({ page, consoleLines }) => {
+      const release = await holdBundle(page, startScript);
+      await openPainted(page);
+      await swipe(page, from, to, { steps: 10, stepMs: 16 });
+      release();
+      await appStarted(page);
+      await outcome(page);
+      await expect(viewerPage(page)).toHaveCount(0);
+      expect(unexpectedErrors(consoleLines)).toEqual([]);
+    });
   }
 
   test('a finger held on the carousel from before start holds it until it lifts, and its lift opens the picture it went down on', async ({
@@ -120,6 +139,15 @@ test.describe('input on the drawn screen before the app has started has its outc
     await expect(viewerPage(page)).toHaveCount(1);
     await page.clock.runFor(2000);
     await expectShown(page, 'assets/slider-wallpaper/0.jpg');
+  });
+
+  test('a tap on a grid cell at the first paint, before the start script has come, opens that cell\'s picture', async ({ page }) => {
+    const release = await holdBundle(page, startScript);
+    await openPainted(page);
+    await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).tap();
+    release();
+    await expect(viewerPage(page)).toHaveCount(1, { timeout: 15_000 });
+    await expect(page).toHaveURL(/#\/latest\/2$/);
   });
 
   test('a tap on a low grid cell opens that cell\'s picture', async ({ page }) => {
