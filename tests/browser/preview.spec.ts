@@ -113,6 +113,27 @@ test.describe('on a phone, 412 x 915', () => {
     await expect(viewerPage(page).locator('button[aria-label="Apply to home screen"]')).toBeVisible();
   });
 
+  test('opened at its address and closed by swipes alone, it leaves no focus ring on the viewer; closed by Escape after keys, it does', async ({
+    page,
+  }) => {
+    await openViewerAt(page, '#/latest/12');
+    const pager = viewerPage(page).locator('.viewer__pager');
+    const ringShown = () => pager.evaluate((element) => element === document.activeElement && element.matches(':focus-visible'));
+    await swipe(page, { x: 206, y: 700 }, { x: 210, y: 300 });
+    await previewRisen(page);
+    await swipe(page, { x: 206, y: 300 }, { x: 200, y: 700 });
+    await expect(previewPage(page)).toHaveCount(0);
+    await expect(pager).toBeFocused();
+    expect(await ringShown()).toBe(false);
+
+    await page.keyboard.press('ArrowUp');
+    await previewRisen(page);
+    await page.keyboard.press('Escape');
+    await expect(previewPage(page)).toHaveCount(0);
+    await expect(pager).toBeFocused();
+    expect(await ringShown()).toBe(true);
+  });
+
   test('sideways swipes still page the viewer and open no preview', async ({ page }) => {
     await openViewerAt(page, '#/latest/12');
     await swipe(page, { x: 350, y: 500 }, { x: 60, y: 440 });
