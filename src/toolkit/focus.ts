@@ -5,10 +5,23 @@
 
 const tabbable = 'button, [href], input, select, textarea, summary, [tabindex]';
 
+/*
+ * Whether the last input was a finger or a pointer rather than a key. The
+ * browser draws the ring for focus moved by script until the first click or
+ * tap, so a layer opened and closed by swipes alone (a viewer opened at its
+ * address, its preview swiped up and down) framed the screen in a ring.
+ */
+let pointerLast = false;
+if (typeof addEventListener === 'function') {
+  addEventListener('pointerdown', () => (pointerLast = true), { capture: true, passive: true });
+  addEventListener('keydown', () => (pointerLast = false), { capture: true, passive: true });
+}
+
 /** Focuses `element` if it can take focus now (connected, not inert, shown); says whether it did. */
 export function focusWithin(element: HTMLElement): boolean {
   if (!element.isConnected) return false;
-  element.focus({ preventScroll: true });
+  // After a key the browser decides whether the ring shows; after a finger or pointer it never does.
+  element.focus(pointerLast ? { preventScroll: true, focusVisible: false } : { preventScroll: true });
   return document.activeElement === element;
 }
 

@@ -165,6 +165,7 @@ test('the success notice slides in at the top, full width, over the visible view
   expect(await actions(page).boundingBox()).toEqual({ x: width - 86, y: height - 86, width: 70, height: 70 });
   // The viewer stays painted under the translucent notice page.
   await expect(noticePage(page)).toHaveClass(/page--translucent/);
+  await expect(noticePage(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expect(viewerPage(page)).not.toHaveClass(/page--hidden/);
   await expect(viewerPage(page)).toHaveCSS('visibility', 'visible');
   await expect(viewerPage(page).locator(`[data-hero-tag="${page5}"] img.viewer-picture__full--ready`)).toBeVisible();

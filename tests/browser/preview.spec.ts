@@ -113,6 +113,27 @@ test.describe('on a phone, 412 x 915', () => {
     await expect(viewerPage(page).locator('button[aria-label="Apply to home screen"]')).toBeVisible();
   });
 
+  test('opened at its address and closed by swipes alone, it leaves no focus ring on the viewer; closed by Escape after keys, it does', async ({
+    page,
+  }) => {
+    await openViewerAt(page, '#/latest/12');
+    const pager = viewerPage(page).locator('.viewer__pager');
+    const ringShown = () => pager.evaluate((element) => element === document.activeElement && element.matches(':focus-visible'));
+    await swipe(page, { x: 206, y: 700 }, { x: 210, y: 300 });
+    await previewRisen(page);
+    await swipe(page, { x: 206, y: 300 }, { x: 200, y: 700 });
+    await expect(previewPage(page)).toHaveCount(0);
+    await expect(pager).toBeFocused();
+    expect(await ringShown()).toBe(false);
+
+    await page.keyboard.press('ArrowUp');
+    await previewRisen(page);
+    await page.keyboard.press('Escape');
+    await expect(previewPage(page)).toHaveCount(0);
+    await expect(pager).toBeFocused();
+    expect(await ringShown()).toBe(true);
+  });
+
   test('sideways swipes still page the viewer and open no preview', async ({ page }) => {
     await openViewerAt(page, '#/latest/12');
     await swipe(page, { x: 350, y: 500 }, { x: 60, y: 440 });
@@ -273,6 +294,45 @@ for (const { name, viewport, touch, deviceScaleFactor } of wideWindows) {
       await viewerPage(page).locator('.paged-view').press('ArrowUp');
       await previewRisen(page);
       await expect.poll(() => frameOffset(page)).toEqual({ x: 0, y: 0 });
+    });
+  });
+}
+
+/** Relative luminance of a grey level (0-255), as contrast ratios take it. */
+function luminance(level: number): number {
+  const value = level / 255;
+  return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+}
+
+/** The contrast of white text with the middle grey level of what an element's box shows (mostly what lies behind the text). */
+async function whiteTextContrast(page: Page, selector: string): Promise<number> {
+  const shot = await previewScreen(page).locator(selector).screenshot();
+  const { data } = await sharp(shot).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const levels = [...data].sort((a, b) => a - b);
+  return 1.05 / (luminance(levels[Math.floor(levels.length / 2)]!) + 0.05);
+}
+
+// On a white picture, the white clock and date would vanish (contrast 1.0 to 1.25 before the shade behind them).
+for (const { name, window } of [
+  { name: 'a phone, 412 x 915', window: {} },
+  { name: 'a desktop, 1280 x 800', window: { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 } },
+]) {
+  test.describe(`on ${name}`, () => {
+    test.use(window);
+    test('the lock screen\'s date and time stay readable on a white picture', async ({ page }) => {
+      const size = await sharp(`public/${picture12}`).metadata();
+      const white = await sharp({ create: { width: size.width!, height: size.height!, channels: 3, background: '#fff' } });
+      const bodies = { jpg: await white.clone().jpeg().toBuffer(), webp: await white.clone().webp().toBuffer() };
+      await page.route(/\/wallpaper\/11(-\d+)?\.(jpg|webp)$/, (route) => {
+        const kind = route.request().url().endsWith('.webp') ? 'webp' : 'jpg';
+        return route.fulfill({ body: bodies[kind], contentType: kind === 'webp' ? 'image/webp' : 'image/jpeg' });
+      });
+      await openAt(page, '#/latest/12/preview');
+      await previewRisen(page);
+      await expect(previewScreen(page).locator('.screen-mock__picture')).toHaveJSProperty('complete', true);
+      for (const part of ['.screen-mock__time', '.screen-mock__date']) {
+        expect(await whiteTextContrast(page, part), part).toBeGreaterThanOrEqual(1.6);
+      }
     });
   });
 }
