@@ -133,8 +133,10 @@ function firstScreenChunk(): (id: string, meta: { getModuleInfo: ModuleInfoOf })
  * (`data-viewer-files`, fetched by a press on a picture before start-up). So the build takes the bundle's
  * script tag out of index.html, moves its module preloads after the start
  * script, and preloads the first picture (the same srcset and sizes, so the same file)
- * ahead of everything else. Runs after pre-rendering, which writes the
- * picture into index.html.
+ * ahead of everything else: where the picture has a source for short wide
+ * windows, one preload per source, each with the media the picture picks it
+ * by, so a window fetches only the crop it draws. Runs after pre-rendering,
+ * which writes the picture into index.html.
  */
 function appStart(): Plugin {
   return {
@@ -163,12 +165,21 @@ function appStart(): Plugin {
 function withAppStart(html: string, startScript: string, viewerFiles: readonly string[]): string {
   const entries = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g)];
   const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
-  const picture = /<source type="image\/webp" srcset="([^"]+)" sizes="([^"]+)"><img [^>]*fetchpriority="high"/.exec(html);
+  const picture =
+    /(?:<source type="image\/webp" media="([^"]+)" srcset="([^"]+)" sizes="([^"]+)">)?<source type="image\/webp" srcset="([^"]+)" sizes="([^"]+)"><img [^>]*fetchpriority="high"/.exec(
+      html,
+    );
   if (entries.length !== 1 || !picture) throw new Error('index.html: expected one app script and a first picture');
   let page = html;
   for (const [tag] of [...entries, ...preloads]) page = page.replace(tag, '');
   const entry = entries[0]![1]!;
-  const firstPicture = `<link rel="preload" as="image" type="image/webp" imagesrcset="${picture[1]}" imagesizes="${picture[2]}" fetchpriority="high">`;
+  const preloadImage = (srcset: string, sizes: string, media?: string) =>
+    `<link rel="preload" as="image" type="image/webp"${media ? ` media="${media}"` : ''} imagesrcset="${srcset}" imagesizes="${sizes}" fetchpriority="high">`;
+  const [, otherMedia, otherSrcset, otherSizes, srcset, sizes] = picture;
+  // The picture takes its first source whose media matches, else the plain one: each preload matches where its source is taken.
+  const firstPicture = otherMedia
+    ? `${preloadImage(srcset!, sizes!, `not all and ${otherMedia}`)}\n    ${preloadImage(otherSrcset!, otherSizes!, otherMedia)}`
+    : preloadImage(srcset!, sizes!);
   const modulePreloads = [entry, ...preloads.map((match) => match[1]!)]
     .map((href) => `<link rel="modulepreload" crossorigin href="${href}">`)
     .join('\n    ');

@@ -21,6 +21,7 @@ describe('drawnWidths', () => {
       'http://app.test/display/wallpaper/0-600.webp',
       'http://app.test/display/wallpaper/1-600.webp',
       'http://app.test/display/slider-wallpaper/0-band-1080.webp',
+      'http://app.test/display/slider-wallpaper/1-flat-740.webp',
       'http://app.test/display/wallpaper/2-485.webp',
       'http://app.test/display/wallpaper/3-backdrop-66.webp',
       // Not encodings we store: JPEG fallbacks, full pictures, drawn pictures, nothing chosen yet.
@@ -29,11 +30,15 @@ describe('drawnWidths', () => {
       'http://app.test/assets/fire.png',
       '',
     ]);
-    expect(drawnWidths(root)).toEqual({ portrait: [600, 485], band: [1080], backdrop: [66] });
+    expect(drawnWidths(root)).toEqual({ portrait: [600, 485], band: [1080], flat: [740], backdrop: [66] });
+  });
+
+  it('a flat crop on screen is not read as a portrait width, nor the 2:1 band as a flat one', () => {
+    expect(drawnWidths(withImages(['http://app.test/display/slider-wallpaper/0-flat-1080.webp']))).toEqual({ portrait: [], band: [], flat: [1080], backdrop: [66] });
   });
 
   it('always asks for the backdrop, which is drawn as a background on wide windows only', () => {
-    expect(drawnWidths(withImages(['http://app.test/display/wallpaper/0-600.webp']))).toEqual({ portrait: [600], band: [], backdrop: [66] });
+    expect(drawnWidths(withImages(['http://app.test/display/wallpaper/0-600.webp']))).toEqual({ portrait: [600], band: [], flat: [], backdrop: [66] });
   });
 });
 

@@ -17,9 +17,9 @@ import { clock } from '../runtime/clock';
  */
 export const replyTimeoutMs = 25_000;
 
-type Widths = { portrait: number[]; band: number[]; backdrop: number[] };
+type Widths = { portrait: number[]; band: number[]; flat: number[]; backdrop: number[] };
 
-const encodingName = /\/display\/[\w-]+\/\d+-(band-|backdrop-)?(\d+)\.webp$/;
+const encodingName = /\/display\/[\w-]+\/\d+-(band-|flat-|backdrop-)?(\d+)\.webp$/;
 
 /**
  * The display widths the browser picked for the pictures on screen (their
@@ -28,11 +28,11 @@ const encodingName = /\/display\/[\w-]+\/\d+-(band-|backdrop-)?(\d+)\.webp$/;
  * can bring at any time: its one small width is always asked for.
  */
 export function drawnWidths(root: ParentNode = document): Widths {
-  const widths: Widths = { portrait: [], band: [], backdrop: [...displayWidths.backdrop] };
+  const widths: Widths = { portrait: [], band: [], flat: [], backdrop: [...displayWidths.backdrop] };
   for (const image of root.querySelectorAll('img')) {
     const match = encodingName.exec(new URL(image.currentSrc || 'about:blank', location.href).pathname);
     if (!match) continue;
-    const kind = match[1] === 'band-' ? 'band' : match[1] === 'backdrop-' ? 'backdrop' : 'portrait';
+    const kind = (match[1]?.slice(0, -1) ?? 'portrait') as keyof Widths;
     const width = Number(match[2]);
     if (!widths[kind].includes(width)) widths[kind].push(width);
   }

@@ -9,6 +9,7 @@ describe('pictureFile', () => {
     ['assets/slider-wallpaper/0.jpg', { kind: 'full', folder: 'slider-wallpaper', index: 0 }],
     ['display/wallpaper/12-600.webp', { kind: 'portrait', folder: 'wallpaper', index: 12, width: 600 }],
     ['display/slider-wallpaper/3-band-1080.webp', { kind: 'band', folder: 'slider-wallpaper', index: 3, width: 1080 }],
+    ['display/slider-wallpaper/2-flat-740.webp', { kind: 'flat', folder: 'slider-wallpaper', index: 2, width: 740 }],
     ['display/wallpaper/9-backdrop-66.webp', { kind: 'backdrop', folder: 'wallpaper', index: 9, width: 66 }],
     ['assets/wallpaper/drawerbg.jpg', { kind: 'other' }],
   ])('%s is a picture', (url, expected) => {
@@ -31,7 +32,7 @@ describe('cacheKey', () => {
 });
 
 describe('isWanted', () => {
-  const widths = { portrait: [600], band: [1080] };
+  const widths = { portrait: [600], band: [1080], flat: [740] };
   it.each([
     ['assets/wallpaper/52.jpg', true],
     ['assets/wallpaper/drawerbg.jpg', true],
@@ -41,14 +42,22 @@ describe('isWanted', () => {
     // The carousel shows featured 0 to 3 only.
     ['display/slider-wallpaper/4-band-1080.webp', false],
     ['display/slider-wallpaper/0-band-900.webp', false],
+    ['display/slider-wallpaper/3-flat-740.webp', true],
+    ['display/slider-wallpaper/3-flat-1080.webp', false],
+    ['display/slider-wallpaper/4-flat-740.webp', false],
     ['display/wallpaper/1-backdrop-66.webp', false],
   ])('%s: %s', (url, wanted) => {
     expect(isWanted(pictureFile(url)!, widths)).toBe(wanted);
   });
+
+  it('a window that never drew the flat crop stores neither of its widths', () => {
+    const tall = { portrait: [600], band: [1080] };
+    expect(['display/slider-wallpaper/0-flat-740.webp', 'display/slider-wallpaper/0-flat-1080.webp'].filter((url) => isWanted(pictureFile(url)!, tall))).toEqual([]);
+  });
 });
 
 describe('wantedPictures', () => {
-  it('orders the drawer photo and bands first, then wallpaper by wallpaper, encodings before the full picture', () => {
+  it('orders the drawer photo and the carousel\'s bands and flat crops first, then wallpaper by wallpaper, encodings before the full picture', () => {
     const entries = [
       'assets/wallpaper/10.jpg',
       'display/wallpaper/10-600.webp',
@@ -58,12 +67,15 @@ describe('wantedPictures', () => {
       'assets/slider-wallpaper/1.jpg',
       'display/slider-wallpaper/1-600.webp',
       'display/slider-wallpaper/1-band-1080.webp',
+      'display/slider-wallpaper/1-flat-740.webp',
+      'display/slider-wallpaper/1-flat-1080.webp',
       'assets/wallpaper/drawerbg.jpg',
       'index.html',
     ].map((url) => entry(url));
-    expect(wantedPictures(entries, { portrait: [600], band: [1080] }).map((file) => file.url)).toEqual([
+    expect(wantedPictures(entries, { portrait: [600], band: [1080], flat: [740] }).map((file) => file.url)).toEqual([
       'assets/wallpaper/drawerbg.jpg',
       'display/slider-wallpaper/1-band-1080.webp',
+      'display/slider-wallpaper/1-flat-740.webp',
       'display/slider-wallpaper/1-600.webp',
       'assets/slider-wallpaper/1.jpg',
       'display/wallpaper/2-600.webp',

@@ -16,7 +16,7 @@ export interface FileEntry {
   revision: string;
 }
 
-export type EncodingKind = 'portrait' | 'band' | 'backdrop';
+export type EncodingKind = 'portrait' | 'band' | 'flat' | 'backdrop';
 
 /** The display widths the device draws, per encoding kind. */
 export type Widths = Partial<Record<EncodingKind, readonly number[]>>;
@@ -27,7 +27,7 @@ export type PictureFile =
   | { kind: 'other' };
 
 const fullPicture = /^assets\/(slider-wallpaper|wallpaper)\/(0|[1-9]\d*)\.jpg$/;
-const encoding = /^display\/(slider-wallpaper|wallpaper)\/(0|[1-9]\d*)-(band-|backdrop-)?(\d+)\.webp$/;
+const encoding = /^display\/(slider-wallpaper|wallpaper)\/(0|[1-9]\d*)-(band-|flat-|backdrop-)?(\d+)\.webp$/;
 const otherPicture = /^assets\/(slider-wallpaper|wallpaper)\/[^/]+\.jpg$/;
 
 /** What a picture file is, or null for a shell file. */
@@ -36,7 +36,7 @@ export function pictureFile(url: string): PictureFile | null {
   if (full) return { kind: 'full', folder: full[1]!, index: Number(full[2]) };
   const display = encoding.exec(url);
   if (display) {
-    const kind: EncodingKind = display[3] === 'band-' ? 'band' : display[3] === 'backdrop-' ? 'backdrop' : 'portrait';
+    const kind = (display[3]?.slice(0, -1) ?? 'portrait') as EncodingKind;
     return { kind, folder: display[1]!, index: Number(display[2]), width: Number(display[4]) };
   }
   if (otherPicture.test(url) || url.startsWith('display/')) return { kind: 'other' };
@@ -58,23 +58,23 @@ export function cacheKey(entry: FileEntry): string {
 /** Whether the device needs this picture file: full pictures always, encodings at the widths it draws. */
 export function isWanted(file: PictureFile, widths: Widths): boolean {
   if (file.kind === 'full' || file.kind === 'other') return true;
-  // The carousel shows only the first featured pictures; nothing else draws a band.
-  if (file.kind === 'band' && file.index >= homeCarouselCount) return false;
+  // The carousel shows only the first featured pictures; nothing else draws a band or its flat crop.
+  if ((file.kind === 'band' || file.kind === 'flat') && file.index >= homeCarouselCount) return false;
   return widths[file.kind]?.includes(file.width) === true;
 }
 
 const folderRank: Record<string, number> = { 'slider-wallpaper': 0, wallpaper: 1 };
-const kindRank: Record<PictureFile['kind'], number> = { other: 0, band: 1, portrait: 2, backdrop: 3, full: 4 };
+const kindRank: Record<PictureFile['kind'], number> = { other: 0, band: 1, flat: 2, portrait: 3, backdrop: 4, full: 5 };
 
 /**
  * The order pictures are stored in: the drawer's photo and the carousel's
- * bands (the home screen's top) first, then wallpaper by wallpaper in the
+ * bands or flat crops (the home screen's top) first, then wallpaper by wallpaper in the
  * home screen's order, each with its encodings before its full picture, so
  * the count of pictures on the device rises steadily from the start.
  */
 function orderKey(file: PictureFile): number[] {
   if (file.kind === 'other') return [0];
-  if (file.kind === 'band') return [1, file.index, file.width];
+  if (file.kind === 'band' || file.kind === 'flat') return [1, file.index, kindRank[file.kind], file.width];
   const width = file.kind === 'full' ? 0 : file.width;
   return [2, folderRank[file.folder] ?? 9, file.index, kindRank[file.kind], width];
 }
@@ -136,7 +136,7 @@ export function progressOf(wanted: readonly FileEntry[], isStored: (url: string)
 /** Adds the widths of `more` to `widths`; returns whether anything was new. */
 export function addWidths(widths: Record<EncodingKind, number[]>, more: Widths): boolean {
   let added = false;
-  for (const kind of ['portrait', 'band', 'backdrop'] as const) {
+  for (const kind of ['portrait', 'band', 'flat', 'backdrop'] as const) {
     for (const width of more[kind] ?? []) {
       if (Number.isInteger(width) && width > 0 && !widths[kind].includes(width)) {
         widths[kind].push(width);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
+import { setImmediate as eventLoopTurn } from 'node:timers/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileEntry } from './files';
 import { isPicture } from './files';
@@ -107,6 +108,24 @@ function setUp(options: { entries?: FileEntry[]; files?: Record<string, string>;
 const image = new Request(`${scope}x`);
 Object.defineProperty(image, 'destination', { value: 'image' });
 
+/**
+ * Runs the fake timers until `promise` settles. The hashes between two tries
+ * are real work off the event loop, so a retry's timer may be set only after
+ * the timers queued so far have run: on a loaded machine one pass misses it.
+ */
+async function withTimers<T>(promise: Promise<T>): Promise<T> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  while (!settled) {
+    await vi.runAllTimersAsync();
+    await eventLoopTurn();
+  }
+  return promise;
+}
+
 describe('OfflineFiles', () => {
   it('installs the shell alone, and fails whole when one file is missing', async () => {
     const { files, network } = setUp();
@@ -115,9 +134,7 @@ describe('OfflineFiles', () => {
 
     vi.useFakeTimers();
     const broken = setUp({ files: { 'index.html': bodies['index.html']! } });
-    const failed = expect(broken.files.installShell()).rejects.toThrow('assets/MyApp-DTFCWvwy.js: HTTP 404');
-    await vi.runAllTimersAsync();
-    await failed;
+    await expect(withTimers(broken.files.installShell())).rejects.toThrow('assets/MyApp-DTFCWvwy.js: HTTP 404');
     // Tried three times; what the failed install stored is gone again.
     expect(broken.network.asked.filter((path) => path === 'assets/MyApp-DTFCWvwy.js')).toHaveLength(3);
     expect([...broken.memory.stores.get(shellCacheName(scope))!.keys()]).toEqual([]);
@@ -131,9 +148,7 @@ describe('OfflineFiles', () => {
       if (!bad.delete(path)) return undefined;
       return path === 'index.html' ? new Response('<!doctype html><i>old</i>') : new Response('busy', { status: 503 });
     };
-    const installed = files.installShell();
-    await vi.runAllTimersAsync();
-    await installed;
+    await withTimers(files.installShell());
     const stored = memory.stores.get(shellCacheName(scope))!;
     expect(new TextDecoder().decode(stored.get(`${scope}index.html?__rev=${shell[0]!.revision}`)!.body)).toBe(bodies['index.html']);
     // Past the browser's cache, which may hold the older version under the same name.

@@ -149,7 +149,7 @@ export class OfflineFiles {
   private readonly pictureUrls: Set<string>;
   private readonly deps: StoreDeps;
   private readonly downloads = new Map<string, Promise<Download>>();
-  private readonly widths: Record<EncodingKind, number[]> = { portrait: [], band: [], backdrop: [] };
+  private readonly widths: Record<EncodingKind, number[]> = { portrait: [], band: [], flat: [], backdrop: [] };
   /** Only a page knows the widths it draws: until one has said, nothing can be called complete. */
   private widthsFromPage = false;
   private readonly readyKey: string;

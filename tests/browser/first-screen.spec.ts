@@ -122,7 +122,7 @@ test('the first carousel picture is preloaded ahead of everything and fetched on
 }) => {
   const html = await (await request.get('./')).text();
   const head = html.slice(0, html.indexOf('</head>'));
-  const preload = /<link rel="preload" as="image" type="image\/webp" imagesrcset="([^"]+)" imagesizes="([^"]+)" fetchpriority="high">/.exec(head);
+  const preload = /<link rel="preload" as="image" type="image\/webp"(?: media="[^"]+")? imagesrcset="([^"]+)" imagesizes="([^"]+)" fetchpriority="high">/.exec(head);
   expect(preload).not.toBeNull();
   expect(head.indexOf(preload![0])).toBeLessThan(head.search(/<script [^>]*src=|<link rel="(stylesheet|modulepreload)"/));
   // The same candidates as the picture itself, so the browser picks the same file.
@@ -162,6 +162,37 @@ test('the first carousel picture is preloaded ahead of everything and fetched on
   expect(pictureRequests).toHaveLength(1);
   // The preload's response serves the start script's import: one request.
   expect(bundleRequests).toHaveLength(1);
+});
+
+test.describe('the first carousel picture on a short wide window', () => {
+  // The page's own requests are counted; a service worker would fetch its store's copies unseen.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [window, size, drawn, notDrawn] of [
+    ['a phone held sideways', { width: 568, height: 320 }, 'flat', 'band'],
+    ['a phone held upright', { width: 412, height: 915 }, 'band', 'flat'],
+  ] as const) {
+    test(`is preloaded and fetched once in the crop the carousel draws on ${window} (${size.width} x ${size.height}): the ${drawn} one, never the ${notDrawn} one`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const context = await browser.newContext({ viewport: size, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const firstPicture: string[] = [];
+      page.on('request', (sent) => {
+        const match = /\/display\/slider-wallpaper\/0-(band|flat)-\d+\.\w+$/.exec(sent.url());
+        if (match) firstPicture.push(match[1]!);
+      });
+      await page.goto(baseURL!);
+      await appStarted(page);
+      const picture = page.getByRole('button', { name: 'Featured wallpaper 1', exact: true }).locator('img');
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+      expect(await picture.evaluate((image: HTMLImageElement) => image.currentSrc)).toContain(`/0-${drawn}-`);
+      // The preload's response serves the picture: one request, of the crop on screen.
+      expect(firstPicture).toEqual([drawn]);
+      await context.close();
+    });
+  }
 });
 
 test.describe('the first screen\'s weight', () => {

@@ -408,6 +408,12 @@ test('site data cleared while the pictures are being stored: the run goes on, th
     const mark = server.requests.length;
     const session = await context.newCDPSession(page);
     await session.send('Storage.clearDataForOrigin', { origin: new URL(server.url).origin, storageTypes: 'cache_storage' });
+    // Chromium's cache storage can stop answering the worker that was running through this clear (in about
+    // one run of twenty under load, even caches.keys() never settles there while the page's still do), and
+    // nothing a worker does brings it back: the worker is stopped, as the browser stops one, and the page's
+    // next request starts a fresh one, which goes on with what the caches hold.
+    await session.send('ServiceWorker.enable');
+    await session.send('ServiceWorker.stopAllWorkers');
 
     // The same page, no reload: the run goes on and stores everything again.
     await expect(status(page)).toHaveText(allSaved, { timeout: 90_000 });

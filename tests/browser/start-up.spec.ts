@@ -339,10 +339,18 @@ test.describe('code that fails to arrive', () => {
     });
     // The host's page now names another bundle; the document itself still loads as before.
     await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
-      const response = await route.fetch();
-      const html = await response.text();
-      if (route.request().resourceType() === 'document') return route.fulfill({ response, body: html });
-      return route.fulfill({ response, body: html.replaceAll(/MyApp-[\w-]+\.js/g, 'MyApp-NEWBUILD.js') });
+      const isDocument = route.request().resourceType() === 'document';
+      try {
+        const response = await route.fetch();
+        const html = await response.text();
+        if (isDocument) return await route.fulfill({ response, body: html });
+        return await route.fulfill({ response, body: html.replaceAll(/MyApp-[\w-]+\.js/g, 'MyApp-NEWBUILD.js') });
+      } catch (error) {
+        // Each failing chunk checks the host; a check still on its way when the first answer reloads the
+        // page (or when the test closes it) goes with that page: nobody waits for its answer any more.
+        if (!isDocument && /disposed|closed/i.test(String(error))) return;
+        throw error;
+      }
     });
     // Each failed import through the bundler's preload helper is one `vite:preloadError` event, counted per load of the page.
     await page.addInitScript(() => {
