@@ -12,6 +12,7 @@ import { appStarted, expect, expectShown, fingerDown, pausedClock, serveProfileC
 const dist = process.env.TEST_DIST ?? 'dist';
 const bundle = /\/assets\/MyApp-[^/]+\.js$/;
 const startScript = /\/assets\/startScript-[^/]+\.js$/;
+const viewerScript = /\/assets\/show_wallpaper-[^/]+\.js$/;
 const laterChunk = /\/assets\/(show_wallpaper|Profile|BackButton|onFirstUse)-[^/]+\.(js|css)$/;
 const homeLabel = 'Velora Ultra OFFLINE';
 const homePage = (page: Page) => page.locator(`section.page[aria-label="${homeLabel}"]`);
@@ -289,14 +290,7 @@ test.describe('code that fails to arrive', () => {
   });
 
   test('a tap that waits for its code shows that the app is working until the page is there', async ({ page, baseURL }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/show_wallpaper-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBundle(page, viewerScript);
     await page.goto(baseURL!);
     await appStarted(page);
     await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).tap();
@@ -307,14 +301,7 @@ test.describe('code that fails to arrive', () => {
   });
 
   test('the latest tap wins while the code is on its way: a second picture tapped meanwhile is the one that opens', async ({ page, baseURL }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/show_wallpaper-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBundle(page, viewerScript);
     await pausedClock(page);
     await page.goto(baseURL!);
     await appStarted(page);
