@@ -108,13 +108,18 @@ async function staticCopy() {
   await page.goto(server.url, { waitUntil: 'load' });
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(500);
-  const html = await page.evaluate(() => {
+  const served = await (await fetch(server.url)).text();
+  const html = await page.evaluate((served) => {
     const copy = document.documentElement.cloneNode(true);
     for (const element of copy.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]')) {
       element.remove();
     }
+    // The style sheets of later screens, which the chunk loader adds to the head after start-up:
+    // in the copy they would block its first paint, which the app's never waits for.
+    const first = new Set([...new DOMParser().parseFromString(served, 'text/html').querySelectorAll('link[rel="stylesheet"]')].map((link) => link.href));
+    for (const link of copy.querySelectorAll('link[rel="stylesheet"]')) if (!first.has(link.href)) link.remove();
     return `<!doctype html>\n${copy.outerHTML}`;
-  });
+  }, served);
   await context.close();
   return html;
 }
@@ -135,7 +140,7 @@ function lighthouseConfig() {
 }
 
 /** One Lighthouse run in a fresh Chromium; `before` may visit first (with Playwright over the same browser), and then the storage is kept. */
-async function lighthouseOnce(url, before = null) {
+async function lighthouseOnce(url, before = null, settings = {}) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', ...sandboxFlags] });
   try {
     if (before) {
@@ -146,7 +151,7 @@ async function lighthouseOnce(url, before = null) {
         await visitor.close();
       }
     }
-    const flags = { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: before !== null };
+    const flags = { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: before !== null, ...settings };
     const result = await lighthouse(url, flags, lighthouseConfig());
     const { categories, audits } = result.lhr;
     return {
@@ -185,15 +190,18 @@ function bytesBeforeLargestPaint(audits) {
 
 async function lighthouseRows() {
   const results = { app: [], static: [], before: [] };
+  const throttled = { app: [], static: [], before: [] };
   const targets = [['app', server.url], ['static', new URL(staticPath, server.url).href]];
   if (beforeServer) targets.push(['before', beforeServer.url]);
   for (let run = 1; run <= runs; run++) {
     for (const [name, url] of targets) {
       log(`Lighthouse ${name} run ${run}`);
       results[name].push(await lighthouseOnce(url));
+      log(`Lighthouse ${name} run ${run}, throttled link`);
+      throttled[name].push(await lighthouseOnce(url, null, { throttlingMethod: 'devtools' }));
     }
   }
-  const pick = (name, key) => median(results[name].map((result) => result[key]));
+  const pick = (name, key, from = results) => median(from[name].map((result) => result[key]));
   const both = (key, format) => `${format(pick('app', key))} (static ${format(pick('static', key))})`;
   const score = (value) => value.toFixed(0);
   const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
@@ -202,15 +210,29 @@ async function lighthouseRows() {
   }
   row('FCP', both('fcp', seconds));
   row('LCP', both('lcp', seconds));
-  row('FCP app / static', (pick('app', 'fcp') / pick('static', 'fcp')).toFixed(2));
-  const ratio = pick('app', 'lcp') / pick('static', 'lcp');
-  row('LCP app / static', ratio.toFixed(2), '<= 1.05', ratio <= 1.05);
+  row('FCP app / static (simulated)', (pick('app', 'fcp') / pick('static', 'fcp')).toFixed(2));
+  row('LCP app / static (simulated)', (pick('app', 'lcp') / pick('static', 'lcp')).toFixed(2));
   if (beforeServer) {
-    row('FCP, LCP of the build before (--before)', `${seconds(pick('before', 'fcp'))}, ${seconds(pick('before', 'lcp'))}`);
-    const fcpRatio = pick('app', 'fcp') / pick('before', 'fcp');
-    const lcpRatio = pick('app', 'lcp') / pick('before', 'lcp');
-    row('FCP app / before', fcpRatio.toFixed(2), '<= 0.6', fcpRatio <= 0.6);
-    row('LCP app / before', lcpRatio.toFixed(2), '<= 0.9', lcpRatio <= 0.9);
+    row('FCP, LCP of the build before (--before, simulated)', `${seconds(pick('before', 'fcp'))}, ${seconds(pick('before', 'lcp'))}`);
+    row('FCP app / before (simulated)', (pick('app', 'fcp') / pick('before', 'fcp')).toFixed(2));
+    row('LCP app / before (simulated)', (pick('app', 'lcp') / pick('before', 'lcp')).toFixed(2));
+  }
+  // The ratios' targets are taken on the throttled link: the simulation ends the largest paint
+  // no earlier than every non-image request that finished before it in the unthrottled trace,
+  // which puts the app's bundle (asked for with the page, run after the picture) in its path.
+  const real = (name, key) => pick(name, key, throttled);
+  const realTimes = (name) => `FCP ${seconds(real(name, 'fcp'))}, LCP ${seconds(real(name, 'lcp'))}`;
+  row('Throttled link: app', `${realTimes('app')} (static ${realTimes('static')})`);
+  const ratio = real('app', 'lcp') / real('static', 'lcp');
+  row('Throttled link: LCP app / static', ratio.toFixed(2), '<= 1.05', ratio <= 1.05);
+  row('Throttled link: FCP app / static', (real('app', 'fcp') / real('static', 'fcp')).toFixed(2));
+  row('Throttled link: CLS', `${real('app', 'cls').toFixed(3)} (static ${real('static', 'cls').toFixed(3)})`, '<= 0.01', real('app', 'cls') <= 0.01);
+  if (beforeServer) {
+    row('Throttled link: build before (--before)', realTimes('before'));
+    const fcpRatio = real('app', 'fcp') / real('before', 'fcp');
+    const lcpRatio = real('app', 'lcp') / real('before', 'lcp');
+    row('Throttled link: FCP app / before', fcpRatio.toFixed(2), '<= 0.6', fcpRatio <= 0.6);
+    row('Throttled link: LCP app / before', lcpRatio.toFixed(2), '<= 0.9', lcpRatio <= 0.9);
   }
   const kB = (bytes) => `${(bytes / 1024).toFixed(1)}`;
   const beforeLcp = (name) => {
