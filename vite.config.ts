@@ -7,9 +7,9 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appTheme } from './scripts/appTheme.ts';
 import { inlineFirstStyle } from './scripts/inlineFirstStyle.ts';
-import { colors } from './src/app/theme.ts';
-import { coveredStartScript } from './src/app/address.ts';
-import { earlyEventsScript } from './src/earlyInput.ts';
+import { colors } from './src/theme/theme.ts';
+import { coveredStartScript } from './src/addresses/address.ts';
+import { earlyEventsScript } from './src/start/earlyInput.ts';
 import { phoneMarkScript } from './src/platform/platformKind.ts';
 import { profileCoverImageUrl } from './src/settings/profile.ts';
 
@@ -72,7 +72,7 @@ function inlineFirstScript(): Plugin {
   };
 }
 
-const prerenderEntry = fileURLToPath(new URL('src/prerender.tsx', import.meta.url));
+const prerenderEntry = fileURLToPath(new URL('src/start/prerender.tsx', import.meta.url));
 
 /** The pre-render entry runs at build time only: it is not shipped or precached. */
 function dropPrerenderChunk(): Plugin {
@@ -91,9 +91,9 @@ function dropPrerenderChunk(): Plugin {
   };
 }
 
-const startScriptEntry = fileURLToPath(new URL('src/startScript.ts', import.meta.url));
+const startScriptEntry = fileURLToPath(new URL('src/start/startScript.ts', import.meta.url));
 const viewerEntry = fileURLToPath(new URL('src/viewer/show_wallpaper.tsx', import.meta.url));
-const appEntry = fileURLToPath(new URL('src/main.tsx', import.meta.url));
+const appEntry = fileURLToPath(new URL('src/start/main.tsx', import.meta.url));
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
 
@@ -127,8 +127,8 @@ function firstScreenChunk(): (id: string, meta: { getModuleInfo: ModuleInfoOf })
  * picture goes first. The preload keeps the default priority: marked low, the
  * browser queues it behind every picture on screen, and on a slow link the
  * app then starts seconds after its first screen is drawn. It runs one script of its own,
- * src/startScript.ts (small, async), which notes input on the drawn screen
- * and imports the bundle, again if it fails (src/appLoader.ts); the tag
+ * src/start/startScript.ts (small, async), which notes input on the drawn screen
+ * and imports the bundle, again if it fails (src/start/appLoader.ts); the tag
  * names the bundle (`data-app-entry`) and the viewer's files
  * (`data-viewer-files`, fetched by a press on a picture before start-up). So the build takes the bundle's
  * script tag out of index.html, moves its module preloads after the start
@@ -259,7 +259,7 @@ export default defineConfig({
     inlineFirstScript(),
     inlineFirstStyle(),
     VitePWA({
-      // Registration and updates live in src/app/serviceWorker.ts; the worker is src/worker/sw.ts.
+      // Registration and updates live in src/start/serviceWorker.ts; the worker is src/worker/sw.ts.
       injectRegister: false,
       strategies: 'injectManifest',
       srcDir: 'src/worker',

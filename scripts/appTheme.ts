@@ -1,5 +1,5 @@
 /**
- * The app theme in the build, from src/app/theme.ts, the values' one source:
+ * The app theme in the build, from src/theme/theme.ts, the values' one source:
  * serves the faces' stand-ins and the theme's custom properties as the style
  * sheet `virtual:app-theme.css`, the faces with their files' addresses, which
  * start-up hands the font loader, as `virtual:web-font-faces` (an import of
@@ -11,7 +11,7 @@
  */
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { colors, facesAhead, packagedFaces, themeCss } from '../src/app/theme.ts';
+import { colors, facesAhead, packagedFaces, themeCss } from '../src/theme/theme.ts';
 import { appCharacters, type FaceFile, fallbackRule, makeFaceFiles } from './fontSubsets.ts';
 
 export const themeCssId = 'virtual:app-theme.css';

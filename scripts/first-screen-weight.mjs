@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 /** The budget for the first screen's JavaScript and CSS, gzip, in bytes. */
 export const firstScreenBudgetBytes = 32 * 1024;
 
-/** The app's mark of the moment start-up begins on later code (src/main.tsx). */
+/** The app's mark of the moment start-up begins on later code (src/start/main.tsx). */
 export const laterCodeMark = 'velora-later-code';
 
 /**

@@ -13,7 +13,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { Blob, Face, Font } from 'harfbuzzjs';
 import subsetFont from 'subset-font';
-import type { PackagedFace } from '../src/app/theme.ts';
+import type { PackagedFace } from '../src/theme/theme.ts';
 import { fallbackFamily } from '../src/toolkit/fontFamily.ts';
 
 const require = createRequire(import.meta.url);

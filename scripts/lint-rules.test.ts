@@ -32,7 +32,7 @@ const probes: Record<string, string> = {
   'src/toolkit/PageStack/backStackOpen.ts': "export const f = () => window.open('x');",
   'src/device/web/open.ts': "export const f = () => window.open('x', '_blank', 'noopener,noreferrer');",
   'src/platform/navigator.ts': 'export const f = () => navigator.storage;',
-  'src/main.tsx': "export const f = () => window.fetch('x');",
+  'src/start/main.tsx': "export const f = () => window.fetch('x');",
   'src/platform/importsToolkit.ts': "export { reportError } from '../toolkit/report';",
   'src/platform/importsRuntime.ts': "export { reportError } from '../runtime/report';",
   'src/device/web/importsToolkit.ts': "export { sharedBackStack } from '../../toolkit/PageStack/backStack';",

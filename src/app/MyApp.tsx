@@ -6,10 +6,10 @@ import { homeRoute } from '../home/MyHomePage';
 import { ReadyMessage } from '../offline/OfflineIndicators';
 import { type Navigator, PageStack } from '../toolkit/PageStack/PageStack';
 import '../toolkit/theme.css';
-// The theme's values (src/app/theme.ts), written as a style sheet by the build.
+// The theme's values (src/theme/theme.ts), written as a style sheet by the build.
 import 'virtual:app-theme.css';
 // Opening at a page's address: the pre-rendered home screen stays unpainted until that page is up.
-import './startScreen.css';
+import '../addresses/startCover.css';
 
 export const supportedLocale = 'en-US';
 

@@ -4,7 +4,7 @@
  */
 import { useCallback, useId, useRef, useState } from 'preact/hooks';
 import { logBannerAdEvent } from '../ads/ads';
-import { appTitle } from '../app/names';
+import { appTitle } from '../addresses/names';
 import { BannerAd } from '../ads/BannerAd';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { bannerPlacementId } from '../settings/ads';

@@ -1,6 +1,6 @@
 /**
  * How much of the catalogue is on the device, for the screens to show. The
- * offline-pictures run (src/app/offlinePictures.ts) writes it; screens read
+ * offline-pictures run (src/start/offlinePictures.ts) writes it; screens read
  * it through useOfflineState. Nothing is shown until a run has begun.
  */
 

@@ -4,8 +4,8 @@
  * biography, four link buttons and the publisher's notice. It holds no state.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { aboutAddress, aboutTitle } from '../app/address';
-import { colors } from '../app/theme';
+import { aboutAddress, aboutTitle } from '../addresses/address';
+import { colors } from '../theme/theme';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { urllauncher } from '../links/urllauncher';
 import { profileCoverImageUrl, profileFooterNotice, profileLink1, profileLink2, profileLink3 } from '../settings/profile';

@@ -9,7 +9,7 @@
  */
 import { createElement } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { previewAddress, wallpaperTitle } from '../app/address';
+import { previewAddress, wallpaperTitle } from '../addresses/address';
 import { type WallpaperCollection, wallpaperAssetPath } from '../catalogue/catalogue';
 import { frameChoice, loadFrameChoices, saveFrameChoice } from '../platform/frameChoices';
 import {

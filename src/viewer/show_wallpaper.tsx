@@ -5,7 +5,7 @@
  */
 import { createElement } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { wallpaperAddress, wallpaperTitle } from '../app/address';
+import { wallpaperAddress, wallpaperTitle } from '../addresses/address';
 import { collectionOf, viewerPageCount, wallpaperAssetPath } from '../catalogue/catalogue';
 import { wallpaperCredit } from '../catalogue/credits';
 import { CircularMenu, type CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';

@@ -4,7 +4,7 @@
  * Install stores the shell (the page, scripts, styles, fonts, icons and drawn
  * pictures) in one step that succeeds or fails whole; from then on the app
  * starts offline. The pictures follow once the worker is active, one file per
- * request of the open app (src/app/offlinePictures.ts), so no single event
+ * request of the open app (src/start/offlinePictures.ts), so no single event
  * runs long, a failure costs one file, and whatever is stored stays stored.
  * A picture or shell file a screen asks for that is not stored yet is
  * fetched at once, checked as the install checks it, and stored too.

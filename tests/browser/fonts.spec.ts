@@ -8,7 +8,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { coveredCharacters, packageName } from '../../scripts/fontSubsets.ts';
-import { packagedFaces } from '../../src/app/theme.ts';
+import { packagedFaces } from '../../src/theme/theme.ts';
 import { expect, flightsLanded, openHome, serveProfileCover, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });

@@ -18,7 +18,7 @@ export interface PressPoint {
   time: number;
 }
 
-/** A press as the start script noted it (src/earlyInput.ts), plain data. */
+/** A press as the start script noted it (src/start/earlyInput.ts), plain data. */
 export interface NotedPress {
   target: EventTarget | null;
   pointerId: number;

@@ -5,25 +5,25 @@
  * service worker installs its shell.
  */
 import { hydrate, render } from 'preact';
-import { startAds } from './ads/ads';
-import { MyApp } from './app/MyApp';
-import { coveredStartClass, coveredStartDarkClass } from './app/startCover';
-import { installWebDeviceSides, loadLaterDeviceSides } from './device/web';
-import { dropPhoneMark, setPlatformKind } from './platform/platformKind';
-import { loadProfile } from './profile/loadProfile';
-import type { Navigator } from './toolkit/PageStack/PageStack';
-import { loadInAppReview } from './review/loadInAppReview';
-import { adTestDeviceId } from './settings/ads';
-import { rememberFocus } from './toolkit/focus';
-import { loadWebFonts } from './toolkit/fonts';
-import { replayPresses } from './toolkit/gestures/replay';
-import { onWaitingChange, setStaleBuildCheck } from './runtime/onDemand';
-import { sharedBackStack } from './toolkit/PageStack/backStack';
-import { startUpDone } from './toolkit/startUp';
-import { nextTask } from './runtime/nextTask';
-import { installErrorReport, reportError, unawaited } from './runtime/report';
-import { idleMoment } from './runtime/idle';
-import { loadViewer } from './viewer/loadViewer';
+import { startAds } from '../ads/ads';
+import { MyApp } from '../app/MyApp';
+import { coveredStartClass, coveredStartDarkClass } from '../addresses/startCover';
+import { installWebDeviceSides, loadLaterDeviceSides } from '../device/web';
+import { dropPhoneMark, setPlatformKind } from '../platform/platformKind';
+import { loadProfile } from '../profile/loadProfile';
+import type { Navigator } from '../toolkit/PageStack/PageStack';
+import { loadInAppReview } from '../review/loadInAppReview';
+import { adTestDeviceId } from '../settings/ads';
+import { rememberFocus } from '../toolkit/focus';
+import { loadWebFonts } from '../toolkit/fonts';
+import { replayPresses } from '../toolkit/gestures/replay';
+import { onWaitingChange, setStaleBuildCheck } from '../runtime/onDemand';
+import { sharedBackStack } from '../toolkit/PageStack/backStack';
+import { startUpDone } from '../toolkit/startUp';
+import { nextTask } from '../runtime/nextTask';
+import { installErrorReport, reportError, unawaited } from '../runtime/report';
+import { idleMoment } from '../runtime/idle';
+import { loadViewer } from '../viewer/loadViewer';
 import webFontFaces from 'virtual:web-font-faces';
 
 /**
@@ -43,7 +43,7 @@ function installDeviceSides(query: URLSearchParams): Promise<void> | null {
   // Our own share sheet takes an entry on the page stack's back stack, so back closes it first.
   installWebDeviceSides({ backStack: sharedBackStack });
   if (query.get('device') !== 'emulated') return null;
-  return import('./device/emulated/emulatedPhone')
+  return import('../device/emulated/emulatedPhone')
     .then(({ installEmulatedPhone }) =>
       installEmulatedPhone({ adsFail: query.get('ads') === 'error' }, { backLayers: sharedBackStack(), rememberFocus: () => rememberFocus() }),
     )
@@ -62,7 +62,7 @@ function installDeviceSides(query: URLSearchParams): Promise<void> | null {
 async function startAtAddress(): Promise<((navigator: Navigator) => void) | undefined> {
   if (!location.href.includes('#')) return undefined;
   try {
-    const { openStartScreen, takeStartAddress } = await import('./app/startScreen');
+    const { openStartScreen, takeStartAddress } = await import('./startScreen');
     const start = takeStartAddress(location, history);
     // The page an address names comes in a chunk of its own: fetched alongside hydration (a failure is reported when it opens).
     if (start.kind === 'wallpaper') loadViewer().catch(() => undefined);
@@ -176,7 +176,7 @@ export async function main(): Promise<void> {
   const later = Promise.all([loadViewer, loadProfile, loadLaterDeviceSides].map((load) => load().catch(() => undefined)));
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     await later;
-    import('./app/serviceWorker').then(
+    import('./serviceWorker').then(
       ({ registerServiceWorker }) => registerServiceWorker(),
       (error: unknown) => console.error(`Service worker not registered: ${String(error)}`),
     );

@@ -11,7 +11,7 @@ import { whenLoaded } from '../runtime/onDemand';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 import { nextTask } from '../runtime/nextTask';
 import { viewerScreen } from '../viewer/loadViewer';
-import { coveredStartClass, coveredStartDarkClass, parseAddress, type Screen } from './address';
+import { coveredStartClass, coveredStartDarkClass, parseAddress, type Screen } from '../addresses/address';
 
 interface StartLocation {
   readonly href: string;

@@ -11,7 +11,7 @@
  *   already gives at first render; the attributes are dropped below.
  */
 import { renderToString } from 'preact-render-to-string';
-import { MyApp } from './app/MyApp';
+import { MyApp } from '../app/MyApp';
 
 export function prerender(): { html: string } {
   return { html: withoutStyleAttributes(renderToString(<MyApp />)) };

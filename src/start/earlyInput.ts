@@ -12,7 +12,7 @@
  * Plain data only: this runs before, and apart from, the app's code.
  */
 
-import type { NotedPress, PressPoint } from './toolkit/gestures/replay';
+import type { NotedPress, PressPoint } from '../toolkit/gestures/replay';
 
 export interface EarlyInput {
   /** Whether a press or a tap so far went down on an element matching `selector` (start-up fetches what it opens at once). */

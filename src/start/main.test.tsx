@@ -1,15 +1,15 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScriptedReply } from './platform/scripted';
-import { settle } from './testing/time';
+import type { ScriptedReply } from '../platform/scripted';
+import { settle } from '../testing/time';
 
 // The test's scripted device answers instead of the browser's sides.
-vi.mock('./device/web', () => ({ installWebDeviceSides: () => undefined, loadLaterDeviceSides: async () => ({}) }));
+vi.mock('../device/web', () => ({ installWebDeviceSides: () => undefined, loadLaterDeviceSides: async () => ({}) }));
 
 /** Starts the app as the page does, with a scripted device that notes whether the root was on screen at each call. */
 async function start(replies: { review: ScriptedReply; ads: ScriptedReply }) {
   vi.resetModules();
-  const { ScriptedDevice } = await import('./platform/scripted');
+  const { ScriptedDevice } = await import('../platform/scripted');
   const device = new ScriptedDevice();
   const mountedAtCall: string[] = [];
   const noting = (what: string, reply: ScriptedReply) => () => {
@@ -37,7 +37,7 @@ beforeEach(() => {
 afterEach(async () => {
   render(null, root);
   root.remove();
-  (await import('./platform/channel')).clearDeviceHandlers();
+  (await import('../platform/channel')).clearDeviceHandlers();
 });
 
 describe('start-up', () => {
@@ -74,13 +74,13 @@ describe('start-up', () => {
 
 describe('start-up on a phone', () => {
   afterEach(async () => {
-    (await import('./platform/platformKind')).setPlatformKind('browser');
+    (await import('../platform/platformKind')).setPlatformKind('browser');
   });
 
   it('asks for the banner view only after the review query and the ad start have gone out', async () => {
     vi.resetModules();
-    (await import('./platform/platformKind')).setPlatformKind('android');
-    const { ScriptedDevice } = await import('./platform/scripted');
+    (await import('../platform/platformKind')).setPlatformKind('android');
+    const { ScriptedDevice } = await import('../platform/scripted');
     const device = new ScriptedDevice();
     device.answer('velora/in_app_review', 'isAvailable', { value: false });
     device.answer('velora/ads', 'init', { value: true });
@@ -89,7 +89,7 @@ describe('start-up on a phone', () => {
     device.answer('velora/ads', 'disposeBannerView', { value: null });
     device.install();
     await import('./main');
-    await import('./ads/NativeBannerView');
+    await import('../ads/NativeBannerView');
     await settle(20);
     await vi.waitFor(() => expect(device.calls.length).toBeGreaterThanOrEqual(3));
     expect(device.calls.slice(0, 3).map((call) => call.method)).toEqual(['isAvailable', 'init', 'createBannerView']);
@@ -98,7 +98,7 @@ describe('start-up on a phone', () => {
 
 describe('start-up with a device side that cannot be loaded', () => {
   afterEach(() => {
-    vi.doUnmock('./device/emulated/emulatedPhone');
+    vi.doUnmock('../device/emulated/emulatedPhone');
     history.replaceState(null, '', '/');
     document.documentElement.removeAttribute('data-platform');
   });
@@ -106,7 +106,7 @@ describe('start-up with a device side that cannot be loaded', () => {
   it('starts with the browser sides, drops the phone mark and writes one report line', async () => {
     history.replaceState(null, '', '/?device=emulated');
     document.documentElement.setAttribute('data-platform', 'phone');
-    vi.doMock('./device/emulated/emulatedPhone', () => {
+    vi.doMock('../device/emulated/emulatedPhone', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     const { device } = await start({ review: { value: false }, ads: { value: true } });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeRoute } from '../home/MyHomePage';
 import { memoryBackStack } from '../testing/memoryHistory';
 import { PageStack } from '../toolkit/PageStack/PageStack';
-import { coveredStartClass, coveredStartDarkClass, parseAddress, type Screen } from './address';
+import { coveredStartClass, coveredStartDarkClass, parseAddress, type Screen } from '../addresses/address';
 import { openStartScreen, takeStartAddress } from './startScreen';
 
 describe('takeStartAddress', () => {

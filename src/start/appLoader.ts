@@ -15,7 +15,7 @@
 declare global {
   /**
    * Set by the inline script at the top of the page when the address opens
-   * a page that covers the first screen (see app/address.ts): its picture is
+   * a page that covers the first screen (see src/addresses/address.ts): its picture is
    * not shown, so the app does not wait for it.
    */
   var veloraCoveredStart: boolean | undefined;
