@@ -19,12 +19,13 @@ import { parseAst } from 'vite';
  * other. Everything not listed is refused.
  */
 export const layers = [
-  { name: 'start-up', folders: ['start'], imports: ['app', 'screens', 'parts', 'shared', 'toolkit', 'device', 'platform', 'runtime'] },
-  { name: 'app', folders: ['app'], imports: ['screens', 'parts', 'shared', 'toolkit', 'platform', 'runtime'] },
-  { name: 'screens', folders: ['home', 'viewer', 'profile'], imports: ['parts', 'shared', 'toolkit', 'platform', 'runtime'] },
+  { name: 'start-up', folders: ['start'], imports: ['app', 'features', 'parts', 'shared', 'toolkit', 'device', 'platform', 'runtime'] },
+  { name: 'app', folders: ['app'], imports: ['features', 'parts', 'shared', 'toolkit', 'platform', 'runtime'] },
+  { name: 'features', folders: ['home', 'viewer', 'profile'], imports: ['parts', 'shared', 'toolkit', 'platform', 'runtime'] },
   { name: 'parts', folders: ['ads', 'review', 'offline', 'links'], imports: ['shared', 'toolkit', 'platform', 'runtime'] },
   { name: 'worker', folders: ['worker'], imports: ['catalogue', 'runtime'] },
   { name: 'theme', folders: ['theme'], imports: ['toolkit', 'runtime'] },
+  { name: 'screens', folders: ['screens'], imports: ['toolkit', 'runtime'] },
   { name: 'addresses', folders: ['addresses'], imports: ['catalogue', 'runtime'] },
   { name: 'definitions', folders: ['catalogue', 'settings'], imports: ['runtime'] },
   { name: 'toolkit', folders: ['toolkit'], imports: ['runtime'] },
@@ -34,7 +35,7 @@ export const layers = [
 ];
 
 /** Layer names that stand for a group of layers in `imports`. */
-const groups = { shared: ['theme', 'addresses', 'definitions'] };
+const groups = { shared: ['theme', 'screens', 'addresses', 'definitions'] };
 
 /** The folder a file under src/ belongs to: its first folder, or device/x; null for a file at the top. */
 export function folderOf(file) {

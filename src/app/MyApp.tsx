@@ -1,10 +1,15 @@
 /**
  * The application root: the theme every screen shares, the one locale and
- * the page stack whose first page is the home screen.
+ * the page stack whose first page is the home screen, and the screens that
+ * pages open of each other (./screens.ts).
  */
 import { homeRoute } from '../home/MyHomePage';
+import { PictureRetryContext } from '../catalogue/WallpaperPicture';
 import { ReadyMessage } from '../offline/OfflineIndicators';
+import { whenStoringMovesOn } from '../offline/offlineState';
+import { ScreensContext } from '../screens/screens';
 import { type Navigator, PageStack } from '../toolkit/PageStack/PageStack';
+import { appScreens } from './screens';
 import '../toolkit/theme.css';
 // The theme's values (src/theme/theme.ts), written as a style sheet by the build.
 import 'virtual:app-theme.css';
@@ -21,7 +26,12 @@ export interface MyAppProps {
 export function MyApp({ onStart }: MyAppProps = {}) {
   return (
     <div class="app" lang={supportedLocale}>
-      <PageStack initial={homeRoute} onReady={onStart} />
+      <ScreensContext.Provider value={appScreens}>
+        {/* A picture that could not load is asked for again as storing for offline use moves on. */}
+        <PictureRetryContext.Provider value={whenStoringMovesOn}>
+          <PageStack initial={homeRoute} onReady={onStart} />
+        </PictureRetryContext.Provider>
+      </ScreensContext.Provider>
       <ReadyMessage />
     </div>
   );

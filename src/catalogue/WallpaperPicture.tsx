@@ -3,14 +3,21 @@
  * JPEG fallback), so the home screen never decodes the full picture. A
  * picture that cannot load (offline, not stored yet) is hidden, leaving its
  * box's calm background instead of the browser's broken-image icon, and is
- * tried again each time storing for offline use moves on (the connection is
- * back, or more of the catalogue is on the device).
+ * tried again each time the signal the app's root gives says it is worth it
+ * (storing for offline use moved on: the connection is back, or more of the
+ * catalogue is on the device).
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { offlineState } from '../offline/offlineState';
+import { createContext } from 'preact';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { assetUrl } from './catalogue';
 import { type DisplayKind, displaySizes, displaySources } from './display';
 import './WallpaperPicture.css';
+
+/** Calls `retry` each time a missing picture is worth asking for again; returns what stops it. */
+export type RetrySignal = (retry: () => void) => () => void;
+
+/** The retry signal of every wallpaper picture below; without one a missing picture stays hidden. */
+export const PictureRetryContext = createContext<RetrySignal | null>(null);
 
 export interface WallpaperPictureProps {
   assetPath: string;
@@ -33,16 +40,12 @@ export function WallpaperPicture({ assetPath, kind, lazy, priority = 'auto', cla
     if (shown?.complete && shown.currentSrc !== '' && shown.naturalWidth === 0) setMissing(true);
   }, []);
   const [attempt, setAttempt] = useState(0);
+  const retrySignal = useContext(PictureRetryContext);
   useEffect(() => {
-    if (!missing) return;
-    let seen = offlineState.get();
-    return offlineState.subscribe((state) => {
-      if (state.stored === seen.stored && state.phase === seen.phase) return;
-      seen = state;
-      // A new element asks again; it stays hidden until it has loaded.
-      setAttempt((count) => count + 1);
-    });
-  }, [missing]);
+    if (!missing || !retrySignal) return;
+    // A new element asks again; it stays hidden until it has loaded.
+    return retrySignal(() => setAttempt((count) => count + 1));
+  }, [missing, retrySignal]);
   const classes = [className, missing && 'wallpaper-picture--missing'].filter(Boolean).join(' ');
   return (
     <picture key={attempt} class={classes || undefined}>

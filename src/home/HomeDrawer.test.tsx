@@ -6,6 +6,8 @@ import { urlLauncherChannel } from '../platform/urlLauncher';
 import { storeListingUrl } from '../settings/links';
 import { memoryBackStack } from '../testing/memoryHistory';
 import { loadProfile } from '../profile/loadProfile';
+import { appScreens } from '../app/screens';
+import { ScreensContext } from '../screens/screens';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { homeRoute } from './MyHomePage';
 import { settle } from '../testing/time';
@@ -19,7 +21,11 @@ function renderHome() {
     .answer(urlLauncherChannel, 'launch', { value: true })
     .answer(shareSheetChannel, 'share', { value: null });
   device.install();
-  render(<PageStack initial={homeRoute} backStack={backStack} />);
+  render(
+    <ScreensContext.Provider value={appScreens}>
+      <PageStack initial={homeRoute} backStack={backStack} />
+    </ScreensContext.Provider>,
+  );
   return { history, backStack, device };
 }
 

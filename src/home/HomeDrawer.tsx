@@ -7,11 +7,11 @@ import { useRef, useState } from 'preact/hooks';
 import { assets, assetUrl } from '../catalogue/catalogue';
 import { ShareSheet } from '../platform/shareSheet';
 import { OfflineStatus } from '../offline/OfflineIndicators';
-import { openProfile } from '../profile/loadProfile';
 import { developerPageUrl, feedbackMailUrl, storeAppId, storeListingPrefix } from '../settings/links';
 import { Icon, type IconName } from '../toolkit/icons/Icon';
 import type { Navigator, Route } from '../toolkit/PageStack/PageStack';
 import { pressFeedback } from '../toolkit/pressed';
+import { useScreens } from '../screens/screens';
 import { unawaited } from '../runtime/report';
 import { urllauncher } from '../links/urllauncher';
 import './HomeDrawer.css';
@@ -41,6 +41,7 @@ export function HomeDrawer({ open: drawerOpen, navigator, homeRoute, isTop }: Ho
   if (drawerOpen) opened.current = true;
   // Offline before the photo is stored: the header's own background instead of a broken picture.
   const [headerMissing, setHeaderMissing] = useState(false);
+  const { openProfile } = useScreens();
   const open = (address: string) => () => unawaited(urllauncher(address));
   const entries: DrawerEntry[] = [
     { title: 'Home', icon: 'home', onTap: () => navigator.push(homeRoute) },

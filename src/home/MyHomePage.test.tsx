@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { longestIdleWaitMs } from '../runtime/idle';
 import { memoryBackStack } from '../testing/memoryHistory';
+import { appScreens } from '../app/screens';
+import { ScreensContext } from '../screens/screens';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { viewerScreen } from '../viewer/loadViewer';
 import { MyHomePage } from './MyHomePage';
@@ -37,7 +39,11 @@ async function idleMomentPassed() {
 
 function renderHome() {
   const { history, backStack } = memoryBackStack();
-  render(<PageStack initial={{ build: () => <MyHomePage /> }} backStack={backStack} />);
+  render(
+    <ScreensContext.Provider value={appScreens}>
+      <PageStack initial={{ build: () => <MyHomePage /> }} backStack={backStack} />
+    </ScreensContext.Provider>,
+  );
   return { history };
 }
 

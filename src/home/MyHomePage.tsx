@@ -13,6 +13,7 @@ import { AppBar, appBarLeadingClass } from '../toolkit/AppBar/AppBar';
 import { Drawer } from '../toolkit/Drawer/Drawer';
 import { Icon } from '../toolkit/icons/Icon';
 import { type Route, useNavigator, usePage } from '../toolkit/PageStack/PageStack';
+import { useScreens } from '../screens/screens';
 import { useScrollAnchor } from '../toolkit/scrollAnchor';
 import { unawaited } from '../runtime/report';
 import { TabBar, TabView, useTabs } from '../toolkit/Tabs/Tabs';
@@ -20,7 +21,6 @@ import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
 import { OfflineProgressBar, ReadyMessage } from '../offline/OfflineIndicators';
-import { openViewer } from '../viewer/loadViewer';
 import { urllauncher } from '../links/urllauncher';
 import './home.css';
 
@@ -40,13 +40,14 @@ export function MyHomePage() {
   const tabs = useTabs(tabLabels.length);
   const navigator = useNavigator();
   const page = usePage();
+  const { openViewer } = useScreens();
   // One builder for the page's life: opening or closing the drawer renders the page, not the tab on screen.
   const renderTab = useCallback(
     (index: number) => {
       const open = (fromFeatured: boolean) => (picture: number) => unawaited(openViewer(navigator, fromFeatured, picture, page.isTop));
       return index === 0 ? <HomeTab open={open} /> : <LiveWallpapersTab />;
     },
-    [navigator, page],
+    [navigator, page, openViewer],
   );
 
   return (

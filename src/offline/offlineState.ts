@@ -52,3 +52,13 @@ export const offlineState = {
     for (const listener of [...listeners]) listener(current);
   },
 };
+
+/** Calls `callback` each time storing moves on: more wallpapers stored, or another phase (the connection back, say). */
+export function whenStoringMovesOn(callback: () => void): () => void {
+  let seen = offlineState.get();
+  return offlineState.subscribe((state) => {
+    if (state.stored === seen.stored && state.phase === seen.phase) return;
+    seen = state;
+    callback();
+  });
+}

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeRoute } from '../home/MyHomePage';
 import { memoryBackStack } from '../testing/memoryHistory';
+import { appScreens } from '../app/screens';
+import { ScreensContext } from '../screens/screens';
 import { PageStack } from '../toolkit/PageStack/PageStack';
 import { coveredStartClass, coveredStartDarkClass, parseAddress, type Screen } from '../addresses/address';
 import { openStartScreen, takeStartAddress } from './startScreen';
@@ -45,13 +47,15 @@ describe('openStartScreen', () => {
     let opened: Promise<void> | undefined;
     const screenAtStart = parseAddress(fragment) ?? { kind: 'home' as const };
     render(
-      <PageStack
-        initial={homeRoute}
-        backStack={backStack}
-        onReady={(navigator) => {
-          opened = openStartScreen(navigator, screenAtStart);
-        }}
-      />,
+      <ScreensContext.Provider value={appScreens}>
+        <PageStack
+          initial={homeRoute}
+          backStack={backStack}
+          onReady={(navigator) => {
+            opened = openStartScreen(navigator, screenAtStart);
+          }}
+        />
+      </ScreensContext.Provider>,
     );
     // Still covered until the page the address names is up (it comes in a chunk of its own).
     const coveredMeanwhile = root.classList.contains(coveredStartClass);
