@@ -12,7 +12,7 @@ import { onDemand } from '../runtime/onDemand';
 import { reportError } from '../runtime/report';
 import { afterStartUp } from '../toolkit/startUp';
 import type { AdListener } from './ads';
-import type { BannerViewSettings } from './laterCalls';
+import type { BannerViewSettings } from './interstitialAndBannerView';
 import './ads.css';
 
 /** The native banner's code: phones only, through the one loader of later code. */

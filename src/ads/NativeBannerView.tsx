@@ -11,7 +11,7 @@ import { platformKind } from '../platform/platformKind';
 import { unawaited } from '../runtime/report';
 import type { BannerAdProps } from './BannerAd';
 import { nativeBannerFrame, watchBannerPlacement } from './bannerPlacement';
-import { createBannerView, disposeBannerView, eventKind, placeBannerView } from './laterCalls';
+import { createBannerView, disposeBannerView, eventKind, placeBannerView } from './interstitialAndBannerView';
 
 /** The height a banner view reserves before its ad has loaded. */
 export const unloadedBannerHeight = 0.5;

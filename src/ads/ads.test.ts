@@ -8,7 +8,7 @@ import { settle } from '../testing/time';
  */
 async function fresh() {
   vi.resetModules();
-  const ads = { ...(await import('./ads')), ...(await import('./laterCalls')) };
+  const ads = { ...(await import('./ads')), ...(await import('./interstitialAndBannerView')) };
   const channel = await import('../platform/channel');
   const { ScriptedDevice } = await import('../platform/scripted');
   const device = new ScriptedDevice();
@@ -43,7 +43,7 @@ describe('start', () => {
     ]);
   });
 
-  type Ads = typeof import('./ads') & typeof import('./laterCalls');
+  type Ads = typeof import('./ads') & typeof import('./interstitialAndBannerView');
   it.each<[string, string, (ads: Ads) => Promise<boolean>]>([
     ['start', 'init', (ads) => ads.startAds('id')],
     ['interstitial load', 'loadInterstitialAd', (ads) => ads.loadInterstitialAd('p', () => undefined)],

@@ -3,7 +3,7 @@
  * (src/platform/ads.ts), and the banner events' log line. The start answers
  * false when the service fails with a platform error; any other failure is
  * not caught. The calls that only later screens and the phone's banner make
- * are in ./laterCalls.ts.
+ * are in ./interstitialAndBannerView.ts.
  */
 import { adsContract, type BannerAdEvent } from '../platform/ads';
 import { orOnPlatformException } from '../platform/exceptions';

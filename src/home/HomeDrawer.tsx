@@ -13,7 +13,7 @@ import type { Navigator, Route } from '../toolkit/PageStack/PageStack';
 import { pressFeedback } from '../toolkit/pressed';
 import { useScreens } from '../screens/screens';
 import { unawaited } from '../runtime/report';
-import { urllauncher } from '../links/urllauncher';
+import { urllauncher } from '../links/openLink';
 import './HomeDrawer.css';
 
 export const shareText = `Check Out Our Amazing Wallpapers ${storeListingPrefix}${storeAppId}`;

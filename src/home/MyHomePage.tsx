@@ -21,7 +21,7 @@ import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeDrawer } from './HomeDrawer';
 import { LatestGrid } from './LatestGrid';
 import { OfflineProgressBar, ReadyMessage } from '../offline/OfflineIndicators';
-import { urllauncher } from '../links/urllauncher';
+import { urllauncher } from '../links/openLink';
 import './home.css';
 
 const tabLabels = ['Home', 'Live Wallpapers'] as const;

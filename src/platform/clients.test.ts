@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startAds } from '../ads/ads';
-import { createBannerView, disposeBannerView, loadInterstitialAd, placeBannerView, showInterstitialAd } from '../ads/laterCalls';
+import { createBannerView, disposeBannerView, loadInterstitialAd, placeBannerView, showInterstitialAd } from '../ads/interstitialAndBannerView';
 import { adsChannel } from './ads';
 import { MissingPluginException, PlatformException, type PlatformValue } from './channel';
 import { InAppReview, inAppReviewChannel } from './inAppReview';

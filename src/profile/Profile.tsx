@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { aboutAddress, aboutTitle } from '../addresses/address';
 import { colors } from '../theme/theme';
 import { assets, assetUrl } from '../catalogue/catalogue';
-import { urllauncher } from '../links/urllauncher';
+import { urllauncher } from '../links/openLink';
 import { profileCoverImageUrl, profileFooterNotice, profileLink1, profileLink2, profileLink3 } from '../settings/profile';
 import { AppBar, appBarLeadingClass } from '../toolkit/AppBar/AppBar';
 import { fontFamilyList } from '../toolkit/fontFamily';

@@ -12,7 +12,7 @@ import { installWebDeviceSides, loadLaterDeviceSides } from '../device/web';
 import { dropPhoneMark, setPlatformKind } from '../platform/platformKind';
 import { loadProfile } from '../profile/loadProfile';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
-import { loadInAppReview } from '../review/loadInAppReview';
+import { loadInAppReview } from '../review/reviewPrompt';
 import { adTestDeviceId } from '../settings/ads';
 import { rememberFocus } from '../toolkit/focus';
 import { loadWebFonts } from '../toolkit/fonts';

@@ -11,7 +11,6 @@ import { memoryBackStack } from '../testing/memoryHistory';
 import { CircularMenu, type CircularMenuHandle } from '../toolkit/CircularMenu/CircularMenu';
 import { type Navigator, PageStack, useNavigator } from '../toolkit/PageStack/PageStack';
 import {
-  _requestPermission,
   type ApplyOperation,
   applyTapHandler,
   setWallpaperFromBothAsset,
@@ -416,22 +415,22 @@ describe('the storage permission', () => {
     expect(errorLines()).toEqual([]);
   });
 
-  const permissionFailures: Array<[string, ScriptedReply, ErrorClass, RegExp]> = [
-    ['an error envelope', { error: { code: 'no-permission-service', message: 'absent' } }, PlatformException, /^Uncaught error: PlatformException: absent$/],
-    ['no handler', 'no-handler', MissingPluginException, /^Uncaught error: MissingPluginException: /],
-    ['a list', { value: ['granted'] }, TypeError, /^Uncaught error: TypeError: velora\/permissions\.requestPermissions answered/],
-    ['an unknown status', { value: { storage: 'maybe' } }, TypeError, /^Uncaught error: TypeError: .*no valid status for storage/],
+  // The report line names the error's class.
+  const permissionFailures: Array<[string, ScriptedReply, RegExp]> = [
+    ['an error envelope', { error: { code: 'no-permission-service', message: 'absent' } }, /^Uncaught error: PlatformException: absent$/],
+    ['no handler', 'no-handler', /^Uncaught error: MissingPluginException: /],
+    ['a list', { value: ['granted'] }, /^Uncaught error: TypeError: velora\/permissions\.requestPermissions answered/],
+    ['an unknown status', { value: { storage: 'maybe' } }, /^Uncaught error: TypeError: .*no valid status for storage/],
   ];
 
   it.each(
     operations.flatMap(([name, operation]) =>
-      permissionFailures.map(([what, reply, type, line]) => [name, what, operation, reply, type, line] as const),
+      permissionFailures.map(([what, reply, line]) => [name, what, operation, reply, line] as const),
     ),
-  )('%s: a request failing with %s goes to the error report; the apply goes on', async (_, __, operation, reply, type, line) => {
+  )('%s: a request failing with %s goes to the error report; the apply goes on', async (_, __, operation, reply, line) => {
     const harness = setup();
     harness.device.answer(permissionsChannel, permissionMethod, reply);
     harness.device.answer(wallpaperManagerChannel, setMethod, { value: 1 });
-    await expect(_requestPermission()).rejects.toBeInstanceOf(type);
     harness.tap(operation);
     expect(harness.wallpaperCalls()).toHaveLength(1);
     await until(() => harness.notice() !== null && errorLines().length > 0);

@@ -8,7 +8,7 @@
  * success from failure; a platform exception counts as a failure and is
  * caught, anything else is not.
  */
-import { loadInterstitialAd, showInterstitialWhenLoaded } from '../ads/laterCalls';
+import { loadInterstitialAd, showInterstitialWhenLoaded } from '../ads/interstitialAndBannerView';
 import { collectionOf, wallpaperAssetPath } from '../catalogue/catalogue';
 import { orOnPlatformException } from '../platform/channel';
 import { requestPermissions } from '../platform/permissions';
@@ -35,7 +35,8 @@ export type ApplyOperation = (viewer: ViewerContext) => Promise<boolean>;
 
 const applied = 'Wallpaper set';
 
-export async function _requestPermission(): Promise<void> {
+/** Asks for the storage permission and prints its status; private to this file, so only the apply operations start it. */
+async function _requestPermission(): Promise<void> {
   const statuses = await requestPermissions(['storage']);
   diagnostic(`PermissionStatus.${statuses.storage}`);
 }

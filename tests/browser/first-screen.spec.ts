@@ -205,7 +205,7 @@ test.describe('the first screen\'s weight', () => {
     const { files, bytes } = await measureFirstScreen(page, './', process.env.TEST_DIST ?? 'dist');
     const listing = files.map(({ file, bytes: size }) => `${file} ${size} B`).join(', ');
     expect(bytes, `first screen ${(bytes / 1024).toFixed(1)} kB gzip: ${listing}`).toBeLessThanOrEqual(firstScreenBudgetBytes);
-    expect(files.map(({ file }) => file).filter((file) => /show_wallpaper|Profile|onFirstUse/.test(file))).toEqual([]);
+    expect(files.map(({ file }) => file).filter((file) => /show_wallpaper|Profile|viewerDeviceSides/.test(file))).toEqual([]);
     // The start script, the app's bundle and its style sheet at least.
     expect(files.length).toBeGreaterThanOrEqual(3);
     // Right after that, the later screens are fetched.

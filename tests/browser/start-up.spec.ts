@@ -13,7 +13,7 @@ const dist = process.env.TEST_DIST ?? 'dist';
 const bundle = /\/assets\/MyApp-[^/]+\.js$/;
 const startScript = /\/assets\/startScript-[^/]+\.js$/;
 const viewerScript = /\/assets\/show_wallpaper-[^/]+\.js$/;
-const laterChunk = /\/assets\/(show_wallpaper|Profile|BackButton|onFirstUse)-[^/]+\.(js|css)$/;
+const laterChunk = /\/assets\/(show_wallpaper|Profile|BackButton|viewerDeviceSides)-[^/]+\.(js|css)$/;
 const homeLabel = 'Velora Ultra OFFLINE';
 const homePage = (page: Page) => page.locator(`section.page[aria-label="${homeLabel}"]`);
 

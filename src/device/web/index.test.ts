@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { urllauncher } from '../../links/urllauncher';
+import { urllauncher } from '../../links/openLink';
 import { MissingPluginException } from '../../platform/channel';
 import { requestPermissions } from '../../platform/permissions';
 import { UrlLauncher } from '../../platform/urlLauncher';

@@ -13,10 +13,10 @@ import { type DeviceHandler, setDeviceHandler } from '../../platform/registry';
 import { onDemand } from '../../runtime/onDemand';
 import { createReviewDeviceSide } from './review';
 import { type BackLayers, createShareDeviceSide } from './share';
-import { createUrlLauncherDeviceSide } from './urlLauncher';
+import { createUrlLauncherDeviceSide } from './urlOpener';
 
 /** The code of the device sides that only the viewer calls. */
-const laterDeviceSides = onDemand(() => import('./onFirstUse'));
+const laterDeviceSides = onDemand(() => import('./viewerDeviceSides'));
 export const loadLaterDeviceSides = laterDeviceSides.load;
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 
 afterEach(() => {
-  vi.doUnmock('./onFirstUse');
+  vi.doUnmock('./viewerDeviceSides');
   vi.useRealTimers();
   vi.resetModules();
 });
@@ -10,7 +10,7 @@ it('fails a call as a device error when the later device sides cannot be fetched
   vi.resetModules();
   vi.useFakeTimers();
   let asked = 0;
-  vi.doMock('./onFirstUse', () => {
+  vi.doMock('./viewerDeviceSides', () => {
     asked++;
     throw new TypeError('Failed to fetch dynamically imported module');
   });
@@ -29,7 +29,7 @@ it('fails a call as a device error when the later device sides cannot be fetched
   expect(error).toMatchObject({ code: 'device-error', message: expect.stringContaining('could not be loaded') });
   expect(asked).toBeGreaterThan(1);
 
-  vi.doUnmock('./onFirstUse');
+  vi.doUnmock('./viewerDeviceSides');
   vi.useRealTimers();
   await expect(requestPermissions(['storage'])).resolves.toHaveProperty('storage');
 });

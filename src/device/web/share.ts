@@ -10,7 +10,7 @@ import { type DeviceSide, deviceHandler } from '../../platform/contract';
 import { type ShareSheetMethods, shareSheetChannel, shareSheetContract } from '../../platform/shareSheet';
 import { badArguments, errorText, isMap, isNamedError } from './arguments';
 import { closeOnRequest } from './closeRequests';
-import { openMail } from './urlLauncher';
+import { openMail } from './urlOpener';
 import './share.css';
 
 export const shareSheetTexts = {

@@ -9,12 +9,12 @@
  * are shown (a page without keeps those of the page beneath).
  *
  * The pages and their rendering are here; how pages come and go is in
- * moves.ts.
+ * pageTransitions.ts.
  */
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type BackLayer, type BackStack, sharedBackStack } from './backStack';
-import * as moves from './moves';
+import * as transitions from './pageTransitions';
 import './PageStack.css';
 
 export interface Route {
@@ -65,7 +65,7 @@ export interface PageInfo {
 
 type Phase = 'entering' | 'shown' | 'leaving';
 
-/** One page on the stack, as the moves (moves.ts) change it. */
+/** One page on the stack, as the transitions (pageTransitions.ts) change it. */
 export interface PageRecord {
   handle: { id: number; active: boolean };
   route: Route;
@@ -118,7 +118,7 @@ export function useBackHandler(active: boolean, onBack: () => void, stack?: Back
 
 let nextId = 1;
 
-/** What the moves work on: one stack's pages, its back stack and its title. */
+/** What the transitions work on: one stack's pages, its back stack and its title. */
 export interface StackCore {
   readonly backStack: BackStack;
   pages(): PageRecord[];
@@ -162,9 +162,9 @@ export function PageStack({ initial, backStack, onReady }: PageStackProps) {
   );
   const navigator = useMemo<Navigator>(
     () => ({
-      push: (route, options) => moves.push(core, route, options),
-      pop: () => moves.pop(core),
-      remove: (handle) => moves.remove(core, handle),
+      push: (route, options) => transitions.push(core, route, options),
+      pop: () => transitions.pop(core),
+      remove: (handle) => transitions.remove(core, handle),
     }),
     [core],
   );
@@ -242,14 +242,14 @@ function PageLayer({ record, isTop, pushed, hidden, isTopNow, describe, core }: 
   useLayoutEffect(() => {
     if (isTop === wasTop.current) return;
     wasTop.current = isTop;
-    if (isTop) moves.focusTopPage(ref.current!, record);
+    if (isTop) transitions.focusTopPage(ref.current!, record);
   }, [isTop, record]);
 
   const { phase } = record;
   useLayoutEffect(() => {
     const element = ref.current;
     if (phase === 'shown' || !element) return;
-    return moves.animatePage(core, element, record);
+    return transitions.animatePage(core, element, record);
   }, [phase, record, core]);
 
   const covered = !isTop;

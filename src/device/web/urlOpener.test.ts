@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformValue } from '../../platform/channel';
-import { createUrlLauncherDeviceSide, openableAddress } from './urlLauncher';
+import { createUrlLauncherDeviceSide, openableAddress } from './urlOpener';
 
 const launcher = createUrlLauncherDeviceSide();
 const ask = (method: string, argument: PlatformValue) => Promise.resolve(launcher(method, argument));

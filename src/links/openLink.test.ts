@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MethodChannel, MissingPluginException } from '../platform/channel';
 import { ScriptedDevice, type ScriptedReply } from '../platform/scripted';
 import { urlLauncherChannel } from '../platform/urlLauncher';
-import { urllauncher } from './urllauncher';
+import { urllauncher } from './openLink';
 
 function scripted(canLaunch: ScriptedReply, launch: ScriptedReply): ScriptedDevice {
   const device = new ScriptedDevice()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppReview, inAppReviewChannel } from '../platform/inAppReview';
 import { ScriptedDevice, type ScriptedReply } from '../platform/scripted';
-import { loadInAppReview, reviewDelayMs } from './loadInAppReview';
+import { loadInAppReview, reviewDelayMs } from './reviewPrompt';
 import { settle } from '../testing/time';
 
 
