@@ -6,21 +6,17 @@
  */
 import type { FunctionComponent } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import type { BannerAdEvent } from '../platform/ads';
 import { hasNativeViews } from '../platform/platformKind';
 import { onDemand } from '../runtime/onDemand';
 import { reportError } from '../runtime/report';
 import { afterStartUp } from '../toolkit/startUp';
-import type { AdListener } from './ads';
-import type { BannerViewSettings } from './interstitialAndBannerView';
+import type { BannerAdProps } from './interstitialAndBannerView';
 import './ads.css';
 
 /** The native banner's code: phones only, through the one loader of later code. */
 const nativeBannerView = onDemand(() => import('./NativeBannerView'));
 
-export interface BannerAdProps extends BannerViewSettings {
-  listener: AdListener<BannerAdEvent>;
-}
+export type { BannerAdProps };
 
 export function BannerAd(props: BannerAdProps) {
   // The pre-rendered page was made where no device side exists, and its

@@ -9,9 +9,8 @@ import { bannerAdEvents, bannerEventsChannel } from '../platform/ads';
 import { setAppHandler } from '../platform/channel';
 import { platformKind } from '../platform/platformKind';
 import { unawaited } from '../runtime/report';
-import type { BannerAdProps } from './BannerAd';
 import { nativeBannerFrame, watchBannerPlacement } from './bannerPlacement';
-import { createBannerView, disposeBannerView, eventKind, placeBannerView } from './interstitialAndBannerView';
+import { type BannerAdProps, createBannerView, disposeBannerView, eventKind, placeBannerView } from './interstitialAndBannerView';
 
 /** The height a banner view reserves before its ad has loaded. */
 export const unloadedBannerHeight = 0.5;

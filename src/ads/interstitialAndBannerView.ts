@@ -7,7 +7,7 @@
  * holds one listener for the whole process: every acknowledged load puts
  * its listener in the slot, and nothing clears it.
  */
-import { type AdsMethods, adsContract, type InterstitialAdEvent, interstitialAdEvents, interstitialEventsChannel } from '../platform/ads';
+import { type AdsMethods, adsContract, type BannerAdEvent, type InterstitialAdEvent, interstitialAdEvents, interstitialEventsChannel } from '../platform/ads';
 import { orOnPlatformException, type PlatformValue, setAppHandler } from '../platform/channel';
 import { invoke } from '../platform/contract';
 import { unawaited } from '../runtime/report';
@@ -41,6 +41,11 @@ export interface BannerViewSettings {
   width: number;
   height: number;
   keepAlive: boolean;
+}
+
+/** A banner slot's settings and the listener of its events (BannerAd.tsx and the native view it loads). */
+export interface BannerAdProps extends BannerViewSettings {
+  listener: AdListener<BannerAdEvent>;
 }
 
 /** Has the service make its native banner in the slot marked with `viewId`; events follow on the view's channel. */

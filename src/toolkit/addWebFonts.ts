@@ -1,10 +1,17 @@
 /** The web-font loader's later half (fonts.ts fetches it once the page has loaded): adds faces to the document. */
-import type { WebFontFace } from './fonts';
+
+/** A face as the loader hands it over (fonts.ts: WebFontFace). */
+interface AddedFace {
+  family: string;
+  weight: number;
+  url: string;
+  ahead?: boolean;
+}
 
 const added = new Set<string>();
 
 /** Adds each face not added before; fetches at once those marked `ahead`, the others when text first uses them. */
-export function addWebFonts(faces: readonly WebFontFace[]): void {
+export function addWebFonts(faces: readonly AddedFace[]): void {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (!fonts?.add || typeof FontFace !== 'function') return;
   for (const { family, weight, url, ahead } of faces) {

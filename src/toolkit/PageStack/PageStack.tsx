@@ -11,40 +11,14 @@
  * The pages and their rendering are here; how pages come and go is in
  * pageTransitions.ts.
  */
-import { type ComponentChildren, createContext } from 'preact';
+import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type BackLayer, type BackStack, sharedBackStack } from './backStack';
+import type { PageRecord, PushOptions, Route, RouteHandle, StackCore } from './pages';
 import * as transitions from './pageTransitions';
 import './PageStack.css';
 
-export interface Route {
-  build: () => ComponentChildren;
-  /** An opaque page hides the pages beneath once it has entered (default true). */
-  opaque?: boolean;
-  /** 'page' is the standard page transition; 'none' appears and leaves at once. */
-  transition?: 'page' | 'none';
-  /** Accessible name of the page region. */
-  label?: string;
-  /** The page's own address (a URL relative to the current one) while it is on top. */
-  address?: string;
-  /** The document title while the page is on top. */
-  title?: string;
-}
-
-export interface PushOptions {
-  /** The hero tag of the element on the current page that flies into the new page. */
-  heroTag?: string;
-  /** The page is there at once, with no transition and no flight (a page restored at start-up). */
-  atOnce?: boolean;
-  /** What takes focus on the page beneath when this one goes, if nothing there had focus at the push. */
-  resumeFocus?: () => HTMLElement | null;
-}
-
-export interface RouteHandle {
-  readonly id: number;
-  /** True until the page has been popped or removed. */
-  readonly active: boolean;
-}
+export type { PushOptions, Route, RouteHandle };
 
 export interface Navigator {
   /** Pushes `route` over the top page. */
@@ -61,24 +35,6 @@ export interface PageInfo {
   isTop(): boolean;
   /** Changes the page's address and title in place (no history entry); the first page's address stays. */
   describe(description: { address: string; title: string }): void;
-}
-
-type Phase = 'entering' | 'shown' | 'leaving';
-
-/** One page on the stack, as the transitions (pageTransitions.ts) change it. */
-export interface PageRecord {
-  handle: { id: number; active: boolean };
-  route: Route;
-  phase: Phase;
-  layer: BackLayer | null;
-  element?: HTMLElement | null;
-  /** Set when a hero flight replaces the page transition. */
-  flown?: boolean;
-  /** Pushed, but not on screen until its hero flight has taken the old screen's picture. */
-  landing?: boolean;
-  /** What had focus on this page when a page was pushed over it. */
-  resumeFocus?: HTMLElement | (() => HTMLElement | null) | null;
-  title?: string;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -117,15 +73,6 @@ export function useBackHandler(active: boolean, onBack: () => void, stack?: Back
 }
 
 let nextId = 1;
-
-/** What the transitions work on: one stack's pages, its back stack and its title. */
-export interface StackCore {
-  readonly backStack: BackStack;
-  pages(): PageRecord[];
-  update(change: (current: PageRecord[]) => PageRecord[]): void;
-  showTitle(): void;
-  newId(): number;
-}
 
 export interface PageStackProps {
   initial: Route;

@@ -7,7 +7,7 @@
  */
 import { focusFirst, focusWithin } from '../focus';
 import { canFly, flyHero, heroElements, heroInView } from './hero';
-import type { PageRecord, PushOptions, Route, RouteHandle, StackCore } from './PageStack';
+import type { PageRecord, PushOptions, Route, RouteHandle, StackCore } from './pages';
 import './pageTransitions.css';
 
 const reduceMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;

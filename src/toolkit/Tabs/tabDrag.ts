@@ -1,9 +1,17 @@
 /** The tab view's sideways swipe: the body follows the finger and a release settles on a tab or flings on to the next. */
 import { attachDrag } from '../gestures/drag';
 import { flingDirection, flingRules } from '../gestures/fling';
-import type { TabMotion } from './Tabs';
 
-export function attachTabDrag(element: HTMLElement, motion: TabMotion): () => void {
+/** What a drag moves: the tabs' motion (Tabs.tsx), as far as the drag reads and writes it. */
+export interface DraggedTabs {
+  readonly position: number;
+  readonly selected: number;
+  clamp(position: number): number;
+  dragTo(position: number): void;
+  slide(from: number, to: number): void;
+}
+
+export function attachTabDrag(element: HTMLElement, motion: DraggedTabs): () => void {
   let from = 0;
   /** Ends a drag released at `position`; `velocity` in px/ms over a body `width` px wide. */
   const settle = (position: number, velocity: number, width: number) => {
