@@ -2,13 +2,15 @@
 // against what each layer may import, and every import loop between files.
 // Prints the figures and exits 1 on a forbidden import or a loop, so
 // `npm run lint` fails on them. `--dot` prints the folder graph for Graphviz
-// instead.
+// instead; `--write-biome` writes the same rules into biome.json, one
+// override per folder, so the linter refuses a forbidden import in the
+// editor too (a unit test holds biome.json to this table).
 //
 // The imports are read with the bundler's own parser (Vite's `parseAst`):
 // static imports and re-exports (type-only ones too, since they tie the code
 // together as much for a reader) and `import()` of a literal path. Tests and
 // their helpers (src/testing/) are left out: they may reach across layers.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseAst } from 'vite';
@@ -120,6 +122,37 @@ export function analyse(graph) {
   return { folders: folders.size, fileImports, folderImports: edges.size, edges, forbidden, loops: loops(graph) };
 }
 
+/** Where the app may keep data on the device: platform modules only (the device sides and the worker have their own). */
+const storageRule = { 'idb-keyval': 'What the app keeps on the device is kept through src/platform modules only.' };
+const storageAllowed = new Set(['platform', 'device', 'worker']);
+
+/** Biome overrides refusing, for the files of each folder, every import of a folder its layer may not import. */
+export function biomeLayerOverrides() {
+  const allFolders = layers.flatMap((layer) => layer.folders);
+  return layers.flatMap((layer) => {
+    const allowed = layer.imports.flatMap((name) => groups[name] ?? [name]);
+    const allowedNames = new Set(allowed.flatMap((name) => layers.find((other) => other.name === name)?.folders ?? [name]));
+    return layer.folders.map((folder) => {
+      const refused = allFolders.filter((other) => other !== folder && !allowedNames.has(other));
+      const what = allowed.length === 0 ? 'no other folder' : `only ${[...allowedNames].filter((name) => name !== folder).join(', ')}`;
+      const options = {
+        ...(storageAllowed.has(layer.name) ? {} : { paths: storageRule }),
+        patterns: [{ group: refused.map((other) => `**/${other}/**`), message: `src/${folder}/ (${layer.name}) imports ${what} (docs/layout.md, Layers).` }],
+      };
+      return {
+        includes: [`src/${folder}/**`, '!src/**/*.test.ts', '!src/**/*.test.tsx'],
+        linter: { rules: { style: { noRestrictedImports: { level: 'error', options } } } },
+      };
+    });
+  });
+}
+
+/** biome.json with its layer overrides (those that refuse folders) replaced by the table's. */
+export function withLayerOverrides(config) {
+  const isLayerRule = (override) => override.linter?.rules?.style?.noRestrictedImports?.options?.patterns !== undefined;
+  return { ...config, overrides: [...config.overrides.filter((override) => !isLayerRule(override)), ...biomeLayerOverrides()] };
+}
+
 function importsOf(source, lang) {
   const specifiers = [];
   const walk = (node) => {
@@ -182,6 +215,12 @@ function dot(edges) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const root = path.resolve(import.meta.dirname, '..');
+  if (process.argv.includes('--write-biome')) {
+    const file = path.join(root, 'biome.json');
+    const config = withLayerOverrides(JSON.parse(readFileSync(file, 'utf8')));
+    writeFileSync(file, `${JSON.stringify(config, null, '\t')}\n`);
+    process.exit(0);
+  }
   const figures = analyse(readGraph(path.join(root, 'src')));
   if (process.argv.includes('--dot')) {
     console.log(dot(figures.edges));

@@ -36,9 +36,26 @@ const probes: Record<string, string> = {
   'src/platform/importsToolkit.ts': "export { reportError } from '../toolkit/report';",
   'src/platform/importsRuntime.ts': "export { reportError } from '../runtime/report';",
   'src/device/web/importsToolkit.ts': "export { sharedBackStack } from '../../toolkit/PageStack/backStack';",
-  'src/device/web/importsFeature.ts': "export { urllauncher } from '../../home/urllauncher';",
+  'src/device/web/importsFeature.ts': "export { urllauncher } from '../../links/openLink';",
   'src/device/web/importsPlatform.ts': "export { success } from '../../platform/channel';",
   'src/runtime/importsPlatform.ts': "export { success } from '../platform/channel';",
+  // The layers above the channel layer (docs/layout.md, Layers).
+  'src/home/importsApp.ts': "export { MyApp } from '../app/MyApp';",
+  'src/home/importsViewer.ts': "export { openViewer } from '../viewer/loadViewer';",
+  'src/home/importsStart.ts': "export { main } from '../start/main';",
+  'src/home/importsParts.ts': "export { BannerAd } from '../ads/BannerAd';",
+  'src/ads/importsOffline.ts': "export { offlineState } from '../offline/offlineState';",
+  'src/catalogue/importsOffline.ts': "export { offlineState } from '../offline/offlineState';",
+  'src/catalogue/importsToolkit.ts': "export { Icon } from '../toolkit/icons/Icon';",
+  'src/toolkit/importsCatalogue.ts': "export { assets } from '../catalogue/catalogue';",
+  'src/toolkit/Tabs/importsTheme.ts': "export { colors } from '../../theme/theme';",
+  'src/worker/importsHome.ts': "export { homeRoute } from '../home/MyHomePage';",
+  'src/worker/importsCatalogue.ts': "export { parseWallpaperPath } from '../catalogue/catalogue';",
+  'src/device/web/importsCatalogue.ts': "export { parseWallpaperPath } from '../../catalogue/catalogue';",
+  'src/app/importsStart.ts': "export { main } from '../start/main';",
+  'src/app/importsHome.ts': "export { homeRoute } from '../home/MyHomePage';",
+  'src/start/importsDevice.ts': "export { installWebDeviceSides } from '../device/web';",
+  'src/home/importsIdbKeyval.ts': "export { get } from 'idb-keyval';",
 };
 
 /** Probes the linter must refuse, with the rule that refuses them. */
@@ -61,6 +78,17 @@ const refused: Record<string, string> = {
   'src/device/web/importsToolkit.ts': 'lint/style/noRestrictedImports',
   'src/device/web/importsFeature.ts': 'lint/style/noRestrictedImports',
   'src/runtime/importsPlatform.ts': 'lint/style/noRestrictedImports',
+  'src/home/importsApp.ts': 'lint/style/noRestrictedImports',
+  'src/home/importsViewer.ts': 'lint/style/noRestrictedImports',
+  'src/home/importsStart.ts': 'lint/style/noRestrictedImports',
+  'src/ads/importsOffline.ts': 'lint/style/noRestrictedImports',
+  'src/catalogue/importsOffline.ts': 'lint/style/noRestrictedImports',
+  'src/catalogue/importsToolkit.ts': 'lint/style/noRestrictedImports',
+  'src/toolkit/importsCatalogue.ts': 'lint/style/noRestrictedImports',
+  'src/toolkit/Tabs/importsTheme.ts': 'lint/style/noRestrictedImports',
+  'src/worker/importsHome.ts': 'lint/style/noRestrictedImports',
+  'src/app/importsStart.ts': 'lint/style/noRestrictedImports',
+  'src/home/importsIdbKeyval.ts': 'lint/style/noRestrictedImports',
 };
 
 let workDir: string;

@@ -30,7 +30,8 @@ function step(name, command, args, stepEnv = env) {
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 step('typecheck', bin('tsc'), ['-p', '.']);
-step('lint', bin('biome'), ['lint', '.']);
+// The linter, the layers' import graph and the dead-code check (`npm run lint`).
+step('lint', 'npm', ['run', '--silent', 'lint']);
 step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
 const built = step('build', 'npm', ['run', '--silent', 'build']);
 if (built) {

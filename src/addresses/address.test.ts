@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { wallpaperAssetPath } from '../catalogue/catalogue';
 import {
   coveredStartClass,
   coveredStartDarkClass,
@@ -122,7 +123,7 @@ describe('the inline start script', () => {
     const screen = parseAddress(fragment);
     const expected =
       screen?.kind === 'wallpaper'
-        ? { covered: true, dark: true, flag: true, preloads: [`${screen.collection === 'latest' ? 'assets/wallpaper/' : 'assets/slider-wallpaper/'}${screen.index}.jpg`] }
+        ? { covered: true, dark: true, flag: true, preloads: [wallpaperAssetPath(screen.collection, screen.index)] }
         : screen?.kind === 'about'
           ? { covered: true, dark: false, flag: true, preloads: [] }
           : { covered: false, dark: false, flag: undefined, preloads: [] };

@@ -17,7 +17,7 @@
 import { assetFolder, type WallpaperCollection, viewerPageCount } from '../catalogue/catalogue.ts';
 import { coveredStartClass, coveredStartDarkClass } from './startCover.ts';
 
-export { aboutTitle, appTitle } from './names.ts';
+export { aboutTitle } from './names.ts';
 export { coveredStartClass, coveredStartDarkClass } from './startCover.ts';
 
 export type Screen =

@@ -16,7 +16,7 @@ import 'virtual:app-theme.css';
 // Opening at a page's address: the pre-rendered home screen stays unpainted until that page is up.
 import '../addresses/startCover.css';
 
-export const supportedLocale = 'en-US';
+const supportedLocale = 'en-US';
 
 export interface MyAppProps {
   /** Called once the home screen is built, to push what the start address names. */

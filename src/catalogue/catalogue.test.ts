@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   assets,
   collectionOf,
-  homeCarouselCount,
+  bandPictureCount,
   homeGridCount,
+  parseWallpaperPath,
   viewerPageCount,
   type WallpaperCollection,
   wallpaperAssetPath,
@@ -48,12 +49,12 @@ describe('counts', () => {
   });
 
   it('the home screen shows 4 carousel pictures and 53 grid pictures', () => {
-    expect(homeCarouselCount).toBe(4);
+    expect(bandPictureCount).toBe(4);
     expect(homeGridCount).toBe(53);
   });
 
   it('the carousel fits within the featured viewer and the grid matches the latest viewer', () => {
-    expect(homeCarouselCount).toBeLessThanOrEqual(viewerPageCount('featured'));
+    expect(bandPictureCount).toBeLessThanOrEqual(viewerPageCount('featured'));
     expect(homeGridCount).toBe(viewerPageCount('latest'));
   });
 
@@ -62,5 +63,38 @@ describe('counts', () => {
     expect(new Set(paths).size).toBe(53);
     expect(paths).not.toContain('assets/wallpaper/drawerbg.jpg');
     expect(paths).not.toContain(assets.drawerBackground);
+  });
+});
+
+describe('parseWallpaperPath', () => {
+  it.each<[string, { collection: WallpaperCollection; index: number } | null]>([
+    ['assets/wallpaper/0.jpg', { collection: 'latest', index: 0 }],
+    ['assets/wallpaper/52.jpg', { collection: 'latest', index: 52 }],
+    ['assets/slider-wallpaper/5.jpg', { collection: 'featured', index: 5 }],
+    // Past the last picture of its collection.
+    ['assets/wallpaper/53.jpg', null],
+    ['assets/slider-wallpaper/6.jpg', null],
+    // Not a number as paths write it.
+    ['assets/wallpaper/05.jpg', null],
+    ['assets/wallpaper/-1.jpg', null],
+    ['assets/wallpaper/1e1.jpg', null],
+    ['assets/wallpaper/drawerbg.jpg', null],
+    // Another folder, form or place.
+    ['assets/other/1.jpg', null],
+    ['assets/wallpaper/5.png', null],
+    ['assets/wallpaper/5.jpg?v=2', null],
+    ['/assets/wallpaper/5.jpg', null],
+    ['assets/wallpaper/sub/5.jpg', null],
+    ['', null],
+  ])('%s', (path, expected) => {
+    expect(parseWallpaperPath(path)).toEqual(expected);
+  });
+
+  it('reads back every path the catalogue writes', () => {
+    for (const collection of ['featured', 'latest'] as const) {
+      for (let index = 0; index < viewerPageCount(collection); index++) {
+        expect(parseWallpaperPath(wallpaperAssetPath(collection, index))).toEqual({ collection, index });
+      }
+    }
   });
 });

@@ -7,6 +7,8 @@ import {
   displaySizes,
   displaySources,
   displayWidths,
+  encodingPath,
+  parseEncodingPath,
   latestGridColumns,
   backdropSrc,
   readDisplayWidths,
@@ -251,5 +253,34 @@ describe('readDisplayWidths', () => {
     ['no backdrop list', { portrait: [240], band: [480], flat: [740] }, 'backdrop'],
   ])('refuses %s', (_, value, kind) => {
     expect(() => readDisplayWidths(value)).toThrow(`"${kind}" must be a non-empty list of ascending whole widths`);
+  });
+});
+
+describe('parseEncodingPath', () => {
+  it.each<[string, ReturnType<typeof parseEncodingPath>]>([
+    ['display/wallpaper/12-600.webp', { collection: 'latest', index: 12, kind: 'portrait', width: 600, ext: 'webp' }],
+    ['display/slider-wallpaper/3-band-1080.webp', { collection: 'featured', index: 3, kind: 'band', width: 1080, ext: 'webp' }],
+    ['display/slider-wallpaper/2-flat-740.jpg', { collection: 'featured', index: 2, kind: 'flat', width: 740, ext: 'jpg' }],
+    ['display/wallpaper/9-backdrop-66.webp', { collection: 'latest', index: 9, kind: 'backdrop', width: 66, ext: 'webp' }],
+    // With the app's base in front, as an image's address gives it.
+    ['/gallery/display/wallpaper/5-390.webp', { collection: 'latest', index: 5, kind: 'portrait', width: 390, ext: 'webp' }],
+    ['display/wallpaper/53-600.webp', null],
+    ['display/wallpaper/05-600.webp', null],
+    ['display/wallpaper/5-0600.webp', null],
+    ['display/wallpaper/5-0.webp', null],
+    ['display/wallpaper/5-tall-600.webp', null],
+    ['display/other/5-600.webp', null],
+    ['display/wallpaper/5-600.png', null],
+    ['mydisplay/wallpaper/5-600.webp', null],
+    ['assets/wallpaper/5.jpg', null],
+  ])('%s', (path, expected) => {
+    expect(parseEncodingPath(path)).toEqual(expected);
+  });
+
+  it('reads back every path encodingPath writes', () => {
+    for (const kind of ['portrait', 'band', 'flat', 'backdrop'] as const) {
+      const picture = { collection: 'featured' as const, index: 4 };
+      expect(parseEncodingPath(encodingPath(picture, kind, 480, 'webp'))).toEqual({ ...picture, kind, width: 480, ext: 'webp' });
+    }
   });
 });

@@ -13,7 +13,7 @@
  * - backdrop: the whole picture, tiny, blurred and dimmed, for the viewer's
  *   background on landscape windows (stretched, it needs no filter at run time).
  */
-import { assetUrl, viewerPageCount, type WallpaperCollection } from './catalogue';
+import { assetUrl, folderName, numberedPicturePath, parseWallpaperPath, pictureNumber, viewerPageCount, type Wallpaper } from './catalogue';
 import widthsJson from './display-widths.json';
 
 export type DisplayKind = 'portrait' | 'band';
@@ -42,14 +42,14 @@ export interface DisplaySources {
 }
 
 /** Up to this window width the home screen keeps its phone layout. */
-export const phoneLayoutMaxWidth = 600;
+const phoneLayoutMaxWidth = 600;
 
 /**
  * Wider than a phone, the latest grid has as many columns as fit cells of at
  * least this width (home.css: `repeat(auto-fill, minmax(195px, 1fr))`), so a
  * cell is 195 to 260 px wide.
  */
-export const wideGridMinCellWidth = 195;
+const wideGridMinCellWidth = 195;
 
 /** Columns of the latest grid in a window this wide (its scroller's width). */
 export function latestGridColumns(width: number): number {
@@ -100,39 +100,50 @@ export function readDisplayWidths(value: unknown): Readonly<Record<EncodingKind,
 
 export const displayWidths = readDisplayWidths(widthsJson);
 
-interface Picture {
-  folder: string;
-  index: number;
-}
-
-const collectionsByFolder: Readonly<Record<string, WallpaperCollection>> = {
-  'slider-wallpaper': 'featured',
-  wallpaper: 'latest',
-};
-
-const numberedPicture = /^assets\/([a-z-]+)\/(0|[1-9]\d*)\.jpg$/;
-
-function pictureOf(assetPath: string, kind: EncodingKind): Picture {
-  const match = numberedPicture.exec(assetPath);
-  const folder = match?.[1];
-  const collection = folder === undefined ? undefined : collectionsByFolder[folder];
-  if (match === null || folder === undefined || collection === undefined) {
+function pictureOf(assetPath: string, kind: EncodingKind): Wallpaper {
+  const numbered = numberedPicturePath(assetPath);
+  if (numbered === null) {
     throw new Error(`"${assetPath}" is not a numbered wallpaper (assets/slider-wallpaper/N.jpg or assets/wallpaper/N.jpg)`);
   }
-  const index = Number(match[2]);
-  const count = viewerPageCount(collection);
-  if (index >= count) {
-    throw new Error(`"${assetPath}" is past the last wallpaper of assets/${folder}/ (${count - 1}.jpg)`);
+  const picture = parseWallpaperPath(assetPath);
+  if (picture === null) {
+    const folder = folderName(numbered.collection);
+    throw new Error(`"${assetPath}" is past the last wallpaper of assets/${folder}/ (${viewerPageCount(numbered.collection) - 1}.jpg)`);
   }
-  if (kind === 'band' && collection !== 'featured') {
+  if (kind === 'band' && picture.collection !== 'featured') {
     throw new Error(`"${assetPath}" has no band encoding: only featured pictures (assets/slider-wallpaper/) do`);
   }
-  return { folder, index };
+  return picture;
 }
 
-function encodingUrl(picture: Picture, kind: EncodingKind, width: number, ext: 'webp' | 'jpg'): string {
+/** The path of one encoding of a wallpaper, relative to the app's base. */
+export function encodingPath(picture: Wallpaper, kind: EncodingKind, width: number, ext: 'webp' | 'jpg'): string {
   const infix = kind === 'portrait' ? '' : `${kind}-`;
-  return assetUrl(`display/${picture.folder}/${picture.index}-${infix}${width}.${ext}`);
+  return `display/${folderName(picture.collection)}/${picture.index}-${infix}${width}.${ext}`;
+}
+
+export interface Encoding extends Wallpaper {
+  kind: EncodingKind;
+  width: number;
+  ext: 'webp' | 'jpg';
+}
+
+/**
+ * The encoding a path names, as encodingPath writes it; the path may carry
+ * the app's base in front ("/gallery/display/wallpaper/5-390.webp"). Null
+ * for any other path, a wallpaper the catalogue does not have included.
+ */
+export function parseEncodingPath(path: string): Encoding | null {
+  const parts = /(?:^|\/)display\/([^/]+)\/([^/-]+)-(?:(band|flat|backdrop)-)?([^/.-]+)\.(webp|jpg)$/.exec(path);
+  if (!parts) return null;
+  const picture = parseWallpaperPath(`assets/${parts[1]}/${parts[2]}.jpg`);
+  const width = pictureNumber(parts[4]!);
+  if (picture === null || width === null || width === 0) return null;
+  return { ...picture, kind: (parts[3] ?? 'portrait') as EncodingKind, width, ext: parts[5] as 'webp' | 'jpg' };
+}
+
+function encodingUrl(picture: Wallpaper, kind: EncodingKind, width: number, ext: 'webp' | 'jpg'): string {
+  return assetUrl(encodingPath(picture, kind, width, ext));
 }
 
 /** The `<picture>` sources of one wallpaper; throws for a path that has no encodings of that kind. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { idleMoment } from '../runtime/idle';
-import { homeCarouselCount, wallpaperAssetPath } from '../catalogue/catalogue';
+import { bandPictureCount, wallpaperAssetPath } from '../catalogue/catalogue';
 import { WallpaperPicture } from '../catalogue/WallpaperPicture';
 import { usePage } from '../toolkit/PageStack/PageStack';
 import { Hero } from '../toolkit/PageStack/Hero';
@@ -31,7 +31,7 @@ export function FeaturedCarousel({ onOpen }: { onOpen: (index: number) => void }
     <PagedView
       class="featured-carousel"
       aria-label="Featured wallpapers"
-      count={homeCarouselCount}
+      count={bandPictureCount}
       initialPage={0}
       autoPlay={{ ...carouselAutoPlay, isActive: page.isTop }}
       renderPage={(index) => {

@@ -16,7 +16,7 @@ import { unawaited } from '../runtime/report';
 import { urllauncher } from '../links/openLink';
 import './HomeDrawer.css';
 
-export const shareText = `Check Out Our Amazing Wallpapers ${storeListingPrefix}${storeAppId}`;
+const shareText = `Check Out Our Amazing Wallpapers ${storeListingPrefix}${storeAppId}`;
 
 interface DrawerEntry {
   title: string;

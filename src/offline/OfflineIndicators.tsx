@@ -74,7 +74,7 @@ export function OfflineStatus() {
  * The ready message's card, shown for each "ready" after the count
  * `seenAtStart` (by default the count when it mounts).
  */
-export function ReadyCard({ seenAtStart }: { seenAtStart?: number }) {
+function ReadyCard({ seenAtStart }: { seenAtStart?: number }) {
   const { readyMessages } = useOfflineState();
   const seen = useRef(seenAtStart ?? readyMessages);
   const [shown, setShown] = useState(false);

@@ -27,7 +27,7 @@ export interface OfflineState {
   readyMessages: number;
 }
 
-export const initialOfflineState: OfflineState = { phase: 'unknown', stored: 0, total: 0, fraction: 0, readyMessages: 0 };
+const initialOfflineState: OfflineState = { phase: 'unknown', stored: 0, total: 0, fraction: 0, readyMessages: 0 };
 
 type Listener = (state: OfflineState) => void;
 

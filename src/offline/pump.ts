@@ -29,7 +29,7 @@ export interface WorkerProgress {
 }
 
 /** Whether `next` is newer than `current` (counts may arrive out of order). */
-export function isNewer(next: WorkerProgress, current: WorkerProgress | null): boolean {
+function isNewer(next: WorkerProgress, current: WorkerProgress | null): boolean {
   if (!current || next.run === undefined || next.run !== current.run) return true;
   return (next.sequence ?? 0) > (current.sequence ?? 0);
 }
@@ -59,8 +59,8 @@ export interface PumpOptions {
   concurrency?: number;
 }
 
-export const firstRetryMs = 5_000;
-export const longestRetryMs = 300_000;
+const firstRetryMs = 5_000;
+const longestRetryMs = 300_000;
 
 /** 5 s after the first failure, doubling up to 5 minutes. */
 export function retryDelay(failures: number): number {

@@ -26,7 +26,7 @@ export interface AnswerCheck<Answer extends PlatformValue, Argument extends Plat
 }
 
 /** An answer check from a test of the value alone. */
-export function answerCheck<Answer extends PlatformValue>(
+function answerCheck<Answer extends PlatformValue>(
   expected: string,
   accepts: (answer: PlatformValue) => answer is Answer,
 ): AnswerCheck<Answer> {
@@ -74,7 +74,7 @@ export type DeviceSide<Methods extends MethodTypes> = {
   ) => Envelope<Methods[M]['answer']> | Promise<Envelope<Methods[M]['answer']>>;
 };
 
-export function unknownMethod(channel: string, method: string): Envelope<never> {
+function unknownMethod(channel: string, method: string): Envelope<never> {
   return failure('unknown-method', `${channel} has no method ${method}`);
 }
 

@@ -6,9 +6,9 @@ export { urlLauncherChannel };
 
 /** The launch settings a client sends after `url`, in this order; all are booleans. */
 export const launchFlags = ['useSafariVC', 'useWebView', 'enableJavaScript', 'enableDomStorage', 'universalLinksOnly'] as const;
-export type LaunchFlag = (typeof launchFlags)[number];
+type LaunchFlag = (typeof launchFlags)[number];
 
-export type LaunchArgument = { url: string } & { [F in LaunchFlag]: boolean } & { headers: { [name: string]: string } };
+type LaunchArgument = { url: string } & { [F in LaunchFlag]: boolean } & { headers: { [name: string]: string } };
 
 export type UrlLauncherMethods = {
   /** Whether something on the device opens the address; nothing is read as no. */

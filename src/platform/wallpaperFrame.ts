@@ -35,7 +35,7 @@ export interface FrameChoice {
  * 1080 x 2340 pictures against a 412 x 915 phone differ by 2.5 %, which is
  * a match (a 16:9 phone, 22 %, or an 18:9 one, 8 %, is not).
  */
-export const sameShapeTolerance = 0.03;
+const sameShapeTolerance = 0.03;
 /** How far the frame zooms in: a quarter of the widest frame across. */
 export const maxZoom = 4;
 

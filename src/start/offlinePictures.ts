@@ -4,7 +4,7 @@
  * when the connection returns, asks the browser to keep the storage once the
  * catalogue is complete, and writes what screens show into offlineState.
  */
-import { displayWidths } from '../catalogue/display';
+import { displayWidths, parseEncodingPath } from '../catalogue/display';
 import { offlineState } from '../offline/offlineState';
 import { createPump, type PictureStore, type StoreReply, type WorkerProgress } from '../offline/pump';
 import { clock } from '../runtime/clock';
@@ -19,8 +19,6 @@ export const replyTimeoutMs = 25_000;
 
 type Widths = { portrait: number[]; band: number[]; flat: number[]; backdrop: number[] };
 
-const encodingName = /\/display\/[\w-]+\/\d+-(band-|flat-|backdrop-)?(\d+)\.webp$/;
-
 /**
  * The display widths the browser picked for the pictures on screen (their
  * srcset choice). The viewer's blurred backdrop is a style's background, drawn
@@ -30,10 +28,9 @@ const encodingName = /\/display\/[\w-]+\/\d+-(band-|flat-|backdrop-)?(\d+)\.webp
 export function drawnWidths(root: ParentNode = document): Widths {
   const widths: Widths = { portrait: [], band: [], flat: [], backdrop: [...displayWidths.backdrop] };
   for (const image of root.querySelectorAll('img')) {
-    const match = encodingName.exec(new URL(image.currentSrc || 'about:blank', location.href).pathname);
-    if (!match) continue;
-    const kind = (match[1]?.slice(0, -1) ?? 'portrait') as keyof Widths;
-    const width = Number(match[2]);
+    const encoding = parseEncodingPath(new URL(image.currentSrc || 'about:blank', location.href).pathname);
+    if (encoding?.ext !== 'webp') continue;
+    const { kind, width } = encoding;
     if (!widths[kind].includes(width)) widths[kind].push(width);
   }
   return widths;

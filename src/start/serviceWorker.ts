@@ -9,7 +9,7 @@
  * session never mixes files of two versions.
  */
 /** One line when an install fails (a shell file missing on the host): the app is not offline-capable. */
-export function reportFailedInstall(registration: ServiceWorkerRegistration): void {
+function reportFailedInstall(registration: ServiceWorkerRegistration): void {
   const watched = new WeakSet<ServiceWorker>();
   const watch = (worker: ServiceWorker | null) => {
     if (!worker || watched.has(worker)) return;
@@ -30,7 +30,7 @@ export function reportFailedInstall(registration: ServiceWorkerRegistration): vo
  * the same app as `/app/`, and one folder has one worker. Doubled slashes
  * count as one, as static hosts read them.
  */
-export function appFolder(scriptUrl: string): string {
+function appFolder(scriptUrl: string): string {
   const folder = new URL('../', scriptUrl);
   folder.pathname = folder.pathname.replace(/\/{2,}/g, '/');
   return folder.href;
@@ -41,7 +41,7 @@ export function appFolder(scriptUrl: string): string {
  * which the page's link resolves against the page's: from `/app//` it would
  * name `/app//`, a second app. Linked from the app's folder it names the folder.
  */
-export function linkManifestFromFolder(folder: string, root: ParentNode = document): void {
+function linkManifestFromFolder(folder: string, root: ParentNode = document): void {
   const link = root.querySelector<HTMLLinkElement>('link[rel="manifest"]');
   const address = `${folder}manifest.webmanifest`;
   if (link && link.href !== address) link.href = address;

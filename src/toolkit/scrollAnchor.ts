@@ -53,7 +53,7 @@ export function restoreAnchor(scroller: Element, anchor: Anchor): void {
  * follow one another from top to bottom. `scrolled`: the user has scrolled
  * already, so the anchor is read at once.
  */
-export function holdScrollAnchor(scroller: HTMLElement, selector: string, scrolled = false): () => void {
+function holdScrollAnchor(scroller: HTMLElement, selector: string, scrolled = false): () => void {
   if (typeof ResizeObserver !== 'function') return () => undefined;
   // None until the first scroll: at the top, a reflow keeps the top in view anyway.
   let anchor: Anchor | null = scrolled ? readAnchor(scroller, selector) : null;

@@ -167,7 +167,7 @@ function useFrameGestures(
   }, [box, picture, screen, enabled]);
 }
 
-export interface PreviewPageProps {
+interface PreviewPageProps {
   collection: WallpaperCollection;
   index: number;
   mode: PreviewMode;
@@ -175,7 +175,7 @@ export interface PreviewPageProps {
   animate: boolean;
 }
 
-export function PreviewPage({ collection, index, mode: firstMode, animate }: PreviewPageProps) {
+function PreviewPage({ collection, index, mode: firstMode, animate }: PreviewPageProps) {
   const navigator = useNavigator();
   const assetPath = wallpaperAssetPath(collection, index);
   const [screen] = useState(screenPixels);

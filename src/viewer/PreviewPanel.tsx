@@ -11,7 +11,7 @@ import { frameFor } from '../platform/wallpaperFrame';
 import { type PreviewMode, previewModeNames, ScreenMock } from './ScreenMock';
 
 /** Landscape, and room beside the picture and above the action menu. */
-export const panelQuery = '(orientation: landscape) and (min-width: 601px) and (min-height: 601px)';
+const panelQuery = '(orientation: landscape) and (min-width: 601px) and (min-height: 601px)';
 
 function useMatches(query: string): boolean {
   const [matches, setMatches] = useState(() => globalThis.matchMedia?.(query).matches ?? false);

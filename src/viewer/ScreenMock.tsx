@@ -44,7 +44,7 @@ const dateFormat = new Intl.DateTimeFormat(undefined, { weekday: 'long', month: 
 const shortDateFormat = new Intl.DateTimeFormat(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
 
 /** "9:41", as a lock screen draws it: hours and minutes, no day period. */
-export function clockText(time: number): string {
+function clockText(time: number): string {
   return timeFormat
     .formatToParts(time)
     .filter((part) => part.type === 'hour' || part.type === 'minute' || (part.type === 'literal' && part.value.trim() === ':'))
@@ -52,7 +52,7 @@ export function clockText(time: number): string {
     .join('');
 }
 
-export const dateText = (time: number): string => dateFormat.format(time);
+const dateText = (time: number): string => dateFormat.format(time);
 
 function StatusBar({ time }: { time?: number }) {
   return (

@@ -1,8 +1,8 @@
 import { showNotice } from '../toolkit/Notice/Notice';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 
-export const appliedText = 'Wallpaper Apllied Sucessful';
-export const notAppliedText = 'Could not apply the wallpaper';
+const appliedText = 'Wallpaper Apllied Sucessful';
+const notAppliedText = 'Could not apply the wallpaper';
 
 /** The notice over the viewer after an apply: success, or the same notice in its error style. */
 export function showAppliedNotice(navigator: Navigator, applied: boolean): void {

@@ -5,12 +5,12 @@ const entry = (url: string, revision = 'r1'): FileEntry => ({ url, revision });
 
 describe('pictureFile', () => {
   it.each([
-    ['assets/wallpaper/5.jpg', { kind: 'full', folder: 'wallpaper', index: 5 }],
-    ['assets/slider-wallpaper/0.jpg', { kind: 'full', folder: 'slider-wallpaper', index: 0 }],
-    ['display/wallpaper/12-600.webp', { kind: 'portrait', folder: 'wallpaper', index: 12, width: 600 }],
-    ['display/slider-wallpaper/3-band-1080.webp', { kind: 'band', folder: 'slider-wallpaper', index: 3, width: 1080 }],
-    ['display/slider-wallpaper/2-flat-740.webp', { kind: 'flat', folder: 'slider-wallpaper', index: 2, width: 740 }],
-    ['display/wallpaper/9-backdrop-66.webp', { kind: 'backdrop', folder: 'wallpaper', index: 9, width: 66 }],
+    ['assets/wallpaper/5.jpg', { kind: 'full', collection: 'latest', index: 5 }],
+    ['assets/slider-wallpaper/0.jpg', { kind: 'full', collection: 'featured', index: 0 }],
+    ['display/wallpaper/12-600.webp', { kind: 'portrait', collection: 'latest', index: 12, width: 600 }],
+    ['display/slider-wallpaper/3-band-1080.webp', { kind: 'band', collection: 'featured', index: 3, width: 1080 }],
+    ['display/slider-wallpaper/2-flat-740.webp', { kind: 'flat', collection: 'featured', index: 2, width: 740 }],
+    ['display/wallpaper/9-backdrop-66.webp', { kind: 'backdrop', collection: 'latest', index: 9, width: 66 }],
     ['assets/wallpaper/drawerbg.jpg', { kind: 'other' }],
   ])('%s is a picture', (url, expected) => {
     expect(pictureFile(url)).toEqual(expected);

@@ -8,7 +8,8 @@
  * - pictures: the packaged wallpapers, their display encodings and the
  *   drawer's header photo, stored one by one once the worker is active.
  */
-import { homeCarouselCount } from '../catalogue/catalogue';
+import { bandPictureCount, collectionOfFolder, parseWallpaperPath, type WallpaperCollection, wallpaperAssetPath } from '../catalogue/catalogue';
+import { parseEncodingPath } from '../catalogue/display';
 
 /** One file of a build, as the build lists it; `revision` is the SHA-256 of its bytes (base64url). */
 export interface FileEntry {
@@ -22,32 +23,31 @@ export type EncodingKind = 'portrait' | 'band' | 'flat' | 'backdrop';
 export type Widths = Partial<Record<EncodingKind, readonly number[]>>;
 
 export type PictureFile =
-  | { kind: 'full'; folder: string; index: number }
-  | { kind: EncodingKind; folder: string; index: number; width: number }
+  | { kind: 'full'; collection: WallpaperCollection; index: number }
+  | { kind: EncodingKind; collection: WallpaperCollection; index: number; width: number }
   | { kind: 'other' };
 
-const fullPicture = /^assets\/(slider-wallpaper|wallpaper)\/(0|[1-9]\d*)\.jpg$/;
-const encoding = /^display\/(slider-wallpaper|wallpaper)\/(0|[1-9]\d*)-(band-|flat-|backdrop-)?(\d+)\.webp$/;
-const otherPicture = /^assets\/(slider-wallpaper|wallpaper)\/[^/]+\.jpg$/;
+/** Any other picture in a wallpaper folder (the drawer's photo). */
+function inWallpaperFolder(url: string): boolean {
+  const folder = /^assets\/([^/]+)\/[^/]+\.jpg$/.exec(url)?.[1];
+  return folder !== undefined && collectionOfFolder(folder) !== null;
+}
 
-/** What a picture file is, or null for a shell file. */
+/** What a picture file is, or null for a shell file. Paths are read by the catalogue's readers. */
 export function pictureFile(url: string): PictureFile | null {
-  const full = fullPicture.exec(url);
-  if (full) return { kind: 'full', folder: full[1]!, index: Number(full[2]) };
-  const display = encoding.exec(url);
-  if (display) {
-    const kind = (display[3]?.slice(0, -1) ?? 'portrait') as EncodingKind;
-    return { kind, folder: display[1]!, index: Number(display[2]), width: Number(display[4]) };
-  }
-  if (otherPicture.test(url) || url.startsWith('display/')) return { kind: 'other' };
+  const full = parseWallpaperPath(url);
+  if (full) return { kind: 'full', ...full };
+  const display = url.startsWith('display/') ? parseEncodingPath(url) : null;
+  if (display && display.ext === 'webp') return { kind: display.kind, collection: display.collection, index: display.index, width: display.width };
+  if (inWallpaperFolder(url) || url.startsWith('display/')) return { kind: 'other' };
   return null;
 }
 
 export const isPicture = (url: string): boolean => pictureFile(url) !== null;
 
 /** The wallpaper a picture file shows ("assets/wallpaper/5.jpg"), or null for the drawer's photo. */
-export function wallpaperOf(file: PictureFile): string | null {
-  return file.kind === 'other' ? null : `assets/${file.folder}/${file.index}.jpg`;
+function wallpaperOf(file: PictureFile): string | null {
+  return file.kind === 'other' ? null : wallpaperAssetPath(file.collection, file.index);
 }
 
 /** The cache key of a file: its address with its revision, so two contents of one name are two entries. */
@@ -58,12 +58,12 @@ export function cacheKey(entry: FileEntry): string {
 /** Whether the device needs this picture file: full pictures always, encodings at the widths it draws. */
 export function isWanted(file: PictureFile, widths: Widths): boolean {
   if (file.kind === 'full' || file.kind === 'other') return true;
-  // The carousel shows only the first featured pictures; nothing else draws a band or its flat crop.
-  if ((file.kind === 'band' || file.kind === 'flat') && file.index >= homeCarouselCount) return false;
+  // Only the first featured pictures are drawn as bands (or their flat crops).
+  if ((file.kind === 'band' || file.kind === 'flat') && file.index >= bandPictureCount) return false;
   return widths[file.kind]?.includes(file.width) === true;
 }
 
-const folderRank: Record<string, number> = { 'slider-wallpaper': 0, wallpaper: 1 };
+const collectionRank: Record<WallpaperCollection, number> = { featured: 0, latest: 1 };
 const kindRank: Record<PictureFile['kind'], number> = { other: 0, band: 1, flat: 2, portrait: 3, backdrop: 4, full: 5 };
 
 /**
@@ -76,7 +76,7 @@ function orderKey(file: PictureFile): number[] {
   if (file.kind === 'other') return [0];
   if (file.kind === 'band' || file.kind === 'flat') return [1, file.index, kindRank[file.kind], file.width];
   const width = file.kind === 'full' ? 0 : file.width;
-  return [2, folderRank[file.folder] ?? 9, file.index, kindRank[file.kind], width];
+  return [2, collectionRank[file.collection], file.index, kindRank[file.kind], width];
 }
 
 function compareKeys(a: number[], b: number[]): number {
@@ -157,7 +157,7 @@ export function standIn(url: string, entries: readonly FileEntry[], isStored: (u
   let best: { url: string; width: number } | null = null;
   for (const entry of entries) {
     const file = pictureFile(entry.url);
-    if (!file || file.kind !== wanted.kind || file.folder !== wanted.folder || file.index !== wanted.index) continue;
+    if (!file || file.kind !== wanted.kind || file.collection !== wanted.collection || file.index !== wanted.index) continue;
     if (entry.url === url || !isStored(entry.url)) continue;
     const better =
       best === null ||

@@ -45,8 +45,8 @@ export const idleTimeoutMs = 30_000;
 /** Shell files fetched at once during install. */
 const shellConcurrency = 6;
 /** An install tries a shell file this often, `installRetryMs` × the try apart, before it fails. */
-export const installTries = 3;
-export const installRetryMs = 1_000;
+const installTries = 3;
+const installRetryMs = 1_000;
 
 export type StoreOutcome =
   | { result: 'stored' }
@@ -80,12 +80,12 @@ export interface StoreDeps {
   onChange?: (event: { kind: 'progress'; progress: Progress } | { kind: 'ready' } | { kind: 'quota' }) => void;
 }
 
-export function isQuotaError(error: unknown): boolean {
+function isQuotaError(error: unknown): boolean {
   return error instanceof Error && (error.name === 'QuotaExceededError' || /quota/i.test(error.message));
 }
 
 /** SHA-256 of some bytes, base64url without padding, as the build writes revisions. */
-export async function contentHash(body: ArrayBuffer): Promise<string> {
+async function contentHash(body: ArrayBuffer): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
   return btoa(String.fromCharCode(...digest))
     .replace(/\+/g, '-')

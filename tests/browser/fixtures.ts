@@ -264,13 +264,6 @@ export async function openHome(page: Page, { query = '', paused = false, settle 
   if (settle) await letTasksRun(page);
 }
 
-/** Centre of an element's box. */
-export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} has no box`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** Lets the page run a few tasks (answers arrive through a MessageChannel; the paused clock holds no such task). */
 export async function letTasksRun(page: Page): Promise<void> {
   await page.evaluate(
@@ -327,7 +320,7 @@ export const viewerPage = (page: Page) => page.locator('section.page[aria-label=
  * The asset path of the full picture the viewer shows, once its pager rests;
  * null while the track moves or no single picture is in view.
  */
-export function shownPicture(page: Page): Promise<string | null> {
+function shownPicture(page: Page): Promise<string | null> {
   return viewerPage(page).evaluate((viewer) => {
     const track = viewer.querySelector<HTMLElement>('.paged-view__track');
     if (!track || track.getAnimations().length > 0) return null;

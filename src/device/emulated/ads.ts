@@ -21,8 +21,8 @@ export interface EmulatedAdsOptions {
   adsFail: boolean;
 }
 
-export const adLoadMs = 1000;
-export const bannerImpressionMs = 500;
+const adLoadMs = 1000;
+const bannerImpressionMs = 500;
 
 const noFill = (placementId: string): PlatformValue => ({ placementId, errorCode: 1001, errorMessage: 'No fill' });
 

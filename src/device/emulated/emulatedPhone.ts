@@ -14,7 +14,7 @@ import type { EmulatedPhoneHost } from './host';
 import { createEmulatedReview } from './review';
 import './emulated.css';
 
-export const callEventName = 'emulatedphonecall';
+const callEventName = 'emulatedphonecall';
 
 function announced(channel: string, handler: DeviceHandler): DeviceHandler {
   return (method, argument) => {

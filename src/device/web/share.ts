@@ -43,7 +43,7 @@ async function shareThroughBrowser(text: string): Promise<Envelope<null>> {
 }
 
 /** A layer that the browser's back closes first. */
-export interface BackLayer {
+interface BackLayer {
   readonly onBack: () => void;
 }
 

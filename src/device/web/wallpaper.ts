@@ -19,6 +19,7 @@ import {
 } from '../../platform/wallpaperManager';
 import { type Frame, frameFor, isFrameWithin, isWholePicture, type Size, screenPixels } from '../../platform/wallpaperFrame';
 import { clock } from '../../runtime/clock';
+import { parseWallpaperPath } from '../../catalogue/catalogue';
 import { badArguments, clickHiddenAnchor, errorText, isMap, isNamedError } from './arguments';
 
 /**
@@ -37,17 +38,13 @@ export function isPackagedPicture(assetPath: string): boolean {
   return /^assets\/(?:[\w-][\w.-]*\/)*[\w-][\w.-]*\.jpg$/.test(assetPath) && !assetPath.includes('..');
 }
 
-const folderHints = new Map([
-  ['wallpaper', ''],
-  ['slider-wallpaper', 'featured'],
-]);
-
-/** "assets/wallpaper/5.jpg" → "velora-ultra-5.jpg", "assets/slider-wallpaper/3.jpg" → "velora-ultra-featured-3.jpg". */
+/** "assets/wallpaper/5.jpg" → "velora-ultra-5.jpg", "assets/slider-wallpaper/3.jpg" → "velora-ultra-featured-3.jpg"; another picture by its path. */
 export function downloadName(assetPath: string): string {
-  const parts = assetPath.slice('assets/'.length, -'.jpg'.length).split('/');
-  const name = parts.pop() ?? '';
-  const hints = parts.map((folder) => folderHints.get(folder) ?? folder).filter((hint) => hint !== '');
-  return `${['velora-ultra', ...hints, name].join('-')}.jpg`;
+  const wallpaper = parseWallpaperPath(assetPath);
+  const name = wallpaper
+    ? [wallpaper.collection === 'featured' ? 'featured' : '', String(wallpaper.index)]
+    : assetPath.slice('assets/'.length, -'.jpg'.length).split('/');
+  return `${['velora-ultra', ...name.filter((part) => part !== '')].join('-')}.jpg`;
 }
 
 /** The width and height a JPEG's frame header gives, or null when there is none. */
@@ -72,12 +69,12 @@ export function jpegSize(bytes: Uint8Array): Size | null {
 }
 
 /** Cuts a JPEG to a frame, resolving with the new file's bytes. */
-export type Crop = (blob: Blob, frame: Frame) => Promise<Blob>;
+type Crop = (blob: Blob, frame: Frame) => Promise<Blob>;
 
 const cropQuality = 0.92;
 
 /** In a worker where the browser draws on canvases there; else on the main thread. */
-export const cropPicture: Crop = (blob, frame) =>
+const cropPicture: Crop = (blob, frame) =>
   typeof OffscreenCanvas === 'function' && typeof Worker === 'function' ? cropInWorker(blob, frame) : cropHere(blob, frame);
 
 let cropWorker: Worker | null = null;

@@ -8,8 +8,6 @@ import { attachPress, type PressHost, type PressTracker } from './press';
 import { attachWheel } from './wheel';
 import './PagedView.css';
 
-export type { AutoPlaySettings } from './autoPlay';
-export type { PageChangeReason } from './position';
 
 export interface PagedViewHandle {
   animateToPage(index: number, durationMs: number, easing: string): void;

@@ -109,7 +109,7 @@ export function attachPress(root: HTMLElement, host: PressHost): PressTracker {
 }
 
 /** Where a drag released at `position` comes to rest; `velocity` in px/ms, positive to the right. */
-export function settleTarget(position: number, startPage: number, velocity: number): number {
+function settleTarget(position: number, startPage: number, velocity: number): number {
   const fling = flingDirection(flingRules.pager, velocity, 0);
   if (fling < 0) return Math.ceil(position);
   if (fling > 0) return Math.floor(position);

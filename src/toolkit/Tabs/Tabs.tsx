@@ -15,7 +15,7 @@ import './Tabs.css';
 const switchMs = 300;
 
 /** The tabs' moving parts, kept outside Preact state: the fractional position and what it moves. */
-export class TabMotion {
+class TabMotion {
   /** Fractional while the body is dragged or slides between tabs. */
   position = 0;
   selected = 0;

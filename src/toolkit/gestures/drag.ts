@@ -54,7 +54,7 @@ export interface DragOptions {
 /** How far a press moves before it becomes a drag; anything shorter stays a tap. */
 export const DRAG_SLOP_PX = 8;
 /** Only the end of a drag counts for its release speed. */
-export const VELOCITY_WINDOW_MS = 100;
+const VELOCITY_WINDOW_MS = 100;
 
 interface Press {
   pointerId: number;
