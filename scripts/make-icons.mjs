@@ -166,6 +166,7 @@ export interface IconGlyph {
 export type IconName =
 ${names.map((name) => `  | ${quote(name)}`).join('\n')};
 
+/** @internal Exported for tests only. */
 export const iconNames: readonly IconName[] = [\n${names.map((name) => `  ${quote(name)},`).join('\n')}\n];
 
 /** The icons of the first screen; the rest are in laterIconData.ts. */
@@ -182,6 +183,7 @@ function buildLaterModule() {
 import { addIcons } from './Icon';
 import type { IconGlyph } from './iconData';
 
+/** @internal Exported for tests only. */
 export const laterIcons: Readonly<Record<${names.map(quote).join(' | ')}, IconGlyph>> = {
 ${entriesOf(names).join('\n')}
 };

@@ -27,7 +27,10 @@ const bannerPrefixes: Record<BannerAdEvent, string> = {
   loggingImpression: 'Logging Impression: ',
 };
 
-/** Text form of an event's details: text as it is, anything else as JSON, absent as "null". */
+/**
+ * Text form of an event's details: text as it is, anything else as JSON, absent as "null".
+ * @internal Exported for tests only.
+ */
 export function detailsText(details: PlatformValue): string {
   return typeof details === 'string' ? details : JSON.stringify(details);
 }

@@ -24,6 +24,7 @@ export interface Placement extends Rect {
  * Places a box of `size` in `slot` at an alignment in the toolkit's
  * coordinates, in which (-1, -1) is the top-left corner, (0, 0) the centre
  * and (1, 1) the bottom-right corner.
+ * @internal Exported for tests only.
  */
 export function alignedFrame(slot: Rect, size: { width: number; height: number }, alignment = { x: 0.5, y: 1 }): Rect {
   return {
@@ -57,6 +58,7 @@ function appRootOf(element: Element): Element {
  * top layer's dialogs) are not the page's and do not count; inert elements
  * are passed over by hit testing, so a slot under a pushed page or the open
  * drawer is covered by what lies over it.
+ * @internal Exported for tests only.
  */
 export function slotUncovered(slot: Element, box: Rect): boolean {
   const doc = slot.ownerDocument;

@@ -13,7 +13,10 @@ import { invoke } from '../platform/contract';
 import { unawaited } from '../runtime/report';
 import type { AdListener } from './ads';
 
-/** The show delay the app always asks for. */
+/**
+ * The show delay the app always asks for.
+ * @internal Exported for tests only.
+ */
 export const interstitialShowDelayMs = 5000;
 
 let interstitialListener: AdListener<InterstitialAdEvent> | null = null;
@@ -31,7 +34,10 @@ export function loadInterstitialAd(placementId: string, listener: AdListener<Int
   });
 }
 
-/** The service shows the loaded interstitial full screen `delayMs` later. */
+/**
+ * The service shows the loaded interstitial full screen `delayMs` later.
+ * @internal Exported for tests only.
+ */
 export function showInterstitialAd(delayMs: number): Promise<boolean> {
   return orOnPlatformException(false, () => invoke(adsContract, 'showInterstitialAd', { delay: delayMs }));
 }

@@ -20,13 +20,17 @@ export type DisplayKind = 'portrait' | 'band';
 export type EncodingKind = DisplayKind | 'flat' | 'backdrop';
 const encodingKinds: readonly EncodingKind[] = ['portrait', 'band', 'flat', 'backdrop'];
 
-/** Width over height of the crops, which scripts/make-display-pictures.mjs reads from the same table. */
+/**
+ * Width over height of the crops, which scripts/make-display-pictures.mjs reads from the same table.
+ * @internal Exported for tests only.
+ */
 export const cropAspects: Readonly<Record<'portrait' | 'band' | 'flat', number>> = widthsJson.cropAspects;
 
 /**
  * Windows whose carousel is so flat that the 4.8:1 crop fits it better than
  * the 2:1 one: short and wide, as a phone held sideways (home.css shrinks the
  * carousel to the scrolling area less its header there: 108 px at 568 x 320).
+ * @internal Exported for tests only.
  */
 export const flatCarouselMedia = '(max-height: 430px) and (min-aspect-ratio: 16/10)';
 
@@ -51,7 +55,10 @@ const phoneLayoutMaxWidth = 600;
  */
 const wideGridMinCellWidth = 195;
 
-/** Columns of the latest grid in a window this wide (its scroller's width). */
+/**
+ * Columns of the latest grid in a window this wide (its scroller's width).
+ * @internal Exported for tests only.
+ */
 export function latestGridColumns(width: number): number {
   return width <= phoneLayoutMaxWidth ? 2 : Math.floor(width / wideGridMinCellWidth);
 }
@@ -83,7 +90,10 @@ export const displaySizes: Readonly<Record<DisplayKind, string>> = {
   band: 'calc(100vw - 14px)',
 };
 
-/** Checks the width table shared with the build script. */
+/**
+ * Checks the width table shared with the build script.
+ * @internal Exported for tests only.
+ */
 export function readDisplayWidths(value: unknown): Readonly<Record<EncodingKind, readonly number[]>> {
   const table = value as Partial<Record<EncodingKind, unknown>> | null;
   const list = (kind: EncodingKind): readonly number[] => {
@@ -116,7 +126,10 @@ function pictureOf(assetPath: string, kind: EncodingKind): Wallpaper {
   return picture;
 }
 
-/** The path of one encoding of a wallpaper, relative to the app's base. */
+/**
+ * The path of one encoding of a wallpaper, relative to the app's base.
+ * @internal Exported for tests only.
+ */
 export function encodingPath(picture: Wallpaper, kind: EncodingKind, width: number, ext: 'webp' | 'jpg'): string {
   const infix = kind === 'portrait' ? '' : `${kind}-`;
   return `display/${folderName(picture.collection)}/${picture.index}-${infix}${width}.${ext}`;

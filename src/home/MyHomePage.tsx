@@ -33,6 +33,7 @@ const tabLabels = ['Home', 'Live Wallpapers'] as const;
  */
 export const homeRoute: Route = { build: () => <MyHomePage />, label: appTitle, title: appTitle };
 
+/** @internal Exported for tests only. */
 export function MyHomePage() {
   // Each home screen on the stack needs ids of its own for its tabs.
   const idPrefix = useId();

@@ -17,11 +17,18 @@ import { ReadyRegion } from './ReadyRegion';
 import { useOfflineState, useShownOfflineState } from './useOfflineState';
 import './offline.css';
 
+/** @internal Exported for tests only. */
 export const readyText = 'Ready to work offline';
-/** How long the ready message stays. */
+/**
+ * How long the ready message stays.
+ * @internal Exported for tests only.
+ */
 export const readyMessageMs = 4000;
 
-/** The line a screen shows for the state, or null when there is nothing to say. */
+/**
+ * The line a screen shows for the state, or null when there is nothing to say.
+ * @internal Exported for tests only.
+ */
 export function offlineStatusText(state: OfflineState): string | null {
   const count = `${state.stored} of ${state.total}`;
   switch (state.phase) {

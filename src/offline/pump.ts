@@ -34,6 +34,7 @@ function isNewer(next: WorkerProgress, current: WorkerProgress | null): boolean 
   return (next.sequence ?? 0) > (current.sequence ?? 0);
 }
 
+/** @internal Exported for tests only. */
 export type StoreResult = 'stored' | 'network' | 'http' | 'mismatch' | 'unstored' | 'quota' | 'unknown' | 'error';
 
 export interface StoreReply {
@@ -62,7 +63,10 @@ export interface PumpOptions {
 const firstRetryMs = 5_000;
 const longestRetryMs = 300_000;
 
-/** 5 s after the first failure, doubling up to 5 minutes. */
+/**
+ * 5 s after the first failure, doubling up to 5 minutes.
+ * @internal Exported for tests only.
+ */
 export function retryDelay(failures: number): number {
   return Math.min(firstRetryMs * 2 ** Math.max(0, failures - 1), longestRetryMs);
 }

@@ -13,7 +13,10 @@ export function useOfflineState(): OfflineState {
   return state;
 }
 
-/** The fastest an indicator follows the state. */
+/**
+ * The fastest an indicator follows the state.
+ * @internal Exported for tests only.
+ */
 export const shownUpdateMs = 1000;
 
 /**

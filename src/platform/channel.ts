@@ -16,10 +16,12 @@ import { reportError } from '../runtime/report';
 import { PlatformException } from './exceptions';
 import { appHandlerOf, deviceHandlerOf, type Envelope, type PlatformValue } from './registry';
 
-export { orOnPlatformException, PlatformException } from './exceptions';
+export { orOnPlatformException } from './exceptions';
+/** @internal Exported for tests only. */
+export { PlatformException } from './exceptions';
 export {
-  type AppHandler,
-  clearDeviceHandlers,
+  /** @internal Exported for tests only. */ type AppHandler,
+  /** @internal Exported for tests only. */ clearDeviceHandlers,
   type DeviceHandler,
   type Envelope,
   type PlatformValue,
@@ -27,7 +29,10 @@ export {
   setDeviceHandler,
 } from './registry';
 
-/** No device-side handler is plugged in for the channel. Not a PlatformException. */
+/**
+ * No device-side handler is plugged in for the channel. Not a PlatformException.
+ * @internal Exported for tests only.
+ */
 export class MissingPluginException extends Error {
   override readonly name = 'MissingPluginException';
   constructor(

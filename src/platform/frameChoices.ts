@@ -56,7 +56,10 @@ export function saveFrameChoice(assetPath: string, choice: FrameChoice): Promise
   return set(assetPath, kept, theStore()).catch(reportError);
 }
 
-/** Forgets what was read and kept in this page (tests start afresh). */
+/**
+ * Forgets what was read and kept in this page (tests start afresh).
+ * @internal Exported for tests only.
+ */
 export function forgetFrameChoices(): void {
   choices.clear();
   store = null;

@@ -13,6 +13,7 @@ let kind: PlatformKind = 'browser';
  * with this attribute, before the body is painted, when a phone's device
  * sides will answer (the emulated phone, chosen by the address's query); the
  * first screen's styles read it, so it takes a phone's look from its first frame.
+ * @internal Exported for tests only.
  */
 export const phoneMarkAttribute = 'data-platform';
 

@@ -47,7 +47,10 @@ export function setAppHandler(channel: string, handler: AppHandler | null): void
   else appHandlers.delete(channel);
 }
 
-/** Takes every device side and every app receiver out (tests start from an empty registry). */
+/**
+ * Takes every device side and every app receiver out (tests start from an empty registry).
+ * @internal Exported for tests only.
+ */
 export function clearDeviceHandlers(): void {
   handlers.clear();
   appHandlers.clear();

@@ -22,7 +22,10 @@ export const urlLauncherContract: Contract<UrlLauncherMethods> = {
   answers: { canLaunch: answers.booleanOrNothing, launch: answers.boolean },
 };
 
-/** Web addresses are shown in an in-app browser view where the device has one. */
+/**
+ * Web addresses are shown in an in-app browser view where the device has one.
+ * @internal Exported for tests only.
+ */
 export function prefersInAppBrowser(address: string): boolean {
   return /^https?:/i.test(address.trimStart());
 }

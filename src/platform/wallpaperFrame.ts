@@ -36,7 +36,10 @@ export interface FrameChoice {
  * a match (a 16:9 phone, 22 %, or an 18:9 one, 8 %, is not).
  */
 const sameShapeTolerance = 0.03;
-/** How far the frame zooms in: a quarter of the widest frame across. */
+/**
+ * How far the frame zooms in: a quarter of the widest frame across.
+ * @internal Exported for tests only.
+ */
 export const maxZoom = 4;
 
 export const centredChoice: FrameChoice = { x: 0.5, y: 0.5, zoom: 1 };

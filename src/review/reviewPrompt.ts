@@ -6,6 +6,7 @@ import { InAppReview } from '../platform/inAppReview';
 import { clock } from '../runtime/clock';
 import { unawaited } from '../runtime/report';
 
+/** @internal Exported for tests only. */
 export const reviewDelayMs = 50_000;
 
 /** Completes once the availability answer is in (and the timer set on a yes); never fails. */

@@ -1,4 +1,7 @@
-/** The first idle moment is waited for at most this long. */
+/**
+ * The first idle moment is waited for at most this long.
+ * @internal Exported for tests only.
+ */
 export const longestIdleWaitMs = 300;
 
 /**

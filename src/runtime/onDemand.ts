@@ -24,6 +24,7 @@ export interface OnDemand<T> {
  * come one after another (its style sheets, then its script, then the
  * scripts that imports), so an attempt can fail on each of them in turn:
  * enough attempts for a link that drops each file twice.
+ * @internal Exported for tests only.
  */
 export const retryDelaysMs: readonly number[] = [300, 800, 1500, 3000, 5000];
 

@@ -21,7 +21,10 @@ declare global {
   var veloraCoveredStart: boolean | undefined;
 }
 
-/** The app runs at the latest this long after the page is parsed, picture or not. */
+/**
+ * The app runs at the latest this long after the page is parsed, picture or not.
+ * @internal Exported for tests only.
+ */
 export const longestPictureWaitMs = 1500;
 
 /** Calls `go` once the first screen's picture (the one asked for first) has loaded or failed, or after the longest wait. */
@@ -42,7 +45,10 @@ function whenFirstPictureIn(doc: Document, go: () => void): void {
   setTimeout(once, longestPictureWaitMs);
 }
 
-/** The pauses before each new attempt; the last one repeats. */
+/**
+ * The pauses before each new attempt; the last one repeats.
+ * @internal Exported for tests only.
+ */
 export const appRetryDelaysMs: readonly number[] = [500, 1500, 4000, 10_000];
 
 /** Imports the bundle the start script's tag names, until it has arrived. */

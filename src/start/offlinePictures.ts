@@ -14,6 +14,7 @@ import { clock } from '../runtime/clock';
  * mid-request: shorter than the worker's own idle limit on a download
  * (src/worker/store.ts), so a stopped worker costs one file's wait. Asking
  * again for a file still on its way joins its download.
+ * @internal Exported for tests only.
  */
 export const replyTimeoutMs = 25_000;
 
@@ -24,6 +25,7 @@ type Widths = { portrait: number[]; band: number[]; flat: number[]; backdrop: nu
  * srcset choice). The viewer's blurred backdrop is a style's background, drawn
  * only on wide windows, which no `img` shows and which a turn of the device
  * can bring at any time: its one small width is always asked for.
+ * @internal Exported for tests only.
  */
 export function drawnWidths(root: ParentNode = document): Widths {
   const widths: Widths = { portrait: [], band: [], flat: [], backdrop: [...displayWidths.backdrop] };
@@ -52,7 +54,10 @@ function ask<T>(worker: ServiceWorker, message: object): Promise<T> {
   });
 }
 
-/** The worker's side of the run, as the page reaches it: one request and its reply per call. */
+/**
+ * The worker's side of the run, as the page reaches it: one request and its reply per call.
+ * @internal Exported for tests only.
+ */
 export function workerStore(registration: Pick<ServiceWorkerRegistration, 'active'>): PictureStore {
   const active = () => {
     const worker = registration.active;

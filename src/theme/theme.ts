@@ -20,6 +20,7 @@ export const colors = {
   sectionTitle: '#313552',
 } as const;
 
+/** @internal Exported for tests only. */
 export type TextRole =
   | 'displayLarge'
   | 'displayMedium'
@@ -56,20 +57,30 @@ function textStyle({ family, weight, size, color }: RoleStyle): TextStyle {
   };
 }
 
+/** @internal Exported for tests only. */
 export type TextTheme = Record<TextRole, TextStyle>;
 
-/** The text theme's styles (a function, so the app's bundle carries only what it reads). */
+/**
+ * The text theme's styles (a function, so the app's bundle carries only what it reads).
+ * @internal Exported for tests only.
+ */
 export function textTheme(): TextTheme {
   return Object.fromEntries(Object.entries(roles).map(([role, style]) => [role, textStyle(style)])) as TextTheme;
 }
 
-/** A face of the app: the build makes its font file (scripts/fontSubsets.ts). */
+/**
+ * A face of the app: the build makes its font file (scripts/fontSubsets.ts).
+ * @internal Exported for tests only.
+ */
 export interface PackagedFace {
   family: WebFontFamily | 'Hind';
   weight: number;
 }
 
-/** Text that the components' own style sheets set, outside the text theme. */
+/**
+ * Text that the components' own style sheets set, outside the text theme.
+ * @internal Exported for tests only.
+ */
 export const componentFaces: readonly PackagedFace[] = [
   // Section headers of the home screen and the About Developer texts.
   { family: 'Poppins', weight: 700 },
@@ -85,6 +96,7 @@ export const componentFaces: readonly PackagedFace[] = [
  * has gone since. Every other face is fetched when text first uses it: the
  * first screen's once they are added, the later screens' (viewer, About
  * Developer) when those are shown; offline they all come from the shell.
+ * @internal Exported for tests only.
  */
 export const facesAhead: readonly PackagedFace[] = [
   { family: 'Roboto', weight: 600 },
@@ -100,6 +112,7 @@ const themeFaces: readonly PackagedFace[] = Object.values(roles).flatMap(({ fami
  * Every face packaged: the text theme's and the components', the tab labels'
  * Poppins 600 and the body text's Hind (weight 400, the default the text
  * theme leaves).
+ * @internal Exported for tests only.
  */
 export function packagedFaces(): PackagedFace[] {
   const faces: PackagedFace[] = [
@@ -125,7 +138,10 @@ const cssRole: Record<TextRole, string> = {
   bodyMedium: 'body-medium',
 };
 
-/** The custom properties that toolkit/theme.css reads, with their values. */
+/**
+ * The custom properties that toolkit/theme.css reads, with their values.
+ * @internal Exported for tests only.
+ */
 export function themeProperties(): Record<string, string> {
   const properties: Record<string, string> = {
     '--color-primary': colors.primary,
@@ -148,6 +164,7 @@ export function themeProperties(): Record<string, string> {
 /**
  * The theme's properties on the app root, which the build serves as
  * `virtual:app-theme.css` after the faces' stand-ins.
+ * @internal Exported for tests only.
  */
 export function themeCss(): string {
   const declarations = Object.entries(themeProperties()).map(([name, value]) => `  ${name}: ${value};`);

@@ -5,6 +5,7 @@ const fallbacks = 'system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 /**
  * The family of a web face's stand-in: a local font sized to take the same
  * room (the build writes its @font-face rule beside the face's own).
+ * @internal Exported for tests only.
  */
 export function fallbackFamily(family: string): string {
   return `${family} fallback`;

@@ -15,6 +15,7 @@ export type { TextStyle } from './textStyle';
 
 export type WebFontFamily = 'Roboto' | 'Fira Sans' | 'Poppins';
 
+/** @internal Exported for tests only. */
 export interface WebFontFace {
   family: WebFontFamily | 'Hind';
   weight: number;

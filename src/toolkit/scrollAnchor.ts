@@ -28,7 +28,10 @@ function firstBelow(elements: ArrayLike<Element>, viewTop: number): Element | un
   return elements[low];
 }
 
-/** Finds the anchor of `scroller` among the elements `selector` picks, listed top to bottom. */
+/**
+ * Finds the anchor of `scroller` among the elements `selector` picks, listed top to bottom.
+ * @internal Exported for tests only.
+ */
 export function readAnchor(scroller: Element, selector: string): Anchor | null {
   const viewTop = scroller.getBoundingClientRect().top;
   const element = firstBelow(scroller.querySelectorAll(selector), viewTop);
@@ -38,7 +41,10 @@ export function readAnchor(scroller: Element, selector: string): Anchor | null {
   return { element, share };
 }
 
-/** Scrolls `scroller` so that the anchor stands where it stood. */
+/**
+ * Scrolls `scroller` so that the anchor stands where it stood.
+ * @internal Exported for tests only.
+ */
 export function restoreAnchor(scroller: Element, anchor: Anchor): void {
   if (!anchor.element.isConnected) return;
   const box = anchor.element.getBoundingClientRect();

@@ -26,7 +26,10 @@ export function startUpDone(): void {
   for (const work of due) work();
 }
 
-/** Tests begin before start-up again. */
+/**
+ * Tests begin before start-up again.
+ * @internal Exported for tests only.
+ */
 export function resetStartUp(): void {
   started = false;
   waiting.clear();

@@ -55,7 +55,10 @@ export function cacheKey(entry: FileEntry): string {
   return `${entry.url}?__rev=${encodeURIComponent(entry.revision)}`;
 }
 
-/** Whether the device needs this picture file: full pictures always, encodings at the widths it draws. */
+/**
+ * Whether the device needs this picture file: full pictures always, encodings at the widths it draws.
+ * @internal Exported for tests only.
+ */
 export function isWanted(file: PictureFile, widths: Widths): boolean {
   if (file.kind === 'full' || file.kind === 'other') return true;
   // Only the first featured pictures are drawn as bands (or their flat crops).

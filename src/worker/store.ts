@@ -31,8 +31,10 @@ import {
 /**
  * The caches of the app in one folder: named with the worker's scope, since
  * one origin may hold the app (or other apps) in several folders.
+ * @internal Exported for tests only.
  */
 export const shellCacheName = (scope: string): string => `velora-shell ${scope}`;
+/** @internal Exported for tests only. */
 export const pictureCacheName = (scope: string): string => `velora-pictures ${scope}`;
 /** The older worker's all-at-once precache of this folder. */
 const isOlderPrecache = (name: string, scope: string): boolean => name.startsWith('workbox-precache') && name.endsWith(scope);
@@ -40,6 +42,7 @@ const isOlderPrecache = (name: string, scope: string): boolean => name.startsWit
 /**
  * A download that receives no bytes for this long counts as failed. An idle
  * limit, not a total one: a large file on a slow link may take minutes.
+ * @internal Exported for tests only.
  */
 export const idleTimeoutMs = 30_000;
 /** Shell files fetched at once during install. */

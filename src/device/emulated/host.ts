@@ -5,6 +5,7 @@
  * would close them, and the focus hand-over for when a sheet closes.
  */
 
+/** @internal Exported for tests only. */
 export interface BackLayer {
   readonly onBack: () => void;
 }

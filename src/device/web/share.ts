@@ -13,6 +13,7 @@ import { closeOnRequest } from './closeRequests';
 import { openMail } from './urlOpener';
 import './share.css';
 
+/** @internal Exported for tests only. */
 export const shareSheetTexts = {
   title: 'Share',
   copy: 'Copy text',

@@ -6,7 +6,10 @@ import { badArguments, clickHiddenAnchor, errorText, isMap } from './arguments';
 
 const openable = new Set(['http:', 'https:', 'mailto:']);
 
-/** The parsed address when this browser can open it, else null. */
+/**
+ * The parsed address when this browser can open it, else null.
+ * @internal Exported for tests only.
+ */
 export function openableAddress(address: string): URL | null {
   let url: URL;
   try {

@@ -26,19 +26,29 @@ import { badArguments, clickHiddenAnchor, errorText, isMap, isNamedError } from 
  * Asking again for the same picture within this time of handing it over is
  * the same tap: both screens ask in turn, the second right after the first
  * answer. A new tap needs the menu closed and opened again (1.6 s at least).
+ * @internal Exported for tests only.
  */
 export const repeatWindowMs = 1_500;
-/** The download reads its object URL after the click returns; it is revoked later. */
+/**
+ * The download reads its object URL after the click returns; it is revoked later.
+ * @internal Exported for tests only.
+ */
 export const revokeAfterMs = 30_000;
 
 const shareTitle = 'Velora Ultra wallpaper';
 
-/** Only pictures packaged under assets/, so an outside value cannot make it fetch anything else. */
+/**
+ * Only pictures packaged under assets/, so an outside value cannot make it fetch anything else.
+ * @internal Exported for tests only.
+ */
 export function isPackagedPicture(assetPath: string): boolean {
   return /^assets\/(?:[\w-][\w.-]*\/)*[\w-][\w.-]*\.jpg$/.test(assetPath) && !assetPath.includes('..');
 }
 
-/** "assets/wallpaper/5.jpg" → "velora-ultra-5.jpg", "assets/slider-wallpaper/3.jpg" → "velora-ultra-featured-3.jpg"; another picture by its path. */
+/**
+ * "assets/wallpaper/5.jpg" → "velora-ultra-5.jpg", "assets/slider-wallpaper/3.jpg" → "velora-ultra-featured-3.jpg"; another picture by its path.
+ * @internal Exported for tests only.
+ */
 export function downloadName(assetPath: string): string {
   const wallpaper = parseWallpaperPath(assetPath);
   const name = wallpaper
@@ -47,7 +57,10 @@ export function downloadName(assetPath: string): string {
   return `${['velora-ultra', ...name.filter((part) => part !== '')].join('-')}.jpg`;
 }
 
-/** The width and height a JPEG's frame header gives, or null when there is none. */
+/**
+ * The width and height a JPEG's frame header gives, or null when there is none.
+ * @internal Exported for tests only.
+ */
 export function jpegSize(bytes: Uint8Array): Size | null {
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   let at = 2;

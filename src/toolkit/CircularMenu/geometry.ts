@@ -4,7 +4,10 @@ export const MAIN_BUTTON_SIZE = 70;
 export const EDGE_GAP = 16;
 /** Diameter of an item. */
 export const ITEM_SIZE = 50;
-/** Least clear space between two items, and between an item and the main button. */
+/**
+ * Least clear space between two items, and between an item and the main button.
+ * @internal Exported for tests only.
+ */
 export const ITEM_GAP = 8;
 /** Distance from the right and bottom edges to the main button's centre, which is also the ring's centre. */
 export const CENTRE_INSET = EDGE_GAP + MAIN_BUTTON_SIZE / 2;
@@ -31,6 +34,7 @@ const itemStep = (count: number) => (count > 1 ? 90 / (count - 1) : 90);
 /**
  * The least radius of the items' circle at which `count` items keep ITEM_GAP
  * apart from each other and from the main button.
+ * @internal Exported for tests only.
  */
 export function minimumItemRadius(count: number): number {
   const halfStep = (itemStep(count) * Math.PI) / 360;

@@ -7,6 +7,7 @@
  * (0 = closed look, `duration` = open look).
  */
 
+/** @internal Exported for tests only. */
 export type MenuPhase = 'closed' | 'opening' | 'open' | 'closing';
 
 export interface MenuState {
@@ -26,6 +27,7 @@ export function closedMenu(duration: number): MenuState {
   return { open: false, animating: false, direction: -1, position: 0, since: 0, duration };
 }
 
+/** @internal Exported for tests only. */
 export function phaseOf(state: MenuState): MenuPhase {
   if (state.animating) return state.direction === 1 ? 'opening' : 'closing';
   return state.open ? 'open' : 'closed';

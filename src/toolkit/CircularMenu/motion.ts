@@ -5,15 +5,19 @@ export const MENU_DURATION_MS = 800;
 /** Share of the animation's time in which the ring grows; the items turn in the rest. */
 export const RING_STAGE = 0.4;
 
+/** @internal Exported for tests only. */
 export const EASE_IN_OUT_CIRC_CSS = 'cubic-bezier(0.785, 0.135, 0.15, 0.86)';
 
+/** @internal Exported for tests only. */
 export const CLOSED_COLOUR = 'rgba(0, 0, 0, 0.6)';
+/** @internal Exported for tests only. */
 export const OPEN_COLOUR = 'rgb(255, 255, 255)';
 
 /** Items start half a turn away and end a full turn round, where they rest. */
 const ITEMS_FROM_DEG = 180;
 const ITEMS_TO_DEG = 360;
 
+/** @internal Exported for tests only. */
 export const easeInOutCirc = cubicBezier(0.785, 0.135, 0.15, 0.86);
 
 /** The main button's colour part way from closed to open, mixed as CSS does (premultiplied alpha). */

@@ -20,6 +20,7 @@ export interface NoticeContent {
   text: string;
 }
 
+/** @internal Exported for tests only. */
 export const noticeTiming = {
   slideMs: 1500,
   stayMs: 3000,

@@ -2,7 +2,8 @@ import { act, fireEvent, render } from '@testing-library/preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackStack } from '../../testing/memoryHistory';
-import { type Navigator, type PageInfo, PageStack, type PushOptions, type Route, useBackHandler, useNavigator, usePage } from './PageStack';
+import { type Navigator, type PageInfo, PageStack, type Route, useBackHandler, useNavigator, usePage } from './PageStack';
+import type { PushOptions } from './pages';
 
 const pages = new Map<string, PageInfo>();
 const mounts = vi.fn<(name: string) => void>();

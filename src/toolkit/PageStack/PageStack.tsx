@@ -18,7 +18,7 @@ import type { PageRecord, PushOptions, Route, RouteHandle, StackCore } from './p
 import * as transitions from './pageTransitions';
 import './PageStack.css';
 
-export type { PushOptions, Route, RouteHandle };
+export type { Route, RouteHandle };
 
 export interface Navigator {
   /** Pushes `route` over the top page. */

@@ -9,6 +9,7 @@ import { attachWheel } from './wheel';
 import './PagedView.css';
 
 
+/** @internal Exported for tests only. */
 export interface PagedViewHandle {
   animateToPage(index: number, durationMs: number, easing: string): void;
   jumpToPage(index: number): void;
@@ -38,8 +39,12 @@ export interface PagedViewProps {
   handleRef?: Ref<PagedViewHandle>;
 }
 
-/** Settling after a drag or a key press. */
+/**
+ * Settling after a drag or a key press.
+ * @internal Exported for tests only.
+ */
 export const SETTLE_DURATION_MS = 280;
+/** @internal Exported for tests only. */
 export const SETTLE_EASING = 'cubic-bezier(0, 0, 0.2, 1)';
 
 /**

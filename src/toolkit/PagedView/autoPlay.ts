@@ -15,6 +15,7 @@ export interface AutoPlaySettings {
  * The page an automatic move goes to from `position`: the one after the
  * nearest page (a halfway position counts as the higher page), and page 0
  * after the last.
+ * @internal Exported for tests only.
  */
 export function nextAutoPlayPage(position: number, count: number): number {
   const next = Math.floor(position + 0.5) + 1;

@@ -20,6 +20,7 @@ export function markReplayed(event: Event, time: number): void {
   replayedAt.set(event, time);
 }
 
+/** @internal Exported for tests only. */
 export interface DragEnd {
   /** Whether the press became a drag. */
   dragged: boolean;
@@ -67,7 +68,10 @@ interface Press {
   samples: { time: number; x: number }[];
 }
 
-/** Finger speed in px/ms over the samples' span; 0 when they span no time. */
+/**
+ * Finger speed in px/ms over the samples' span; 0 when they span no time.
+ * @internal Exported for tests only.
+ */
 export function releaseVelocity(samples: readonly { time: number; x: number }[]): number {
   const first = samples[0];
   const last = samples[samples.length - 1];

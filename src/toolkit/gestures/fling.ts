@@ -14,7 +14,10 @@ export const flingRules = {
 
 export type FlingRule = (typeof flingRules)[keyof typeof flingRules];
 
-/** The least release speed, in px/ms, at which a drag over `width` px flings. */
+/**
+ * The least release speed, in px/ms, at which a drag over `width` px flings.
+ * @internal Exported for tests only.
+ */
 export function flingSpeed(rule: FlingRule, width: number): number {
   return 'pxPerMs' in rule ? rule.pxPerMs : (rule.widthsPerSecond * width) / 1000;
 }

@@ -32,6 +32,7 @@ export type IconName =
   | 'check_circle'
   | 'error';
 
+/** @internal Exported for tests only. */
 export const iconNames: readonly IconName[] = [
   'home',
   'person',

@@ -3,6 +3,7 @@
 import { addIcons } from './Icon';
 import type { IconGlyph } from './iconData';
 
+/** @internal Exported for tests only. */
 export const laterIcons: Readonly<Record<'lock-closed-outline' | 'home-outline' | 'share-social-outline' | 'logo-facebook' | 'logo-instagram' | 'logo-linkedin' | 'logo-twitter' | 'arrow_back' | 'arrow_back_ios_new' | 'close' | 'check_circle' | 'error', IconGlyph>> = {
   // node_modules/ionicons/dist/svg/lock-closed-outline.svg
   'lock-closed-outline': {
