@@ -151,28 +151,42 @@ function appStart(): Plugin {
           (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === startScriptEntry,
         );
         const viewer = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId === viewerEntry);
-        if (page?.type !== 'asset' || !start || viewer?.type !== 'chunk') throw new Error('index.html, the start script or the viewer was not built');
+        // The app's bundle: the chunk that holds start-up.
+        const app = Object.values(bundle).find((output) => output.type === 'chunk' && output.moduleIds.includes(appEntry));
+        if (page?.type !== 'asset' || !start || viewer?.type !== 'chunk' || !app) {
+          throw new Error('index.html, the start script, the app or the viewer was not built');
+        }
         // The viewer's files but the first bundle's: its chunk, the chunks it imports and its style sheets.
         const viewerFiles = [viewer.fileName, ...viewer.imports, ...(viewer.viteMetadata?.importedCss ?? [])].filter(
           (file) => !/\/MyApp-[^/]+\.js$/.test(file),
         );
-        page.source = withAppStart(String(page.source), `./${start.fileName}`, viewerFiles.map((file) => `./${file}`));
+        page.source = withAppStart(String(page.source), `./${start.fileName}`, viewerFiles.map((file) => `./${file}`), `./${app.fileName}`);
       },
     },
   };
 }
 
-function withAppStart(html: string, startScript: string, viewerFiles: readonly string[]): string {
+/**
+ * The page with the start script in place of the app's own script tags.
+ * Vite writes one script tag per chunk that the page's entry imports; the
+ * entry only imports, since start-up lives in the first screen's chunk. That
+ * is one tag, or more when the bundler splits off a chunk they share (its
+ * runtime helpers, for instance, once a namespace import is used as a value
+ * in the first screen and in a later one). Every module script goes, all
+ * are preloaded, and the start script imports `entry`, the chunk that holds
+ * start-up, which imports the others.
+ * @internal Exported for tests only.
+ */
+export function withAppStart(html: string, startScript: string, viewerFiles: readonly string[], entry: string): string {
   const entries = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g)];
   const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
   const picture =
     /(?:<source type="image\/webp" media="([^"]+)" srcset="([^"]+)" sizes="([^"]+)">)?<source type="image\/webp" srcset="([^"]+)" sizes="([^"]+)"><img [^>]*fetchpriority="high"/.exec(
       html,
     );
-  if (entries.length !== 1 || !picture) throw new Error('index.html: expected one app script and a first picture');
+  if (entries.length === 0 || !picture) throw new Error('index.html: expected the app\'s script and a first picture');
   let page = html;
   for (const [tag] of [...entries, ...preloads]) page = page.replace(tag, '');
-  const entry = entries[0]![1]!;
   const preloadImage = (srcset: string, sizes: string, media?: string) =>
     `<link rel="preload" as="image" type="image/webp"${media ? ` media="${media}"` : ''} imagesrcset="${srcset}" imagesizes="${sizes}" fetchpriority="high">`;
   const [, otherMedia, otherSrcset, otherSizes, srcset, sizes] = picture;
@@ -180,7 +194,7 @@ function withAppStart(html: string, startScript: string, viewerFiles: readonly s
   const firstPicture = otherMedia
     ? `${preloadImage(srcset!, sizes!, `not all and ${otherMedia}`)}\n    ${preloadImage(otherSrcset!, otherSizes!, otherMedia)}`
     : preloadImage(srcset!, sizes!);
-  const modulePreloads = [entry, ...preloads.map((match) => match[1]!)]
+  const modulePreloads = [...new Set([entry, ...entries.map((match) => match[1]!), ...preloads.map((match) => match[1]!)])]
     .map((href) => `<link rel="modulepreload" crossorigin href="${href}">`)
     .join('\n    ');
   const script = `<script type="module" async crossorigin src="${startScript}" data-app-entry="${entry}" data-viewer-files="${viewerFiles.join(' ')}"></script>`;
