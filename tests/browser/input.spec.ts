@@ -358,6 +358,20 @@ test.describe('focus', () => {
       expect(await focused(page)).toEqual({ name: 'Open navigation menu', page: homeLabel });
     });
   }
+
+  test('Escape pressed in the same frame the drawer opened still closes it', async ({ page }) => {
+    // With the clock held, no frame runs between the two keys: the drawer's
+    // back layer must be there as soon as focus is in it.
+    await openHome(page, { paused: true });
+    await drawerButton(page).focus();
+    await page.keyboard.press('Enter');
+    expect(await drawer(page).evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await letTasksRun(page);
+    await page.clock.runFor(400);
+    await expect(drawer(page)).toBeHidden();
+    expect(await focused(page)).toEqual({ name: 'Open navigation menu', page: homeLabel });
+  });
 });
 
 test.describe('the viewer in a desktop-size window', () => {

@@ -107,7 +107,9 @@ export function useBackHandler(active: boolean, onBack: () => void, stack?: Back
   latest.current = onBack;
   const pageStack = useContext(BackStackContext);
   const chosen = stack ?? pageStack;
-  useEffect(() => {
+  // A layout effect: the layer is there as soon as what it closes is shown,
+  // so a back action or Escape in the very next moment closes it.
+  useLayoutEffect(() => {
     if (!active) return;
     const backStack = chosen ?? sharedBackStack();
     const layer: BackLayer = { onBack: () => latest.current() };
