@@ -12,7 +12,7 @@
  * moves.ts.
  */
 import { type ComponentChildren, createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type BackLayer, type BackStack, sharedBackStack } from './backStack';
 import * as moves from './moves';
 import './PageStack.css';
