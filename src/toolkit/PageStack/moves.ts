@@ -8,9 +8,8 @@
 import { focusFirst, focusWithin, rememberFocus } from '../focus';
 import { canFly, flyHero, heroElements, heroInView } from './hero';
 import type { PageRecord, PushOptions, Route, RouteHandle, StackCore } from './PageStack';
+import { motionMs } from '../reducedMotion';
 import './moves.css';
-
-const reduceMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /** The focused element if it lies on `page`. */
 function focusedIn(page: HTMLElement | null | undefined): HTMLElement | null {
@@ -141,7 +140,7 @@ export function animatePage(core: StackCore, element: HTMLElement, record: PageR
     finish();
     return undefined;
   }
-  const duration = (entering ? 300 : 200) * (reduceMotion() ? 0.3 : 1);
+  const duration = motionMs(entering ? 300 : 200);
   const animation = element.animate(
     [
       { opacity: 0, transform: 'translate3d(0, 25%, 0)' },
