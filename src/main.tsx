@@ -21,7 +21,7 @@ import { onWaitingChange, setStaleBuildCheck } from './runtime/onDemand';
 import { sharedBackStack } from './toolkit/PageStack/backStack';
 import { startUpDone } from './toolkit/startUp';
 import { nextTask } from './runtime/nextTask';
-import { installErrorReport, reportError, unawaited } from './runtime/report';
+import { installErrorReport, reportError, reportFailure, unawaited } from './runtime/report';
 import { idleMoment } from './runtime/idle';
 import { loadViewer } from './viewer/loadViewer';
 import webFontFaces from 'virtual:web-font-faces';
@@ -178,7 +178,7 @@ export async function main(): Promise<void> {
     await later;
     import('./app/serviceWorker').then(
       ({ registerServiceWorker }) => registerServiceWorker(),
-      (error: unknown) => console.error(`Service worker not registered: ${String(error)}`),
+      (error: unknown) => reportFailure('Service worker not registered', error),
     );
   }
 }

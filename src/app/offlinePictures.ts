@@ -7,7 +7,9 @@
 import { displayWidths } from '../catalogue/display';
 import { offlineState } from '../offline/offlineState';
 import { createPump, type PictureStore, type StoreReply, type WorkerProgress } from '../offline/pump';
+import { requestPermissions } from '../platform/permissions';
 import { clock } from '../runtime/clock';
+import { reportFailure } from '../runtime/report';
 
 /**
  * A reply that has not come in this long means the worker was stopped
@@ -91,12 +93,6 @@ function reloadWhenHidden(): void {
   });
 }
 
-async function keepStorage(): Promise<void> {
-  const storage = navigator.storage;
-  if (!storage?.persist || (await storage.persisted?.())) return;
-  await storage.persist();
-}
-
 function isWorkerEvent(data: unknown): data is { kind: 'progress'; progress: WorkerProgress } | { kind: 'ready' } | { kind: 'quota' } {
   const kind = (data as { kind?: unknown } | null)?.kind;
   return kind === 'progress' || kind === 'ready' || kind === 'quota';
@@ -112,13 +108,13 @@ export async function startOfflinePictures(): Promise<void> {
       offlineState.set({ phase, stored: progress.stored, total: progress.total, fraction: progress.fraction });
       if (phase === 'complete' && !askedToKeep) {
         askedToKeep = true;
-        keepStorage().catch((error: unknown) => console.error(`Offline storage not kept: ${String(error)}`));
+        // The storage permission is the browser's grant to keep the site's storage.
+        requestPermissions(['storage']).catch((error: unknown) => reportFailure('Offline storage not kept', error));
       }
     },
     // A warning, not an error: the file is asked for again with back-off, and again at the next start.
-    onFileFailed: (url, result) => console.warn(`Offline picture not stored yet: ${url} (${result}); it will be asked for again`),
-    onFull: (progress) =>
-      console.error(`Offline pictures stopped: the device storage is full (${progress.stored} of ${progress.total} pictures saved)`),
+    onFileFailed: (url, result) => reportFailure(`Offline picture not stored yet: ${url} (${result}); it will be asked for again`, undefined, { warning: true }),
+    onFull: (progress) => reportFailure(`Offline pictures stopped: the device storage is full (${progress.stored} of ${progress.total} pictures saved)`),
   });
   navigator.serviceWorker.addEventListener('message', (event) => {
     if (!isWorkerEvent(event.data)) return;

@@ -14,7 +14,7 @@
 
 import { onLaterTask } from '../runtime/nextTask';
 import { reportError } from '../runtime/report';
-import { PlatformException } from './exceptions';
+import { deviceError, PlatformException } from './exceptions';
 import { appHandlerOf, deviceHandlerOf, type Envelope, type PlatformValue } from './registry';
 
 export { orOnPlatformException, PlatformException } from './exceptions';
@@ -98,7 +98,7 @@ function toChannelError(error: unknown): unknown {
   if (error instanceof MissingPluginException || error instanceof PlatformException || error instanceof TypeError) {
     return error;
   }
-  return new PlatformException('device-error', error instanceof Error ? error.message : String(error));
+  return deviceError(error);
 }
 
 /** Copies plain data, rejecting anything else, so that no object is shared across the channel. */

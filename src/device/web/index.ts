@@ -7,7 +7,7 @@
  * browser has no ad service, and its calls fail as missing.
  */
 import { inAppReviewChannel, permissionsChannel, shareSheetChannel, urlLauncherChannel, wallpaperManagerChannel } from '../../platform/channelNames';
-import { PlatformException } from '../../platform/exceptions';
+import { deviceError } from '../../platform/exceptions';
 import { setPlatformKind } from '../../platform/platformKind';
 import { type DeviceHandler, setDeviceHandler } from '../../platform/registry';
 import { onDemand } from '../../runtime/onDemand';
@@ -33,7 +33,7 @@ function sideOnFirstCall<Code>(load: () => Promise<Code>, create: (code: Code) =
       try {
         code = await load();
       } catch (error) {
-        throw new PlatformException('device-error', `The device side could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+        throw deviceError(error, 'The device side could not be loaded');
       }
       handler ??= create(code);
     }

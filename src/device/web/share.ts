@@ -8,7 +8,8 @@
 import { type DeviceHandler, type Envelope, failure, success } from '../../platform/channel';
 import { type DeviceSide, deviceHandler } from '../../platform/contract';
 import { type ShareSheetMethods, shareSheetChannel, shareSheetContract } from '../../platform/shareSheet';
-import { badArguments, errorText, isMap, isNamedError } from './arguments';
+import { errorText } from '../../runtime/report';
+import { badArguments, isMap, isNamedError } from './arguments';
 import { type DialogHost, type ModalDialog, showModalDialog } from './modalDialog';
 import { openMail } from './urlLauncher';
 import './share.css';
