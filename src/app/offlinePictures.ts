@@ -4,7 +4,7 @@
  * when the connection returns, asks the browser to keep the storage once the
  * catalogue is complete, and writes what screens show into offlineState.
  */
-import { displayWidths } from '../catalogue/display';
+import { displayWidths, type EncodingKind, type Widths } from '../catalogue/display';
 import { offlineState } from '../offline/offlineState';
 import { createPump, type PictureStore, type StoreReply, type WorkerProgress } from '../offline/pump';
 import { requestPermissions } from '../platform/permissions';
@@ -19,8 +19,6 @@ import { reportFailure } from '../runtime/report';
  */
 export const replyTimeoutMs = 25_000;
 
-type Widths = { portrait: number[]; band: number[]; flat: number[]; backdrop: number[] };
-
 const encodingName = /\/display\/[\w-]+\/\d+-(band-|flat-|backdrop-)?(\d+)\.webp$/;
 
 /**
@@ -30,11 +28,11 @@ const encodingName = /\/display\/[\w-]+\/\d+-(band-|flat-|backdrop-)?(\d+)\.webp
  * can bring at any time: its one small width is always asked for.
  */
 export function drawnWidths(root: ParentNode = document): Widths {
-  const widths: Widths = { portrait: [], band: [], flat: [], backdrop: [...displayWidths.backdrop] };
+  const widths: Record<EncodingKind, number[]> = { portrait: [], band: [], flat: [], backdrop: [...displayWidths.backdrop] };
   for (const image of root.querySelectorAll('img')) {
     const match = encodingName.exec(new URL(image.currentSrc || 'about:blank', location.href).pathname);
     if (!match) continue;
-    const kind = (match[1]?.slice(0, -1) ?? 'portrait') as keyof Widths;
+    const kind = (match[1]?.slice(0, -1) ?? 'portrait') as EncodingKind;
     const width = Number(match[2]);
     if (!widths[kind].includes(width)) widths[kind].push(width);
   }
