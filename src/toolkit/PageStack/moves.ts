@@ -9,6 +9,7 @@ import { focusFirst, focusWithin, rememberFocus } from '../focus';
 import { canFly, flyHero, heroElements, heroInView } from './hero';
 import type { PageRecord, PushOptions, Route, RouteHandle, StackCore } from './PageStack';
 import { motionMs } from '../reducedMotion';
+import { playTimedMove } from '../timedMove';
 import './moves.css';
 
 /** The focused element if it lies on `page`. */
@@ -136,18 +137,18 @@ export function animatePage(core: StackCore, element: HTMLElement, record: PageR
       core.update((current) => [...current]);
     }
   };
-  if (record.route.transition === 'none' || record.flown || typeof element.animate !== 'function') {
+  if (record.route.transition === 'none' || record.flown) {
     finish();
     return undefined;
   }
   const duration = motionMs(entering ? 300 : 200);
-  const animation = element.animate(
+  return playTimedMove(
+    element,
     [
       { opacity: 0, transform: 'translate3d(0, 25%, 0)' },
       { opacity: 1, transform: 'translate3d(0, 0, 0)' },
     ],
     { duration, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: entering ? 'normal' : 'reverse', fill: 'both' },
+    finish,
   );
-  animation.finished.then(finish, () => undefined);
-  return () => animation.cancel();
 }
