@@ -7,7 +7,9 @@
 import { displayWidths, type EncodingKind, type Widths } from '../catalogue/display';
 import { offlineState } from '../offline/offlineState';
 import { createPump, type PictureStore, type StoreReply, type WorkerProgress } from '../offline/pump';
-import { requestPermissions } from '../platform/permissions';
+import { MethodChannel } from '../platform/channel';
+import { permissionsChannel } from '../platform/channelNames';
+import type { PermissionsMethods } from '../platform/permissions';
 import { clock } from '../runtime/clock';
 import { reportFailure } from '../runtime/report';
 
@@ -91,6 +93,14 @@ function reloadWhenHidden(): void {
   });
 }
 
+/**
+ * The storage permission's request, sent on its channel as its client
+ * (platform/permissions.ts) sends it; the answer is not read. The client
+ * itself comes with the viewer's code: imported here too, the bundler would
+ * split it into a chunk of its own.
+ */
+const askForStorage: PermissionsMethods['requestPermissions']['argument'] = { permissions: ['storage'] };
+
 function isWorkerEvent(data: unknown): data is { kind: 'progress'; progress: WorkerProgress } | { kind: 'ready' } | { kind: 'quota' } {
   const kind = (data as { kind?: unknown } | null)?.kind;
   return kind === 'progress' || kind === 'ready' || kind === 'quota';
@@ -107,7 +117,9 @@ export async function startOfflinePictures(): Promise<void> {
       if (phase === 'complete' && !askedToKeep) {
         askedToKeep = true;
         // The storage permission is the browser's grant to keep the site's storage.
-        requestPermissions(['storage']).catch((error: unknown) => reportFailure('Offline storage not kept', error));
+        new MethodChannel(permissionsChannel)
+          .invokeMethod('requestPermissions', askForStorage)
+          .catch((error: unknown) => reportFailure('Offline storage not kept', error));
       }
     },
     // A warning, not an error: the file is asked for again with back-off, and again at the next start.
