@@ -4,10 +4,14 @@
  * when the connection returns, asks the browser to keep the storage once the
  * catalogue is complete, and writes what screens show into offlineState.
  */
-import { displayWidths } from '../catalogue/display';
+import { displayWidths, type EncodingKind, type Widths } from '../catalogue/display';
 import { offlineState } from '../offline/offlineState';
 import { createPump, type PictureStore, type StoreReply, type WorkerProgress } from '../offline/pump';
+import { MethodChannel } from '../platform/channel';
+import { permissionsChannel } from '../platform/channelNames';
+import type { PermissionsMethods } from '../platform/permissions';
 import { clock } from '../runtime/clock';
+import { reportFailure } from '../runtime/report';
 
 /**
  * A reply that has not come in this long means the worker was stopped
@@ -16,8 +20,6 @@ import { clock } from '../runtime/clock';
  * again for a file still on its way joins its download.
  */
 export const replyTimeoutMs = 25_000;
-
-type Widths = { portrait: number[]; band: number[]; flat: number[]; backdrop: number[] };
 
 const encodingName = /\/display\/[\w-]+\/\d+-(band-|flat-|backdrop-)?(\d+)\.webp$/;
 
@@ -28,11 +30,11 @@ const encodingName = /\/display\/[\w-]+\/\d+-(band-|flat-|backdrop-)?(\d+)\.webp
  * can bring at any time: its one small width is always asked for.
  */
 export function drawnWidths(root: ParentNode = document): Widths {
-  const widths: Widths = { portrait: [], band: [], flat: [], backdrop: [...displayWidths.backdrop] };
+  const widths: Record<EncodingKind, number[]> = { portrait: [], band: [], flat: [], backdrop: [...displayWidths.backdrop] };
   for (const image of root.querySelectorAll('img')) {
     const match = encodingName.exec(new URL(image.currentSrc || 'about:blank', location.href).pathname);
     if (!match) continue;
-    const kind = (match[1]?.slice(0, -1) ?? 'portrait') as keyof Widths;
+    const kind = (match[1]?.slice(0, -1) ?? 'portrait') as EncodingKind;
     const width = Number(match[2]);
     if (!widths[kind].includes(width)) widths[kind].push(width);
   }
@@ -91,11 +93,13 @@ function reloadWhenHidden(): void {
   });
 }
 
-async function keepStorage(): Promise<void> {
-  const storage = navigator.storage;
-  if (!storage?.persist || (await storage.persisted?.())) return;
-  await storage.persist();
-}
+/**
+ * The storage permission's request, sent on its channel as its client
+ * (platform/permissions.ts) sends it; the answer is not read. The client
+ * itself comes with the viewer's code: imported here too, the bundler would
+ * split it into a chunk of its own.
+ */
+const askForStorage: PermissionsMethods['requestPermissions']['argument'] = { permissions: ['storage'] };
 
 function isWorkerEvent(data: unknown): data is { kind: 'progress'; progress: WorkerProgress } | { kind: 'ready' } | { kind: 'quota' } {
   const kind = (data as { kind?: unknown } | null)?.kind;
@@ -112,13 +116,15 @@ export async function startOfflinePictures(): Promise<void> {
       offlineState.set({ phase, stored: progress.stored, total: progress.total, fraction: progress.fraction });
       if (phase === 'complete' && !askedToKeep) {
         askedToKeep = true;
-        keepStorage().catch((error: unknown) => console.error(`Offline storage not kept: ${String(error)}`));
+        // The storage permission is the browser's grant to keep the site's storage.
+        new MethodChannel(permissionsChannel)
+          .invokeMethod('requestPermissions', askForStorage)
+          .catch((error: unknown) => reportFailure('Offline storage not kept', error));
       }
     },
     // A warning, not an error: the file is asked for again with back-off, and again at the next start.
-    onFileFailed: (url, result) => console.warn(`Offline picture not stored yet: ${url} (${result}); it will be asked for again`),
-    onFull: (progress) =>
-      console.error(`Offline pictures stopped: the device storage is full (${progress.stored} of ${progress.total} pictures saved)`),
+    onFileFailed: (url, result) => reportFailure(`Offline picture not stored yet: ${url} (${result}); it will be asked for again`, undefined, { warning: true }),
+    onFull: (progress) => reportFailure(`Offline pictures stopped: the device storage is full (${progress.stored} of ${progress.total} pictures saved)`),
   });
   navigator.serviceWorker.addEventListener('message', (event) => {
     if (!isWorkerEvent(event.data)) return;

@@ -18,6 +18,9 @@ import widthsJson from './display-widths.json';
 
 export type DisplayKind = 'portrait' | 'band';
 export type EncodingKind = DisplayKind | 'flat' | 'backdrop';
+
+/** The display widths a device draws, per encoding kind (what a page tells the service worker to store). */
+export type Widths = Partial<Record<EncodingKind, readonly number[]>>;
 const encodingKinds: readonly EncodingKind[] = ['portrait', 'band', 'flat', 'backdrop'];
 
 /** Width over height of the crops, which scripts/make-display-pictures.mjs reads from the same table. */

@@ -14,19 +14,8 @@
  * plain response of its bytes and type (never the host's response, which
  * may carry a redirect a navigation cannot be answered with).
  */
-import {
-  addWidths,
-  cacheKey,
-  type EncodingKind,
-  type FileEntry,
-  fingerprint,
-  type Progress,
-  pictureFile,
-  progressOf,
-  standIn,
-  type Widths,
-  wantedPictures,
-} from './files';
+import type { EncodingKind, Widths } from '../catalogue/display';
+import { addWidths, cacheKey, type FileEntry, fingerprint, type Progress, pictureFile, progressOf, standIn, wantedPictures } from './files';
 
 /**
  * The caches of the app in one folder: named with the worker's scope, since

@@ -18,7 +18,8 @@
  * index.html there); every other address goes to the network. A start of
  * the app also puts back any shell file that went missing.
  */
-import { type FileEntry, isPicture, pathBelow, type Widths } from './files';
+import type { Widths } from '../catalogue/display';
+import { type FileEntry, isPicture, pathBelow } from './files';
 import { OfflineFiles } from './store';
 
 interface WorkerEvent extends Event {

@@ -5,7 +5,7 @@
  * the notice, the carousel's own moves) fades or is short.
  */
 import type { Page } from '@playwright/test';
-import { expect, flightsLanded, test, unexpectedErrors, openHome as openApp } from './fixtures';
+import { expect, flightsLanded, serveProfileCover, test, unexpectedErrors, openHome as openApp } from './fixtures';
 
 const homeLabel = 'Velora Ultra OFFLINE';
 const autoPlayMs = 4000;
@@ -200,5 +200,18 @@ test.describe('with reduced motion asked for', () => {
     // Still gone at 4.5 s, as without reduced motion.
     await page.clock.runFor(4500);
     await expect(page.getByRole('status')).toHaveCount(0);
+  });
+
+  test('the drawer slides and a pushed page enters in a quarter of their time', async ({ page }) => {
+    await openHome(page);
+    expect(await page.locator('.drawer').evaluate((drawer) => getComputedStyle(drawer).transitionDuration)).toBe('0.0625s');
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.clock.runFor(100);
+    await serveProfileCover(page, 'picture');
+    await page.getByRole('button', { name: 'About Developer' }).tap();
+    const entering = page.locator('section.page[aria-label="About Developer"]');
+    await expect(entering).toHaveCount(1);
+    const durations = await entering.evaluate((element) => element.getAnimations().map((animation) => animation.effect?.getComputedTiming().duration));
+    expect(durations).toEqual([75]);
   });
 });

@@ -286,6 +286,28 @@ describe('PageStack transitions', () => {
   });
 });
 
+describe('PageStack transition times', () => {
+  it.each<[string, boolean, number, number]>([
+    ['in full', false, 300, 200],
+    ['in a quarter of the time with reduced motion', true, 75, 50],
+  ])('a page enters and leaves %s', async (_, reduced, enterMs, leaveMs) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduced && query === '(prefers-reduced-motion: reduce)' }));
+    const spy = vi.fn(() => ({ finished: Promise.resolve(), cancel: vi.fn() }));
+    Object.defineProperty(Element.prototype, 'animate', { value: spy, configurable: true });
+    try {
+      const stack = setup();
+      stack.push(route('Detail'));
+      await act(async () => undefined);
+      stack.pop();
+      await act(async () => undefined);
+      const durations = (spy.mock.calls as unknown as Array<[Keyframe[], KeyframeAnimationOptions]>).map(([, options]) => options.duration);
+      expect(durations).toEqual([enterMs, leaveMs]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('PageStack addresses and titles', () => {
   beforeEach(() => {
     document.title = 'Start';

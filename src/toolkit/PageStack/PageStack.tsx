@@ -13,7 +13,8 @@
  */
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { type BackLayer, type BackStack, sharedBackStack } from './backStack';
+import type { BackLayer } from '../../runtime/backLayer';
+import { type BackStack, sharedBackStack } from './backStack';
 import * as moves from './moves';
 import './PageStack.css';
 
@@ -76,8 +77,8 @@ export interface PageRecord {
   flown?: boolean;
   /** Pushed, but not on screen until its hero flight has taken the old screen's picture. */
   landing?: boolean;
-  /** What had focus on this page when a page was pushed over it. */
-  resumeFocus?: HTMLElement | (() => HTMLElement | null) | null;
+  /** Gives focus back on this page when the page pushed over it goes; says whether it did. */
+  resumeFocus?: (() => boolean) | null;
   title?: string;
 }
 
