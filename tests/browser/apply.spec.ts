@@ -5,7 +5,19 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Download, Page, Route } from '@playwright/test';
-import { type ConsoleLines, expect, flightsLanded, isMissingAdServiceLine, letTasksRun, openHome, test } from './fixtures';
+import {
+  type ConsoleLines,
+  actions,
+  expect,
+  flightsLanded,
+  homePage,
+  isMissingAdServiceLine,
+  letTasksRun,
+  openHome,
+  openViewer,
+  test,
+  viewerPage,
+} from './fixtures';
 
 // Routed requests must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -26,29 +38,14 @@ const fileBytes = (assetPath: string) => readFileSync(`public/${assetPath}`);
 
 const noticePage = (page: Page) => page.locator('section[aria-label="Notice"]');
 const noticeCard = (page: Page) => page.locator('.notice-card');
-const viewerPage = (page: Page) => page.locator('section[aria-label="Wallpaper"]');
-const homePage = (page: Page) => page.locator('section[aria-label="Velora Ultra OFFLINE"]');
 // By label, not role: under the notice the viewer is inert and hidden from the accessibility tree.
 const button = (page: Page, label: string) => viewerPage(page).locator(`button[aria-label="${label}"]`);
-const actions = (page: Page) => button(page, 'Actions');
 
 /** Every download the page starts, in order. */
 function recordDownloads(page: Page): Download[] {
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
   return downloads;
-}
-
-/** Home screen with a paused clock, then the viewer on the named picture. */
-async function openViewer(page: Page, tile: string, assetPath: string): Promise<void> {
-  await openHome(page, { paused: true });
-  await page.getByRole('button', { name: tile }).tap();
-  await expect(viewerPage(page)).toHaveCount(1);
-  // The picture at the pager's position, not a neighbour built ahead.
-  const shown = viewerPage(page).locator(`[data-hero-tag="${assetPath}"] img.viewer-picture__full`);
-  await expect(shown).toHaveAttribute('src', `./${assetPath}`);
-  await expect(actions(page)).toBeVisible();
-  await flightsLanded(page);
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -95,7 +92,8 @@ test('headless Chromium has no file sharing, so the picture goes out as a downlo
 for (const label of applyButtons) {
   test(`"${label}" downloads the shown picture once and notices success`, async ({ page, consoleLines }) => {
     const downloads = recordDownloads(page);
-    await openViewer(page, 'Latest wallpaper 6', page5);
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
     await apply(page, label);
     await letTasksRun(page);
     expect(downloads).toHaveLength(1);
@@ -112,7 +110,8 @@ for (const label of applyButtons) {
 test('a featured picture downloads under its featured name', async ({ page }) => {
   const downloads = recordDownloads(page);
   const assetPath = 'assets/slider-wallpaper/0.jpg';
-  await openViewer(page, 'Featured wallpaper 1', assetPath);
+  await openHome(page, { paused: true });
+  await openViewer(page, 'Featured wallpaper 1', { shows: assetPath });
   await apply(page, 'Apply to both screens');
   await letTasksRun(page);
   expect(downloads).toHaveLength(1);
@@ -121,7 +120,8 @@ test('a featured picture downloads under its featured name', async ({ page }) =>
 
 test('each button in turn: one download per tap', async ({ page }) => {
   const downloads = recordDownloads(page);
-  await openViewer(page, 'Latest wallpaper 6', page5);
+  await openHome(page, { paused: true });
+  await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
   let expected = 0;
   for (const label of applyButtons) {
     await apply(page, label);
@@ -135,7 +135,8 @@ test('each button in turn: one download per tap', async ({ page }) => {
 });
 
 test('the success notice slides in at the top, full width, over the visible viewer', async ({ page }) => {
-  await openViewer(page, 'Latest wallpaper 6', page5);
+  await openHome(page, { paused: true });
+  await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
   await apply(page, 'Apply to home screen');
   const card = noticeCard(page);
   await expect(card).toHaveAttribute('role', 'status');
@@ -173,7 +174,8 @@ test('the success notice slides in at the top, full width, over the visible view
 });
 
 test('the notice is there until 4.4 s after it was shown and gone at 4.5 s', async ({ page }) => {
-  await openViewer(page, 'Latest wallpaper 6', page5);
+  await openHome(page, { paused: true });
+  await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
   await apply(page, 'Apply to home screen');
   await page.clock.runFor(4400);
   await expect(noticeCard(page)).toBeVisible();
@@ -198,7 +200,8 @@ const dismissals: { name: string; dismiss: (page: Page) => Promise<void> }[] = [
 
 for (const { name, dismiss } of dismissals) {
   test(`${name} removes the notice at once and leaves the viewer open`, async ({ page, consoleLines }) => {
-    await openViewer(page, 'Latest wallpaper 6', page5);
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
     await apply(page, 'Apply to home screen');
     // Past the menu's close run, well before the notice goes.
     await page.clock.runFor(1000);
@@ -217,7 +220,8 @@ for (const { name, dismiss } of dismissals) {
 }
 
 test('the close button slides the notice out and removes it 1.5 s later, and only it', async ({ page }) => {
-  await openViewer(page, 'Latest wallpaper 6', page5);
+  await openHome(page, { paused: true });
+  await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
   await apply(page, 'Apply to home screen');
   await page.clock.runFor(1000);
   await page.getByRole('button', { name: 'Close' }).tap();
@@ -236,7 +240,8 @@ test('a picture that cannot be fetched: error notice, no download, the app keeps
   const downloads = recordDownloads(page);
   // The viewer's own copy fails too, so it keeps showing the small display picture.
   await page.route(`**/${page5}`, (route) => route.fulfill({ status: 404, body: 'not here' }));
-  await openViewer(page, 'Latest wallpaper 6', page5);
+  await openHome(page, { paused: true });
+  await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
   await apply(page, 'Apply to home screen', errorText);
   const card = noticeCard(page);
   await expect(card).toHaveAttribute('role', 'alert');
@@ -274,7 +279,8 @@ for (const closed of [true, false]) {
     await page.route(`**/${page5}`, (route) =>
       route.request().resourceType() === 'fetch' ? void held.push(route) : route.fallback(),
     );
-    await openViewer(page, 'Latest wallpaper 6', page5);
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
     await openMenu(page);
     await button(page, 'Apply to home screen').tap();
     await expect.poll(() => held.length).toBe(1);

@@ -5,8 +5,8 @@
  * app's placement messages put it, sheets on the back stack, focus after
  * overlapping sheets, and start-up without its device script.
  */
-import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, flightsLanded, letTasksRun, test, unexpectedErrors, viewerPage, openHome as openApp } from './fixtures';
+import type { CDPSession, Page } from '@playwright/test';
+import { actions, boxOf, expect, flightsLanded, letTasksRun, openHome, openViewer, test, unexpectedErrors, viewerPage } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -23,13 +23,6 @@ const testBanner = (page: Page) => page.getByRole('button', { name: 'Test ad' })
 const interstitials = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
 const reviewSheet = (page: Page) => page.getByRole('dialog', { name: 'Rate this app' });
 const notice = (page: Page) => page.locator('section[aria-label="Notice"]');
-const actions = (page: Page) => page.getByRole('button', { name: 'Actions', exact: true });
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('no box');
-  return found;
-}
 
 /** Records every call the emulated phone answers, from the very start. */
 async function recordCalls(page: Page): Promise<void> {
@@ -45,9 +38,8 @@ async function recordCalls(page: Page): Promise<void> {
 
 const phoneCalls = (page: Page) => page.evaluate(() => (window as unknown as { phoneCalls: string[] }).phoneCalls);
 
-async function openPhone(page: Page, query = '?device=emulated'): Promise<void> {
-  await openApp(page, { query, paused: true, settle: true });
-}
+/** The emulated phone under a paused clock, with the answers to its first platform calls in. */
+const phone = { query: '?device=emulated', paused: true, settle: true };
 
 async function run(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
@@ -57,20 +49,13 @@ async function run(page: Page, ms: number): Promise<void> {
 /** The phone's loaded test banner: drawn, and lying exactly on the slot. */
 async function expectBannerOnSlot(page: Page): Promise<void> {
   await expect(testBanner(page)).toBeVisible();
-  const slotBox = await box(slot(page));
-  const bannerBox = await box(testBanner(page));
+  const slotBox = await boxOf(slot(page));
+  const bannerBox = await boxOf(testBanner(page));
   expect(slotBox.height).toBe(50);
   expect(bannerBox.x).toBeCloseTo(slotBox.x, 1);
   expect(bannerBox.width).toBeCloseTo(slotBox.width, 1);
   expect(bannerBox.y).toBeCloseTo(slotBox.y, 1);
   expect(bannerBox.height).toBeCloseTo(50, 1);
-}
-
-async function openViewer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Latest wallpaper 6', exact: true }).tap();
-  await expect(viewerPage(page)).toHaveCount(1);
-  await flightsLanded(page);
-  await expect(actions(page)).toBeVisible();
 }
 
 async function tapMenuButton(page: Page, name: string): Promise<void> {
@@ -82,7 +67,7 @@ async function tapMenuButton(page: Page, name: string): Promise<void> {
 
 test('the first three messages: the review availability query, the ad start, then the banner view', async ({ page }) => {
   await recordCalls(page);
-  await openPhone(page);
+  await openHome(page, phone);
   // The banner view's code is fetched once start-up has sent its own requests: its call may come a little later.
   await expect.poll(async () => (await phoneCalls(page)).slice(0, 3)).toEqual([
     'velora/in_app_review isAvailable',
@@ -129,7 +114,7 @@ test.describe('frame by frame at 4x CPU', () => {
         log(...parts);
       };
     });
-    await openPhone(page);
+    await openHome(page, phone);
     await run(page, adLoadMs);
     await expect.poll(() => slot(page).evaluate((element) => element.getBoundingClientRect().height)).toBe(50);
     // A few more frames with the grown slot.
@@ -146,19 +131,19 @@ test.describe('frame by frame at 4x CPU', () => {
 });
 
 test('the Android test banner spans the slot at 412, 300 and 1280 wide, and follows a resize', async ({ page }) => {
-  await openPhone(page);
+  await openHome(page, phone);
   await run(page, adLoadMs);
   await expectBannerOnSlot(page);
   for (const width of [300, 1280, 412]) {
     await page.setViewportSize({ width, height: 915 });
     await letTasksRun(page);
-    await expect.poll(async () => (await box(testBanner(page))).width).toBeCloseTo(width, 1);
+    await expect.poll(async () => (await boxOf(testBanner(page))).width).toBeCloseTo(width, 1);
     await expectBannerOnSlot(page);
   }
 });
 
 test('the test banner is hidden under the open drawer, a pushed page and the notice, and back in place after each', async ({ page }) => {
-  await openPhone(page);
+  await openHome(page, phone);
   await run(page, adLoadMs);
   await expectBannerOnSlot(page);
 
@@ -170,7 +155,7 @@ test('the test banner is hidden under the open drawer, a pushed page and the not
   await run(page, settleMs);
   await expectBannerOnSlot(page);
 
-  await openViewer(page);
+  await openViewer(page, 'Latest wallpaper 6');
   await run(page, settleMs);
   await expect(testBanner(page)).toBeHidden();
   await tapMenuButton(page, 'Apply to home screen');
@@ -212,7 +197,7 @@ test('the test banner is hidden under the open drawer, a pushed page and the not
 });
 
 test('a drag of the drawer from the edge hides the test banner before the drawer is open; dragged back, it shows again', async ({ page }) => {
-  await openPhone(page);
+  await openHome(page, phone);
   await run(page, adLoadMs);
   await expectBannerOnSlot(page);
   const session = await page.context().newCDPSession(page);
@@ -231,7 +216,7 @@ test('a drag of the drawer from the edge hides the test banner before the drawer
 
 test('the test banner moves with the Home tab under a tab swipe, and scrolling the content sends no placement', async ({ page }) => {
   await recordCalls(page);
-  await openPhone(page);
+  await openHome(page, phone);
   await run(page, adLoadMs);
   await expectBannerOnSlot(page);
 
@@ -249,20 +234,20 @@ test('the test banner moves with the Home tab under a tab swipe, and scrolling t
   await touch('touchStart', 300);
   for (const x of [280, 250, 200, 150]) await touch('touchMove', x);
   // The last move reaches the page with the next frame (the browser sends moves a frame at a time).
-  await expect.poll(async () => (await box(slot(page))).x).toBeLessThan(-100);
+  await expect.poll(async () => (await boxOf(slot(page))).x).toBeLessThan(-100);
   await expectBannerOnSlot(page);
   for (const x of [200, 250, 300]) await touch('touchMove', x);
   await touch('touchEnd', 300);
   await session.detach();
   await run(page, settleMs);
-  expect((await box(slot(page))).x).toBe(0);
+  expect((await boxOf(slot(page))).x).toBe(0);
   await expectBannerOnSlot(page);
 });
 
 test.describe('back on the phone closes its sheets', () => {
   test('an interstitial, then two stacked ones, one each back, leaving the viewer', async ({ page }) => {
-    await openPhone(page);
-    await openViewer(page);
+    await openHome(page, phone);
+    await openViewer(page, 'Latest wallpaper 6');
     await tapMenuButton(page, 'Apply to home screen');
     await page.goBack();
     await expect(notice(page)).toHaveCount(0);
@@ -291,8 +276,8 @@ test.describe('back on the phone closes its sheets', () => {
   });
 
   test('the review sheet, leaving the viewer', async ({ page }) => {
-    await openPhone(page);
-    await openViewer(page);
+    await openHome(page, phone);
+    await openViewer(page, 'Latest wallpaper 6');
     await run(page, reviewDelayMs);
     await expect(reviewSheet(page)).toHaveCount(1);
     await page.goBack();
@@ -302,8 +287,8 @@ test.describe('back on the phone closes its sheets', () => {
 });
 
 test('after two interstitials over a notice that closed meanwhile, focus is on a live control of the viewer', async ({ page }) => {
-  await openPhone(page);
-  await openViewer(page);
+  await openHome(page, phone);
+  await openViewer(page, 'Latest wallpaper 6');
   await tapMenuButton(page, 'Apply to home screen');
   // A tap takes the first notice away; the second apply's notice is up when the first ad shows.
   await notice(page).tap({ position: { x: 200, y: 700 } });
@@ -340,10 +325,10 @@ test('with the device script blocked, the app starts with the browser sides, ope
   consoleLines,
 }) => {
   await page.route(/\/assets\/(emulatedPhone|emulated)-[^/]+\.js$/, (route) => route.abort('failed'));
-  await openPhone(page);
+  await openHome(page, phone);
   await expect(slot(page)).toHaveText(unsupportedText);
-  expect((await box(slot(page))).height).toBe(50);
-  await openViewer(page);
+  expect((await boxOf(slot(page))).height).toBe(50);
+  await openViewer(page, 'Latest wallpaper 6');
   await expect(viewerPage(page).locator('img.viewer-picture__full').first()).toBeAttached();
   // The default report's lines (the browser's own network lines aside), but the browser's designed missing-ad-service ones.
   const lines = unexpectedErrors(consoleLines).filter((line) => line.startsWith('Uncaught error: '));
