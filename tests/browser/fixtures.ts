@@ -4,6 +4,7 @@
  * only taps), a paused clock, and waits for the page's own work.
  */
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page, test as base, expect } from '@playwright/test';
 
 export interface ConsoleLines {
@@ -173,17 +174,27 @@ export async function holdRequests(
   return { asked, release };
 }
 
-/** Records the browser opener's calls (`window.open`) instead of opening anything; the result reads them. */
-export async function recordOpens(page: Page): Promise<() => Promise<unknown[][]>> {
+export interface Opens {
+  /** The browser opener's calls (`window.open`), by their arguments. */
+  opened: unknown[][];
+  /** The addresses of links clicked from script (the mail path). */
+  clicked: string[];
+}
+
+/** Records the browser opener's calls and links clicked from script, without leaving the page; the result reads them. */
+export async function recordOpens(page: Page): Promise<() => Promise<Opens>> {
   await page.addInitScript(() => {
-    const calls: unknown[][] = [];
-    (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
+    const record: Opens = { opened: [], clicked: [] };
+    (window as unknown as { opens: Opens }).opens = record;
     window.open = (...args: unknown[]) => {
-      calls.push(args);
+      record.opened.push(args);
       return null;
     };
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      record.clicked.push(this.href);
+    };
   });
-  return () => page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls);
+  return () => page.evaluate(() => (window as unknown as { opens: Opens }).opens);
 }
 
 /** Installs Playwright's clock paused at start, before the app loads. */
@@ -524,6 +535,13 @@ export async function decodedPictureSizes(page: Page): Promise<DecodedSize[]> {
       }),
     ),
   );
+}
+
+/** Every axe-core finding on the page as it stands, whatever its impact. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.passes.length).toBeGreaterThan(0);
+  return results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 /** A picture of our own, served where a test stands in for the network. */

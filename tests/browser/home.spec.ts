@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import {
+  desktop,
   appName,
   boxOf,
   carouselView,
@@ -482,7 +483,7 @@ test('Rate US hands the listing address to the browser opener and leaves the scr
   await page.getByRole('button', { name: 'Rate US' }).tap();
   await expect
     .poll(opens)
-    .toEqual([[listingUrl, '_blank', expect.stringContaining('noopener')]]);
+    .toEqual({ opened: [[listingUrl, '_blank', expect.stringContaining('noopener')]], clicked: [] });
 
   expect(page.url()).toBe(url);
   expect(page.context().pages()).toHaveLength(1);
@@ -603,7 +604,7 @@ function gridCells(page: Page) {
 }
 
 test.describe('in windows wider than a phone', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  test.use(desktop);
 
   test('at 1280 x 800: six columns of 0.6 cells with 6 px margins and round corners, nine rows', async ({ page }) => {
     await openHome(page);

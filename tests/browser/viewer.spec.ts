@@ -7,6 +7,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import {
+  desktop,
   actions,
   appName,
   appStarted,
@@ -216,7 +217,7 @@ test.describe('paging', () => {
 });
 
 test.describe('in a desktop-size window', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  test.use(desktop);
 
   test('a mouse drag pages the viewer both ways', async ({ page }) => {
     await pausedClock(page);
@@ -853,7 +854,7 @@ function framing(page: Page, assetPath: string) {
 }
 
 test.describe('in a landscape window', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  test.use(desktop);
   const window = { width: 1280, height: 800 };
   const contained = { x: (1280 - 800 * pictureAspect) / 2, y: 0, width: 800 * pictureAspect, height: 800 };
 
