@@ -10,6 +10,7 @@ import { startServer } from '../../scripts/serve.mjs';
 import {
   appName,
   appStarted,
+  builtSite,
   drawer,
   expect,
   expectShown,
@@ -319,7 +320,7 @@ test('from a sub-folder of a static host, every address works and keeps the fold
   const site = testInfo.outputPath('site');
   const folder = 'apps/velora';
   mkdirSync(`${site}/${folder}`, { recursive: true });
-  cpSync(process.env.TEST_DIST ?? 'dist', `${site}/${folder}`, { recursive: true });
+  cpSync(builtSite, `${site}/${folder}`, { recursive: true });
   // A host serves a folder's index.html at the folder's address.
   const server = await startServer({ root: site, pages: new Map([[`/${folder}/`, readFileSync(`${site}/${folder}/index.html`, 'utf8')]]) });
   try {

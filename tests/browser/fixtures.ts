@@ -3,9 +3,11 @@
  * touch swipes sent through the DevTools protocol (Playwright's touchscreen
  * only taps), a paused clock, and waits for the page's own work.
  */
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { type Locator, type Page, test as base, expect } from '@playwright/test';
+import { type Locator, type Page, type TestInfo, test as base, expect } from '@playwright/test';
+import { type StaticServer, startServer } from '../../scripts/serve.mjs';
 
 export interface ConsoleLines {
   logs: string[];
@@ -246,6 +248,35 @@ export function savedIn(text: string): number | null {
   const all = /^All (\d+) pictures saved/.exec(text);
   const some = /(\d+) of \d+/.exec(text);
   return all ? Number(all[1]) : some ? Number(some[1]) : null;
+}
+
+/** The built site the tests serve. */
+export const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
+
+/** The offline status line once every wallpaper is stored. */
+export const allSaved = 'All 59 pictures saved for offline use';
+
+/** The drawer's offline status line. */
+export const offlineStatus = (page: Page) => page.locator('.offline-status');
+
+/**
+ * The built site in the folder `app/` of a host of the test's own
+ * (scripts/serve.mjs), as on a shared domain; `app` is the app's address.
+ */
+export async function serveInFolder(testInfo: TestInfo): Promise<{ server: StaticServer; app: string }> {
+  const root = testInfo.outputPath('host');
+  cpSync(builtSite, path.join(root, 'app'), { recursive: true });
+  const server = await startServer({ root });
+  return { server, app: new URL('app/', server.url).href };
+}
+
+/** The addresses (below the app's folder, query left off) of what the service worker holds in its `store`. */
+export function storedFiles(page: Page, store: 'shell' | 'pictures'): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const scope = (await navigator.serviceWorker.ready).scope;
+    const cache = await caches.open(`velora-${name} ${scope}`);
+    return (await cache.keys()).map((request) => request.url.slice(scope.length).replace(/\?.*$/, '')).filter((url) => !url.startsWith('__'));
+  }, store);
 }
 
 /** Resolves once the service worker controls the page: the shell is installed. */

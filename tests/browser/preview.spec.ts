@@ -4,11 +4,10 @@
  * kept and is what an apply hands over.
  */
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { BrowserContext, Download, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 import { type StaticServer, startServer } from '../../scripts/serve.mjs';
-import { actions, appStarted, axeViolations, controlled, desktop, expect, expectShown, flightsLanded, swipe, test, viewerPage } from './fixtures';
+import { actions, appStarted, axeViolations, builtSite, controlled, desktop, expect, expectShown, flightsLanded, swipe, test, viewerPage } from './fixtures';
 
 // The app's clock is Playwright's; the mock-ups draw it in this zone.
 test.use({ timezoneId: 'UTC', serviceWorkers: 'block' });
@@ -443,7 +442,6 @@ test.describe('on a phone held sideways, 915 x 412', () => {
  */
 test.describe('offline, with the service worker in control', () => {
   test.use({ serviceWorkers: 'allow' });
-  const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
 
   interface Offline {
     server: StaticServer;

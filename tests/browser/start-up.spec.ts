@@ -10,6 +10,7 @@ import { slowLink, startServer } from '../../scripts/serve.mjs';
 import {
   appName,
   appStarted,
+  builtSite,
   carouselView,
   drawer,
   expect,
@@ -28,7 +29,6 @@ import {
   viewerPage,
 } from './fixtures';
 
-const dist = process.env.TEST_DIST ?? 'dist';
 const bundle = /\/assets\/MyApp-[^/]+\.js$/;
 const startScript = /\/assets\/startScript-[^/]+\.js$/;
 const viewerScript = /\/assets\/show_wallpaper-[^/]+\.js$/;
@@ -38,7 +38,7 @@ test.use({ serviceWorkers: 'block' });
 
 let site: Awaited<ReturnType<typeof startServer>>;
 test.beforeAll(async () => {
-  site = await startServer({ root: dist, throttle: slowLink });
+  site = await startServer({ root: builtSite, throttle: slowLink });
 });
 test.afterAll(async () => {
   await site.close();
