@@ -11,8 +11,10 @@ import {
   expect,
   isMissingAdServiceLine,
   letTasksRun,
+  menuRunMs,
   missingAdService,
   openHome,
+  openMenu,
   openViewer,
   test,
   viewerPage,
@@ -24,7 +26,6 @@ const unsupportedText = 'Banner Ads for this platform is currently not supported
 const adLoadMs = 1000;
 const impressionMs = 500;
 const showDelayMs = 5000;
-const menuRunMs = 800;
 const tabSwitchMs = 300;
 
 const slot = (page: Page) => page.locator('.banner-slot');
@@ -40,8 +41,7 @@ const started = { paused: true, settle: true };
 
 /** Opens the action menu and taps one of its buttons; the menu closes again. */
 async function tapMenuButton(page: Page, name: string): Promise<void> {
-  await actions(page).tap();
-  await page.clock.runFor(menuRunMs);
+  await openMenu(page);
   await page.getByRole('button', { name, exact: true }).tap();
   await page.clock.runFor(menuRunMs);
   await letTasksRun(page);

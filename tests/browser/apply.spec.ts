@@ -13,7 +13,9 @@ import {
   homePage,
   isMissingAdServiceLine,
   letTasksRun,
+  menuRunMs,
   openHome,
+  openMenu,
   openViewer,
   test,
   viewerPage,
@@ -24,8 +26,6 @@ test.use({ serviceWorkers: 'block' });
 
 const successText = 'Wallpaper Apllied Sucessful';
 const errorText = 'Could not apply the wallpaper';
-/** The menu's open and close runs. */
-const menuRunMs = 800;
 /** The notice slides in, stays, slides out and goes at 4.5 s. */
 const noticeGoneMs = 4500;
 /** Two asks for one picture within this time are one hand-over. */
@@ -48,10 +48,9 @@ function recordDownloads(page: Page): Download[] {
   return downloads;
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await actions(page).tap();
-  await page.clock.runFor(menuRunMs);
-  await expect(actions(page)).toHaveAttribute('aria-expanded', 'true');
+/** Opens the menu and waits until its three apply buttons show. */
+async function openApplyMenu(page: Page): Promise<void> {
+  await openMenu(page);
   for (const label of applyButtons) await expect(button(page, label)).toBeVisible();
 }
 
@@ -62,7 +61,7 @@ function closeRunStarted(page: Page): Promise<boolean> {
 
 /** Opens the menu, taps one apply button and waits for the answer's notice. */
 async function apply(page: Page, label: string, text = successText): Promise<void> {
-  await openMenu(page);
+  await openApplyMenu(page);
   await button(page, label).tap();
   // The tap toggles the menu at once: its close run starts (it settles 800 ms later).
   expect(await closeRunStarted(page)).toBe(true);
@@ -214,7 +213,7 @@ for (const { name, dismiss } of dismissals) {
     await expect(viewerPage(page)).toHaveCount(1);
     await expect(button(page, 'Apply to home screen')).toBeHidden();
     // The viewer is the top page again and takes taps.
-    await openMenu(page);
+    await openApplyMenu(page);
     expect(uncaught(consoleLines)).toEqual([]);
   });
 }
@@ -257,7 +256,7 @@ test('a picture that cannot be fetched: error notice, no download, the app keeps
   await page.clock.runFor(100);
   await expect(noticePage(page)).toHaveCount(0);
   // Menu and back still work.
-  await openMenu(page);
+  await openApplyMenu(page);
   await actions(page).tap();
   await page.clock.runFor(menuRunMs);
   await expect(actions(page)).toHaveAttribute('aria-expanded', 'false');
@@ -281,7 +280,7 @@ for (const closed of [true, false]) {
     );
     await openHome(page, { paused: true });
     await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
-    await openMenu(page);
+    await openApplyMenu(page);
     await button(page, 'Apply to home screen').tap();
     await expect.poll(() => held.length).toBe(1);
     if (closed) {
@@ -300,7 +299,7 @@ for (const closed of [true, false]) {
       await page.getByRole('button', { name: 'Latest wallpaper 6' }).tap();
       await expect(viewerPage(page)).toHaveCount(1);
       await flightsLanded(page);
-      await openMenu(page);
+      await openApplyMenu(page);
     } else {
       // The same wait is long enough for the notice to be there.
       expect(await noticeCard(page).textContent()).toContain(successText);

@@ -322,6 +322,16 @@ export async function openViewer(page: Page, picture: string, { shows, how = 'ta
   await expect(actions(page)).toBeVisible();
 }
 
+/** The action menu's opening and closing runs, on the app clock. */
+export const menuRunMs = 800;
+
+/** On a paused clock: opens the viewer's action menu, runs the clock through its opening and waits until it says it is open. */
+export async function openMenu(page: Page, { how = 'tap' }: { how?: Press } = {}): Promise<void> {
+  await actions(page)[how]();
+  await page.clock.runFor(menuRunMs);
+  await expect(actions(page)).toHaveAttribute('aria-expanded', 'true');
+}
+
 /** Opens the drawer of the top home screen and waits until it rests fully open. */
 export async function openDrawer(page: Page, { how = 'tap' }: { how?: Press } = {}): Promise<void> {
   await homePage(page).last().getByRole('button', { name: 'Open navigation menu' })[how]();

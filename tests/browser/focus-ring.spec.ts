@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { actions, desktop, expect, openAboutDeveloper, openDrawer, openHome, openViewer, test } from './fixtures';
+import { desktop, expect, openAboutDeveloper, openDrawer, openHome, openMenu, openViewer, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block', ...desktop });
 
@@ -141,11 +141,9 @@ async function reachViewer(page: Page): Promise<void> {
   await settled(page, '.viewer-picture__full');
 }
 
-async function openMenu(page: Page): Promise<void> {
+async function reachMenu(page: Page): Promise<void> {
   await reachViewer(page);
-  await actions(page).click();
-  await page.clock.runFor(800);
-  await expect(page.getByRole('button', { name: 'Actions' })).toHaveAttribute('aria-expanded', 'true');
+  await openMenu(page, { how: 'click' });
 }
 
 async function openPreview(page: Page): Promise<void> {
@@ -193,8 +191,8 @@ const controls: Array<{ name: string; on: string; reach: (page: Page) => Promise
   { name: "the viewer's back button", on: 'a picture', reach: reachViewer, control: (page) => page.getByRole('button', { name: 'Back' }) },
   { name: "the viewer's pager", on: 'a picture', reach: reachViewer, control: (page) => page.getByRole('region', { name: 'Wallpapers' }) },
   { name: 'the menu button', on: 'a picture', reach: reachViewer, control: (page) => page.getByRole('button', { name: 'Actions' }) },
-  { name: 'a menu item', on: 'its teal circle', reach: openMenu, control: (page) => page.getByRole('button', { name: 'Apply to home screen' }) },
-  { name: 'a menu item', on: 'its blue circle', reach: openMenu, control: (page) => page.getByRole('button', { name: 'Share, not available' }) },
+  { name: 'a menu item', on: 'its teal circle', reach: reachMenu, control: (page) => page.getByRole('button', { name: 'Apply to home screen' }) },
+  { name: 'a menu item', on: 'its blue circle', reach: reachMenu, control: (page) => page.getByRole('button', { name: 'Share, not available' }) },
   { name: 'a preview in the panel', on: 'a blurred picture', reach: reachViewer, control: (page) => page.getByRole('button', { name: 'Preview on the lock screen' }) },
   { name: "the preview's close button", on: 'the dark stage', reach: openPreview, control: (page) => page.getByRole('button', { name: 'Close preview' }) },
   { name: "the preview's switch", on: 'its dark pill', reach: openPreview, control: (page) => page.getByRole('button', { name: 'Home screen', exact: true }) },
@@ -203,7 +201,7 @@ const controls: Array<{ name: string; on: string; reach: (page: Page) => Promise
     name: "the notice's close button",
     on: 'the white card',
     reach: async (page) => {
-      await openMenu(page);
+      await reachMenu(page);
       await page.getByRole('button', { name: 'Apply to home screen' }).click();
       await expect(page.getByRole('status')).toContainText('Wallpaper Apllied Sucessful');
       await expect

@@ -18,6 +18,7 @@ import {
   flightsLanded,
   homePage,
   letTasksRun,
+  menuRunMs,
   openHome,
   swipe,
   test,
@@ -27,7 +28,6 @@ import {
 
 const autoPlayMs = 4000;
 const moveMs = 800;
-const menuRunMs = 800;
 const latest = (index: number) => `assets/wallpaper/${index}.jpg`;
 const featured = (index: number) => `assets/slider-wallpaper/${index}.jpg`;
 

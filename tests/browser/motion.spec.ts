@@ -13,6 +13,7 @@ import {
   featuredCarousel,
   flightsLanded,
   openHome,
+  openMenu,
   openViewer,
   recordCarouselMoves,
   test,
@@ -150,8 +151,7 @@ test.describe('with reduced motion asked for', () => {
   test('the notice fades in and out where it stands, and its icon does not pulse', async ({ page }) => {
     await openHome(page, { paused: true });
     await openViewer(page, 'Latest wallpaper 2');
-    await actions(page).tap();
-    await page.clock.runFor(800);
+    await openMenu(page);
     await page.getByRole('button', { name: 'Apply to home screen' }).tap();
     await expect(page.getByRole('status')).toContainText('Wallpaper Apllied Sucessful');
 

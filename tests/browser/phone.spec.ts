@@ -6,14 +6,25 @@
  * overlapping sheets, and start-up without its device script.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { actions, boxOf, expect, flightsLanded, letTasksRun, openHome, openViewer, test, unexpectedErrors, viewerPage } from './fixtures';
+import {
+  boxOf,
+  expect,
+  flightsLanded,
+  letTasksRun,
+  menuRunMs,
+  openHome,
+  openMenu,
+  openViewer,
+  test,
+  unexpectedErrors,
+  viewerPage,
+} from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
 const unsupportedText = 'Banner Ads for this platform is currently not supported';
 const adLoadMs = 1000;
 const showDelayMs = 5000;
-const menuRunMs = 800;
 const reviewDelayMs = 50_000;
 /** Long enough for any page, drawer or notice motion to end. */
 const settleMs = 1000;
@@ -59,8 +70,8 @@ async function expectBannerOnSlot(page: Page): Promise<void> {
 }
 
 async function tapMenuButton(page: Page, name: string): Promise<void> {
-  await actions(page).tap();
-  await run(page, menuRunMs);
+  await openMenu(page);
+  await letTasksRun(page);
   await page.getByRole('button', { name, exact: true }).tap();
   await run(page, menuRunMs);
 }

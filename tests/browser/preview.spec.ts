@@ -7,13 +7,26 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Download, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 import { type StaticServer, startServer } from '../../scripts/serve.mjs';
-import { actions, appStarted, axeViolations, builtSite, controlled, desktop, expect, expectShown, flightsLanded, swipe, test, viewerPage } from './fixtures';
+import {
+  actions,
+  appStarted,
+  axeViolations,
+  builtSite,
+  controlled,
+  desktop,
+  expect,
+  expectShown,
+  flightsLanded,
+  openMenu,
+  swipe,
+  test,
+  viewerPage,
+} from './fixtures';
 
 // The app's clock is Playwright's; the mock-ups draw it in this zone.
 test.use({ timezoneId: 'UTC', serviceWorkers: 'block' });
 
 const picture12 = 'assets/wallpaper/11.jpg';
-const menuRunMs = 800;
 const previewPage = (page: Page) => page.locator('section.page[aria-label="Wallpaper preview"]');
 const previewScreen = (page: Page) => previewPage(page).locator('.preview__screen');
 const option = (page: Page, name: 'Lock screen' | 'Home screen') => previewPage(page).getByRole('button', { name, exact: true });
@@ -101,9 +114,7 @@ test.describe('on a phone, 412 x 915', () => {
 
   test('a swipe down closes it; the viewer keeps its open menu', async ({ page }) => {
     await openViewerAt(page, '#/latest/12');
-    await actions(page).tap();
-    await page.clock.runFor(menuRunMs);
-    await expect(actions(page)).toHaveAttribute('aria-expanded', 'true');
+    await openMenu(page);
 
     // Clear of the open ring.
     await swipe(page, { x: 80, y: 500 }, { x: 80, y: 150 });
@@ -208,8 +219,7 @@ test.describe('on a phone, 412 x 915', () => {
     await page.keyboard.press('Escape');
     await expect(previewPage(page)).toHaveCount(0);
 
-    await actions(page).tap();
-    await page.clock.runFor(menuRunMs);
+    await openMenu(page);
     await viewerPage(page).locator('button[aria-label="Apply to home screen"]').tap();
     await expect(page.locator('.notice-card')).toContainText('Wallpaper Apllied Sucessful');
     await expect.poll(() => downloads.length).toBe(1);
@@ -269,8 +279,7 @@ for (const { name, viewport, touch, deviceScaleFactor } of wideWindows) {
 
       await page.keyboard.press('Escape');
       await expect(previewPage(page)).toHaveCount(0);
-      await actions(page).click();
-      await page.clock.runFor(menuRunMs);
+      await openMenu(page, { how: 'click' });
       await viewerPage(page).locator('button[aria-label="Apply to home screen"]').click();
       await expect(page.locator('.notice-card')).toContainText('Wallpaper Apllied Sucessful');
       await expect.poll(() => downloads.length).toBe(1);

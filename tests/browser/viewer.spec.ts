@@ -7,12 +7,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import {
-  desktop,
   actions,
   appName,
   appStarted,
   type CarouselView,
   carouselView,
+  desktop,
   expect,
   expectCarouselAt,
   expectShown,
@@ -21,7 +21,9 @@ import {
   holdRequests,
   homePage,
   letTasksRun,
+  menuRunMs,
   openHome,
+  openMenu,
   openViewer,
   pausedClock,
   scrollToGridPicture,
@@ -31,8 +33,6 @@ import {
 } from './fixtures';
 
 const viewport = { width: 412, height: 915 };
-/** The menu's open and close runs. */
-const menuRunMs = 800;
 const page5 = 'assets/wallpaper/5.jpg';
 const latest = (index: number) => `assets/wallpaper/${index}.jpg`;
 const featured = (index: number) => `assets/slider-wallpaper/${index}.jpg`;
@@ -274,9 +274,7 @@ test.describe('closing', () => {
         const index = Number(picture.split(' ').at(-1)) - 1;
         await openViewer(page, picture, { shows: latest(index) });
         if (menuOpen) {
-          await actions(page).tap();
-          await page.clock.runFor(menuRunMs);
-          await expect(actions(page)).toHaveAttribute('aria-expanded', 'true');
+          await openMenu(page);
         }
 
         await close(page);
@@ -686,9 +684,7 @@ test.describe('the action menu', () => {
     context.on('page', (opened) => pages.push(opened));
     await openHome(page, { paused: true });
     await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
-    await actions(page).tap();
-    await page.clock.runFor(menuRunMs);
-    await expect(actions(page)).toHaveAttribute('aria-expanded', 'true');
+    await openMenu(page);
     const logsBefore = [...consoleLines.logs];
     const errorsBefore = [...consoleLines.errors];
     const url = page.url();
@@ -916,8 +912,7 @@ test.describe('in a landscape window', () => {
 
     const downloads: string[] = [];
     page.on('download', (download) => downloads.push(download.suggestedFilename()));
-    await actions(page).click();
-    await page.clock.runFor(menuRunMs);
+    await openMenu(page, { how: 'click' });
     await page.getByRole('button', { name: 'Apply to home screen' }).click();
     await letTasksRun(page);
     // The picture shown is handed over, and the notice reports it.

@@ -4,11 +4,21 @@
  * 200 px (the action menu's circles, the title bars).
  */
 import type { Page } from '@playwright/test';
-import { appName, boxOf, expect, openAboutDeveloper, openHome, openViewer, serveProfileCover, test, viewerPage } from './fixtures';
+import {
+  appName,
+  boxOf,
+  expect,
+  menuRunMs,
+  openAboutDeveloper,
+  openHome,
+  openViewer,
+  serveProfileCover,
+  test,
+  viewerPage,
+} from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
-const menuRunMs = 800;
 /** The packaged pictures are 1080 x 2340. */
 const pictureAspect = 1080 / 2340;
 
