@@ -7,24 +7,7 @@
 import { cpSync, mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../scripts/serve.mjs';
-import {
-  appName,
-  appStarted,
-  builtSite,
-  drawer,
-  expect,
-  expectShown,
-  flightsLanded,
-  homePage,
-  openAboutDeveloper,
-  openDrawer,
-  openHome,
-  openViewer,
-  serveProfileCover,
-  test,
-  unexpectedErrors,
-  viewerPage,
-} from './fixtures';
+import { appName, appStarted, builtSite, drawer, expect, expectShown, flightsLanded, homePage, openAboutDeveloper, openDrawer, openHome, openViewer, serveProfileCover, test, unexpectedErrors, viewerPage } from './fixtures';
 
 const profilePage = (page: Page) => page.locator('section.page[aria-label="About Developer"]');
 const pages = (page: Page) => page.locator('section.page');

@@ -4,36 +4,16 @@
  * and interstitial run on the page's timers, driven by Playwright's clock.
  */
 import type { Page } from '@playwright/test';
-import {
-  actions,
-  appName,
-  boxOf,
-  expect,
-  isMissingAdServiceLine,
-  letTasksRun,
-  menuRunMs,
-  missingAdService,
-  openHome,
-  openMenu,
-  openViewer,
-  test,
-  viewerPage,
-} from './fixtures';
+import { actions, adLoadMs, appName, bannerSlot, boxOf, expect, interstitials, isMissingAdServiceLine, letTasksRun, menuRunMs, missingAdService, openHome, openMenu, openViewer, showDelayMs, test, testBanner, unsupportedText, viewerPage } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
-const unsupportedText = 'Banner Ads for this platform is currently not supported';
-const adLoadMs = 1000;
 const impressionMs = 500;
-const showDelayMs = 5000;
 const tabSwitchMs = 300;
 
-const slot = (page: Page) => page.locator('.banner-slot');
 const bannerView = (page: Page) => page.locator('.banner-view');
-const testBanner = (page: Page) => page.getByRole('button', { name: 'Test ad' });
 const homeTab = (page: Page) => page.locator('.home-tab');
 const scrollArea = (page: Page) => page.locator('.home-tab__scroll');
-const interstitials = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
 const adLines = (lines: string[], prefix: string) => lines.filter((line) => line.startsWith(prefix));
 
 /** The home screen under a paused clock, with the answers to its first platform calls in. */
@@ -50,14 +30,14 @@ async function tapMenuButton(page: Page, name: string): Promise<void> {
 test.describe('in a browser', () => {
   test('the Home tab ends in a 50-high box with the notice centred; the other tab has none', async ({ page, consoleLines }) => {
     await openHome(page, started);
-    const slotBox = await boxOf(slot(page));
+    const slotBox = await boxOf(bannerSlot(page));
     const tabBox = await boxOf(homeTab(page));
     const scrollBox = await boxOf(scrollArea(page));
     expect(slotBox).toMatchObject({ height: 50, width: tabBox.width, x: tabBox.x });
     expect(slotBox.y + slotBox.height).toBeCloseTo(tabBox.y + tabBox.height, 1);
     expect(scrollBox.height).toBeCloseTo(tabBox.height - 50, 1);
-    await expect(slot(page)).toHaveText(unsupportedText);
-    const text = await slot(page).evaluate((element) => {
+    await expect(bannerSlot(page)).toHaveText(unsupportedText);
+    const text = await bannerSlot(page).evaluate((element) => {
       const range = document.createRange();
       range.selectNodeContents(element);
       const rect = range.getBoundingClientRect();
@@ -69,7 +49,7 @@ test.describe('in a browser', () => {
 
     await page.getByRole('tab', { name: 'Live Wallpapers' }).tap();
     await page.clock.runFor(tabSwitchMs + 100);
-    await expect(slot(page)).toHaveCount(0);
+    await expect(bannerSlot(page)).toHaveCount(0);
     await expect(page.getByText(unsupportedText)).toHaveCount(0);
     // No banner events: no ad line at all.
     expect(consoleLines.logs.filter((line) => /^(Loaded|Error|Clicked|Logging Impression): /.test(line))).toEqual([]);
@@ -101,7 +81,7 @@ test.describe('on the emulated phone', () => {
     });
     await openHome(page, { ...started, query: '?device=emulated' });
     const tabBox = await boxOf(homeTab(page));
-    expect((await boxOf(slot(page))).height).toBe(0.5);
+    expect((await boxOf(bannerSlot(page))).height).toBe(0.5);
     expect((await boxOf(scrollArea(page))).height).toBeCloseTo(tabBox.height - 0.5, 2);
     await expect(page.getByText(unsupportedText)).toHaveCount(0);
 
@@ -113,7 +93,7 @@ test.describe('on the emulated phone', () => {
     const placement = '{"placementId":"482917365018274_730615928374619","invalidated":false}';
     expect(adLines(consoleLines.logs, 'Loaded: ')).toEqual([`Loaded: ${placement} @50`]);
 
-    const slotBox = await boxOf(slot(page));
+    const slotBox = await boxOf(bannerSlot(page));
     const bannerBox = await boxOf(testBanner(page));
     expect(slotBox.height).toBe(50);
     expect((await boxOf(scrollArea(page))).height).toBeCloseTo(tabBox.height - 50, 2);
@@ -143,15 +123,15 @@ test.describe('on the emulated phone', () => {
     const firstView = await bannerView(page).getAttribute('data-platform-view');
     await page.getByRole('tab', { name: 'Live Wallpapers' }).tap();
     await page.clock.runFor(tabSwitchMs + 100);
-    await expect(slot(page)).toHaveCount(0);
+    await expect(bannerSlot(page)).toHaveCount(0);
     await page.getByRole('tab', { name: 'Home' }).tap();
     await page.clock.runFor(tabSwitchMs + 100);
     await letTasksRun(page);
     expect(await bannerView(page).getAttribute('data-platform-view')).not.toBe(firstView);
-    expect((await boxOf(slot(page))).height).toBe(0.5);
+    expect((await boxOf(bannerSlot(page))).height).toBe(0.5);
     await page.clock.runFor(adLoadMs);
     await letTasksRun(page);
-    expect((await boxOf(slot(page))).height).toBe(50);
+    expect((await boxOf(bannerSlot(page))).height).toBe(50);
     expect(adLines(consoleLines.logs, 'Loaded: ')).toHaveLength(2);
   });
 
@@ -167,7 +147,7 @@ test.describe('on the emulated phone', () => {
     ]);
     expect(adLines(consoleLines.logs, 'Loaded: ')).toEqual([]);
     await page.clock.runFor(impressionMs);
-    expect((await boxOf(slot(page))).height).toBe(0.5);
+    expect((await boxOf(bannerSlot(page))).height).toBe(0.5);
     await expect(testBanner(page)).toHaveCount(0);
 
     await openViewer(page, 'Latest wallpaper 6');

@@ -5,21 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Download, Page, Route } from '@playwright/test';
-import {
-  type ConsoleLines,
-  actions,
-  expect,
-  flightsLanded,
-  homePage,
-  isMissingAdServiceLine,
-  letTasksRun,
-  menuRunMs,
-  openHome,
-  openMenu,
-  openViewer,
-  test,
-  viewerPage,
-} from './fixtures';
+import { actions, type ConsoleLines, expect, flightsLanded, homePage, isMissingAdServiceLine, letTasksRun, menuRunMs, noticePage, openHome, openMenu, openViewer, test, viewerPage } from './fixtures';
 
 // Routed requests must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -36,7 +22,6 @@ const applyButtons = ['Apply to home screen', 'Apply to lock screen', 'Apply to 
 const page5 = 'assets/wallpaper/5.jpg';
 const fileBytes = (assetPath: string) => readFileSync(`public/${assetPath}`);
 
-const noticePage = (page: Page) => page.locator('section[aria-label="Notice"]');
 const noticeCard = (page: Page) => page.locator('.notice-card');
 // By label, not role: under the notice the viewer is inert and hidden from the accessibility tree.
 const button = (page: Page, label: string) => viewerPage(page).locator(`button[aria-label="${label}"]`);

@@ -5,21 +5,7 @@
  * sheet.
  */
 import type { Page } from '@playwright/test';
-import {
-  desktop,
-  drawer,
-  expect,
-  expectDrawerOpen,
-  fingerDown,
-  openDrawer,
-  openHome,
-  pausedClock,
-  recordOpens,
-  serveProfileCover,
-  swipe,
-  test,
-  unexpectedErrors,
-} from './fixtures';
+import { desktop, drawer, expect, expectDrawerOpen, fingerDown, openDrawer, openHome, pausedClock, recordOpens, serveProfileCover, swipe, test, unexpectedErrors } from './fixtures';
 
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
 const developerUrl = 'https://play.google.com/store/apps/dev?id=7419360258113746025';

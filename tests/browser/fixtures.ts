@@ -256,6 +256,9 @@ export const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
 /** The offline status line once every wallpaper is stored. */
 export const allSaved = 'All 59 pictures saved for offline use';
 
+/** The "ready" message as the app's live region says it (a home screen on top also shows its own copy). */
+export const readyMessage = (page: Page) => page.locator('.ready-message[aria-live="polite"]').getByText('Ready to work offline');
+
 /** The drawer's offline status line. */
 export const offlineStatus = (page: Page) => page.locator('.offline-status');
 
@@ -440,6 +443,22 @@ export const actions = (page: Page) => viewerPage(page).getByRole('button', { na
 
 /** The navigation drawer of the top home screen (those beneath are out of the accessibility tree). */
 export const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+
+/** The notice over the viewer (a page of its own on the stack). */
+export const noticePage = (page: Page) => page.locator('section[aria-label="Notice"]');
+
+/** What the banner slot says where the device has no ad service. */
+export const unsupportedText = 'Banner Ads for this platform is currently not supported';
+/** The emulated phone's ad timings: a banner or interstitial loads in `adLoadMs`; an interstitial shows `showDelayMs` after its load. */
+export const adLoadMs = 1000;
+export const showDelayMs = 5000;
+/** The review prompt asks this long after start. */
+export const reviewDelayMs = 50_000;
+
+export const bannerSlot = (page: Page) => page.locator('.banner-slot');
+export const testBanner = (page: Page) => page.getByRole('button', { name: 'Test ad' });
+export const interstitials = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
+export const reviewSheet = (page: Page) => page.getByRole('dialog', { name: 'Rate this app' });
 
 /** The carousel of the top home screen. */
 export const featuredCarousel = (page: Page) => homePage(page).last().locator('.featured-carousel');

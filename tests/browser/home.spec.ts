@@ -4,24 +4,7 @@
  * picture decoding sizes and the navigation drawer.
  */
 import type { Page } from '@playwright/test';
-import {
-  desktop,
-  appName,
-  boxOf,
-  carouselView,
-  decodedPictureSizes,
-  expect,
-  expectCarouselAt,
-  holdFinger,
-  letTasksRun,
-  openHome,
-  pausedClock,
-  recordCarouselMoves,
-  recordOpens,
-  swipe,
-  test,
-  unexpectedErrors,
-} from './fixtures';
+import { desktop, appName, boxOf, carouselView, decodedPictureSizes, expect, expectCarouselAt, holdFinger, letTasksRun, openHome, pausedClock, recordCarouselMoves, recordOpens, swipe, test, unexpectedErrors } from './fixtures';
 
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
 const featuredCount = 4;

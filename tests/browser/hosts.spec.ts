@@ -21,20 +21,7 @@ import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../scripts/serve.mjs';
-import {
-  allSaved,
-  appName,
-  appStarted,
-  builtSite,
-  controlled,
-  expect,
-  offlineStatus,
-  recordStatusLines,
-  savedIn,
-  serveInFolder,
-  test,
-  viewerPage,
-} from './fixtures';
+import { allSaved, appName, appStarted, builtSite, controlled, expect, offlineStatus, recordStatusLines, savedIn, serveInFolder, test, viewerPage } from './fixtures';
 
 
 interface Host {

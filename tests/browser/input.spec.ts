@@ -5,26 +5,7 @@
  * the drawer open and close, trackpad swipes, and the action menu's tab order.
  */
 import type { Page } from '@playwright/test';
-import {
-  appName,
-  desktop,
-  drawer,
-  expect,
-  expectCarouselAt,
-  expectDrawerOpen,
-  expectShown,
-  featuredCarousel,
-  fingerDown,
-  flightsLanded,
-  homePage,
-  letTasksRun,
-  menuRunMs,
-  openHome,
-  swipe,
-  test,
-  unexpectedErrors,
-  viewerPage,
-} from './fixtures';
+import { appName, desktop, drawer, expect, expectCarouselAt, expectDrawerOpen, expectShown, featuredCarousel, fingerDown, flightsLanded, homePage, letTasksRun, menuRunMs, openHome, swipe, test, unexpectedErrors, viewerPage } from './fixtures';
 
 const autoPlayMs = 4000;
 const moveMs = 800;

@@ -5,20 +5,7 @@
  * the notice, the carousel's own moves) fades or is short.
  */
 import type { Page } from '@playwright/test';
-import {
-  actions,
-  desktop,
-  expect,
-  expectCarouselAt,
-  featuredCarousel,
-  flightsLanded,
-  openHome,
-  openMenu,
-  openViewer,
-  recordCarouselMoves,
-  test,
-  unexpectedErrors,
-} from './fixtures';
+import { actions, desktop, expect, expectCarouselAt, featuredCarousel, flightsLanded, openHome, openMenu, openViewer, recordCarouselMoves, test, unexpectedErrors } from './fixtures';
 
 const autoPlayMs = 4000;
 const moveMs = 800;

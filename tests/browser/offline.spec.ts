@@ -10,35 +10,14 @@ import { cpSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { type StaticServer, slowLink, startServer } from '../../scripts/serve.mjs';
-import {
-  actions,
-  allSaved,
-  appName,
-  appStarted,
-  builtSite,
-  controlled,
-  expect,
-  letTasksRun,
-  offlineStatus,
-  openDrawer,
-  recordStatusLines,
-  savedIn,
-  serveInFolder,
-  storedFiles,
-  test,
-  unexpectedErrors,
-  viewerPage,
-} from './fixtures';
+import { actions, allSaved, appName, appStarted, builtSite, controlled, expect, letTasksRun, offlineStatus, openDrawer, readyMessage, recordStatusLines, savedIn, serveInFolder, storedFiles, test, unexpectedErrors, viewerPage } from './fixtures';
 
 /** Wallpapers in the catalogue: 6 featured and 53 latest. */
 const wallpapers = 59;
-const readyText = 'Ready to work offline';
 
 /** A link fast enough for a test to see the whole catalogue stored, slow enough to catch it half way. */
 const quickLink = { bytesPerSecond: 1_500_000, delayMs: 30 };
 
-/** The ready message as the app's live region says it (a home screen on top also shows its own copy). */
-const readyMessage = (page: Page) => page.locator('.ready-message[aria-live="polite"]').getByText(readyText);
 
 async function setOffline(context: BrowserContext, server: StaticServer, offline: boolean): Promise<void> {
   server.setOffline(offline);

@@ -6,34 +6,13 @@
  * overlapping sheets, and start-up without its device script.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import {
-  boxOf,
-  expect,
-  flightsLanded,
-  letTasksRun,
-  menuRunMs,
-  openHome,
-  openMenu,
-  openViewer,
-  test,
-  unexpectedErrors,
-  viewerPage,
-} from './fixtures';
+import { adLoadMs, bannerSlot, boxOf, expect, flightsLanded, interstitials, letTasksRun, menuRunMs, noticePage, openHome, openMenu, openViewer, reviewDelayMs, reviewSheet, showDelayMs, test, testBanner, unexpectedErrors, unsupportedText, viewerPage } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
-const unsupportedText = 'Banner Ads for this platform is currently not supported';
-const adLoadMs = 1000;
-const showDelayMs = 5000;
-const reviewDelayMs = 50_000;
 /** Long enough for any page, drawer or notice motion to end. */
 const settleMs = 1000;
 
-const slot = (page: Page) => page.locator('.banner-slot');
-const testBanner = (page: Page) => page.getByRole('button', { name: 'Test ad' });
-const interstitials = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
-const reviewSheet = (page: Page) => page.getByRole('dialog', { name: 'Rate this app' });
-const notice = (page: Page) => page.locator('section[aria-label="Notice"]');
 
 /** Records every call the emulated phone answers, from the very start. */
 async function recordCalls(page: Page): Promise<void> {
@@ -60,7 +39,7 @@ async function run(page: Page, ms: number): Promise<void> {
 /** The phone's loaded test banner: drawn, and lying exactly on the slot. */
 async function expectBannerOnSlot(page: Page): Promise<void> {
   await expect(testBanner(page)).toBeVisible();
-  const slotBox = await boxOf(slot(page));
+  const slotBox = await boxOf(bannerSlot(page));
   const bannerBox = await boxOf(testBanner(page));
   expect(slotBox.height).toBe(50);
   expect(bannerBox.x).toBeCloseTo(slotBox.x, 1);
@@ -127,7 +106,7 @@ test.describe('frame by frame at 4x CPU', () => {
     });
     await openHome(page, phone);
     await run(page, adLoadMs);
-    await expect.poll(() => slot(page).evaluate((element) => element.getBoundingClientRect().height)).toBe(50);
+    await expect.poll(() => bannerSlot(page).evaluate((element) => element.getBoundingClientRect().height)).toBe(50);
     // A few more frames with the grown slot.
     await page.waitForFunction(() => (window as unknown as { slotFrames: { loaded: boolean }[] }).slotFrames.filter((frame) => frame.loaded).length > 3);
     const frames = await page.evaluate(() => (window as unknown as { slotFrames: Array<{ height: number | null; noticeShown: boolean; loaded: boolean }> }).slotFrames);
@@ -170,10 +149,10 @@ test('the test banner is hidden under the open drawer, a pushed page and the not
   await run(page, settleMs);
   await expect(testBanner(page)).toBeHidden();
   await tapMenuButton(page, 'Apply to home screen');
-  await expect(notice(page)).toHaveCount(1);
+  await expect(noticePage(page)).toHaveCount(1);
   await expect(testBanner(page)).toBeHidden();
   await page.goBack();
-  await expect(notice(page)).toHaveCount(0);
+  await expect(noticePage(page)).toHaveCount(0);
   await expect(testBanner(page)).toBeHidden();
   // The apply's interstitial comes and goes over the viewer.
   await run(page, adLoadMs + showDelayMs);
@@ -203,7 +182,7 @@ test('the test banner is hidden under the open drawer, a pushed page and the not
   // Leaving the Home tab takes the banner away with its slot.
   await page.getByRole('tab', { name: 'Live Wallpapers' }).tap();
   await run(page, settleMs);
-  await expect(slot(page)).toHaveCount(0);
+  await expect(bannerSlot(page)).toHaveCount(0);
   await expect(testBanner(page)).toHaveCount(0);
 });
 
@@ -245,13 +224,13 @@ test('the test banner moves with the Home tab under a tab swipe, and scrolling t
   await touch('touchStart', 300);
   for (const x of [280, 250, 200, 150]) await touch('touchMove', x);
   // The last move reaches the page with the next frame (the browser sends moves a frame at a time).
-  await expect.poll(async () => (await boxOf(slot(page))).x).toBeLessThan(-100);
+  await expect.poll(async () => (await boxOf(bannerSlot(page))).x).toBeLessThan(-100);
   await expectBannerOnSlot(page);
   for (const x of [200, 250, 300]) await touch('touchMove', x);
   await touch('touchEnd', 300);
   await session.detach();
   await run(page, settleMs);
-  expect((await boxOf(slot(page))).x).toBe(0);
+  expect((await boxOf(bannerSlot(page))).x).toBe(0);
   await expectBannerOnSlot(page);
 });
 
@@ -261,7 +240,7 @@ test.describe('back on the phone closes its sheets', () => {
     await openViewer(page, 'Latest wallpaper 6');
     await tapMenuButton(page, 'Apply to home screen');
     await page.goBack();
-    await expect(notice(page)).toHaveCount(0);
+    await expect(noticePage(page)).toHaveCount(0);
     await run(page, adLoadMs + showDelayMs);
     await expect(interstitials(page)).toHaveCount(1);
     await page.goBack();
@@ -272,7 +251,7 @@ test.describe('back on the phone closes its sheets', () => {
     await page.goBack();
     await tapMenuButton(page, 'Apply to both screens');
     await page.goBack();
-    await expect(notice(page)).toHaveCount(0);
+    await expect(noticePage(page)).toHaveCount(0);
     await run(page, adLoadMs + showDelayMs);
     await expect(interstitials(page)).toHaveCount(2);
     await page.goBack();
@@ -302,19 +281,19 @@ test('after two interstitials over a notice that closed meanwhile, focus is on a
   await openViewer(page, 'Latest wallpaper 6');
   await tapMenuButton(page, 'Apply to home screen');
   // A tap takes the first notice away; the second apply's notice is up when the first ad shows.
-  await notice(page).tap({ position: { x: 200, y: 700 } });
-  await expect(notice(page)).toHaveCount(0);
+  await noticePage(page).tap({ position: { x: 200, y: 700 } });
+  await expect(noticePage(page)).toHaveCount(0);
   // First tap at 800 ms: its ad shows at 6800 ms. Second tap at 5000 ms: its notice is up from
   // its answer (by 5800 ms) for 4500 ms, its ad shows at 11000 ms.
   await run(page, 2600);
   await tapMenuButton(page, 'Apply to lock screen');
-  await expect(notice(page)).toHaveCount(1);
-  await expect(notice(page).locator(':focus')).toHaveCount(1);
+  await expect(noticePage(page)).toHaveCount(1);
+  await expect(noticePage(page).locator(':focus')).toHaveCount(1);
   await run(page, 1000);
   await expect(interstitials(page)).toHaveCount(1);
-  await expect(notice(page)).toHaveCount(1);
+  await expect(noticePage(page)).toHaveCount(1);
   await run(page, 4200);
-  await expect(notice(page)).toHaveCount(0);
+  await expect(noticePage(page)).toHaveCount(0);
   await expect(interstitials(page)).toHaveCount(2);
   await interstitials(page).last().getByRole('button', { name: 'Close ad' }).tap();
   await expect(interstitials(page)).toHaveCount(1);
@@ -337,8 +316,8 @@ test('with the device script blocked, the app starts with the browser sides, ope
 }) => {
   await page.route(/\/assets\/(emulatedPhone|emulated)-[^/]+\.js$/, (route) => route.abort('failed'));
   await openHome(page, phone);
-  await expect(slot(page)).toHaveText(unsupportedText);
-  expect((await boxOf(slot(page))).height).toBe(50);
+  await expect(bannerSlot(page)).toHaveText(unsupportedText);
+  expect((await boxOf(bannerSlot(page))).height).toBe(50);
   await openViewer(page, 'Latest wallpaper 6');
   await expect(viewerPage(page).locator('img.viewer-picture__full').first()).toBeAttached();
   // The default report's lines (the browser's own network lines aside), but the browser's designed missing-ad-service ones.

@@ -7,21 +7,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Download, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 import { type StaticServer, startServer } from '../../scripts/serve.mjs';
-import {
-  actions,
-  appStarted,
-  axeViolations,
-  builtSite,
-  controlled,
-  desktop,
-  expect,
-  expectShown,
-  flightsLanded,
-  openMenu,
-  swipe,
-  test,
-  viewerPage,
-} from './fixtures';
+import { actions, appStarted, axeViolations, builtSite, controlled, desktop, expect, expectShown, flightsLanded, openMenu, readyMessage, swipe, test, viewerPage } from './fixtures';
 
 // The app's clock is Playwright's; the mock-ups draw it in this zone.
 test.use({ timezoneId: 'UTC', serviceWorkers: 'block' });
@@ -466,7 +452,7 @@ test.describe('offline, with the service worker in control', () => {
     const server = await startServer({ root: builtSite });
     await page.goto(server.url);
     await controlled(page);
-    await expect(page.locator('.ready-message[aria-live="polite"]').getByText('Ready to work offline')).toBeVisible({ timeout: 60_000 });
+    await expect(readyMessage(page)).toBeVisible({ timeout: 60_000 });
     server.setOffline(true);
     await context.setOffline(true);
     const mark = server.requests.length;
@@ -494,6 +480,14 @@ test.describe('offline, with the service worker in control', () => {
     expect(fromNetwork).toEqual([]);
   }
 
+  /** A fresh start offline at the preview's address, once it has risen. */
+  async function startOfflineAtPreview(page: Page, offline: Offline): Promise<void> {
+    await page.goto('about:blank');
+    await page.goto(`${offline.server.url}#/latest/12/preview`);
+    await appStarted(page);
+    await previewRisen(page);
+  }
+
   /** The preview's picture has pixels. */
   const pictureDrawn = (page: Page) =>
     previewScreen(page)
@@ -507,10 +501,7 @@ test.describe('offline, with the service worker in control', () => {
     test.setTimeout(90_000);
     const offline = await installedThenOffline(context, page);
     try {
-      await page.goto('about:blank');
-      await page.goto(`${offline.server.url}#/latest/12/preview`);
-      await appStarted(page);
-      await previewRisen(page);
+      await startOfflineAtPreview(page, offline);
       await expect(page).toHaveTitle('Latest wallpaper 12 preview');
       await expect.poll(() => pictureDrawn(page)).toBe(true);
       await expect(previewScreen(page).locator('.screen-mock__time')).toHaveText(/^\d{1,2}:\d\d$/);
@@ -577,10 +568,7 @@ test.describe('offline, with the service worker in control', () => {
       test.setTimeout(90_000);
       const offline = await installedThenOffline(context, page);
       try {
-        await page.goto('about:blank');
-        await page.goto(`${offline.server.url}#/latest/12/preview`);
-        await appStarted(page);
-        await previewRisen(page);
+        await startOfflineAtPreview(page, offline);
         await expect.poll(() => pictureDrawn(page)).toBe(true);
         await expect(previewScreen(page)).toHaveClass(/--movable/);
         expect((await frameOffset(page)).y).toBeGreaterThan(10);

@@ -91,28 +91,29 @@ test.describe('input on the drawn screen before the app has started has its outc
       },
     },
   ];
+  // Held until the gesture is made: the app's bundle (the screen drawn, the start script noting input),
+  // or the start script itself (only the first paint, the page's inline script noting input).
+  const moments = [
+    { title: (name: string) => name, held: bundle, open: openDrawn },
+    {
+      title: (name: string) => `at the first paint, before even the start script has come: ${name.replace(/^a /, '')}`,
+      held: startScript,
+      open: openPainted,
+    },
+  ];
   for (const { name, from, to, outcome } of gestures) {
-    test(name, async ({ page, consoleLines }) => {
-      const { release } = await holdRequests(page, bundle);
-      await openDrawn(page);
-      await swipe(page, from, to, { steps: 10, stepMs: 16 });
-      release();
-      await appStarted(page);
-      await outcome(page);
-      await expect(viewerPage(page)).toHaveCount(0);
-      expect(unexpectedErrors(consoleLines)).toEqual([]);
-    });
-
-    test(`at the first paint, before even the start script has come: ${name.replace(/^a /, '')}`, async ({ page, consoleLines }) => {
-      const { release } = await holdRequests(page, startScript);
-      await openPainted(page);
-      await swipe(page, from, to, { steps: 10, stepMs: 16 });
-      release();
-      await appStarted(page);
-      await outcome(page);
-      await expect(viewerPage(page)).toHaveCount(0);
-      expect(unexpectedErrors(consoleLines)).toEqual([]);
-    });
+    for (const { title, held, open } of moments) {
+      test(title(name), async ({ page, consoleLines }) => {
+        const { release } = await holdRequests(page, held);
+        await open(page);
+        await swipe(page, from, to, { steps: 10, stepMs: 16 });
+        release();
+        await appStarted(page);
+        await outcome(page);
+        await expect(viewerPage(page)).toHaveCount(0);
+        expect(unexpectedErrors(consoleLines)).toEqual([]);
+      });
+    }
   }
 
   test('a finger held on the carousel from before start holds it until it lifts, and its lift opens the picture it went down on', async ({

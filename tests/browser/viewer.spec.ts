@@ -6,31 +6,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import {
-  actions,
-  appName,
-  appStarted,
-  type CarouselView,
-  carouselView,
-  desktop,
-  expect,
-  expectCarouselAt,
-  expectShown,
-  featuredCarousel,
-  flightsLanded,
-  holdRequests,
-  homePage,
-  letTasksRun,
-  menuRunMs,
-  openHome,
-  openMenu,
-  openViewer,
-  pausedClock,
-  scrollToGridPicture,
-  swipe,
-  test,
-  viewerPage,
-} from './fixtures';
+import { actions, appName, appStarted, type CarouselView, carouselView, desktop, expect, expectCarouselAt, expectShown, featuredCarousel, flightsLanded, holdRequests, homePage, letTasksRun, menuRunMs, openHome, openMenu, openViewer, pausedClock, scrollToGridPicture, swipe, test, viewerPage } from './fixtures';
 
 const viewport = { width: 412, height: 915 };
 const page5 = 'assets/wallpaper/5.jpg';

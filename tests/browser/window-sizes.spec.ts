@@ -4,18 +4,7 @@
  * 200 px (the action menu's circles, the title bars).
  */
 import type { Page } from '@playwright/test';
-import {
-  appName,
-  boxOf,
-  expect,
-  menuRunMs,
-  openAboutDeveloper,
-  openHome,
-  openViewer,
-  serveProfileCover,
-  test,
-  viewerPage,
-} from './fixtures';
+import { appName, boxOf, expect, menuRunMs, openAboutDeveloper, openHome, openViewer, serveProfileCover, test, viewerPage } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 

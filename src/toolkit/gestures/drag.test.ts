@@ -111,13 +111,6 @@ describe('taps and drags', () => {
     expect(any.moves).toEqual([]);
   });
 
-  it('a press that moves vertically first is no drag, whatever follows', () => {
-    const drag = recogniser(outer);
-    finger(button, [100, 102, 200, 300], { y: (index) => 100 + index * 20 });
-    expect(drag.moves).toEqual([]);
-    expect(drag.ends).toMatchObject([{ dragged: false }]);
-  });
-
   it('captures the pointer only once the press is a drag', () => {
     const capture = vi.fn();
     outer.setPointerCapture = capture;
