@@ -124,13 +124,19 @@ test('the success notice slides in at the top, full width, over the visible view
   await apply(page, 'Apply to home screen');
   const card = noticeCard(page);
   await expect(card).toHaveAttribute('role', 'status');
-  // It enters from beyond the left edge.
-  const from = await card.evaluate((element) => {
+  // It enters from beyond the left edge: where its slide starts, as drawn (the slide then goes on from where it was).
+  const start = await card.evaluate((element) => {
     const [slide] = element.getAnimations();
-    const [first] = (slide?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
-    return String(first?.transform ?? '');
+    if (!slide) return null;
+    const time = slide.currentTime;
+    slide.pause();
+    slide.currentTime = 0;
+    const { right } = element.getBoundingClientRect();
+    slide.currentTime = time;
+    slide.play();
+    return { right };
   });
-  expect(from).toMatch(/^translate3d\(-\d+(\.\d+)?px, 0(px)?, 0(px)?\)$/);
+  expect(start?.right).toBeLessThanOrEqual(0);
   // The slide is a Web Animation and runs in real time.
   await expect.poll(async () => (await card.boundingBox())?.x, { timeout: 5000 }).toBe(16);
   const box = (await card.boundingBox())!;
