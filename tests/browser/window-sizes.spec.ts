@@ -4,7 +4,7 @@
  * 200 px (the action menu's circles, the title bars).
  */
 import type { Page } from '@playwright/test';
-import { appName, boxOf, expect, menuRunMs, openAboutDeveloper, openHome, openViewer, serveProfileCover, test, viewerPage } from './fixtures';
+import { appName, boxOf, expect, letTasksRun, menuRunMs, openAboutDeveloper, openHome, openViewer, serveProfileCover, test, viewerPage } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -111,7 +111,12 @@ test.describe('narrow and zoomed windows', () => {
     await expect(page.getByRole('button', { name: 'Actions' })).toHaveAttribute('aria-expanded', 'true');
 
     for (const size of menuSizes) {
+      // The items follow the window's resize event; the main button follows layout alone.
+      const same = JSON.stringify(page.viewportSize()) === JSON.stringify(size);
+      const resized = page.evaluate(() => new Promise<void>((resolve) => window.addEventListener('resize', () => resolve(), { once: true })));
       await page.setViewportSize(size);
+      if (!same) await resized;
+      await letTasksRun(page);
       const at = `${size.width} x ${size.height}`;
       await expect.poll(async () => (await menuCircles(page))[0]!.x, { message: at }).toBeCloseTo(size.width - 51, 0);
       const touchingNow = async () => {
@@ -125,7 +130,6 @@ test.describe('narrow and zoomed windows', () => {
         return touching;
       };
       let circles = await menuCircles(page);
-      // The items reach their places for the new window a few frames after the main button.
       await expect
         .poll(async () => {
           circles = await menuCircles(page);
