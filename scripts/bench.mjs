@@ -1018,6 +1018,8 @@ async function offlineOnSlowLink() {
     slow.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     log(`offline: shell installed after ${(shellInstalled / 1000).toFixed(1)} s; storing the pictures`);
+    // The drawer's status line follows the state only while it is in sight.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.waitForFunction(() => /^All \d+ pictures saved/.test(document.querySelector('.offline-status')?.textContent ?? ''), null, {
       timeout: 15 * 60_000,
       polling: 500,

@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, missingAdService, openHome, scrollToGridPicture, test } from './fixtures';
+import { expect, missingAdService, openHome, scrollToGridPicture, statusLine, test } from './fixtures';
 
 const appName = 'Velora Ultra OFFLINE';
 const range = (count: number) => Array.from({ length: count }, (_, index) => index);
@@ -239,7 +239,7 @@ test('after one visit the app starts offline with every picture', async ({ page,
   await openHome(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await expect(page.locator('.offline-status')).toHaveText('All 59 pictures saved for offline use', { timeout: 60_000 });
+  await expect(await statusLine(page)).toHaveText('All 59 pictures saved for offline use', { timeout: 60_000 });
 
   await context.setOffline(true);
   // Proves the network is really gone for the page.

@@ -10,7 +10,7 @@ import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startServer } from '../../scripts/serve.mjs';
-import { controlled, expect, test } from './fixtures';
+import { controlled, expect, statusLine, test } from './fixtures';
 
 const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
 
@@ -114,7 +114,8 @@ test('an open page keeps version A while B installs, and the next start runs B',
     });
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     // A's catalogue is stored whole before the host switches, so B's changed band must replace A's.
-    await expect(page.locator('.offline-status')).toHaveText('All 59 pictures saved for offline use', { timeout: 60_000 });
+    await expect(await statusLine(page)).toHaveText('All 59 pictures saved for offline use', { timeout: 60_000 });
+    await page.keyboard.press('Escape');
     const bandOfA = await firstBandShown(page);
     expect(bandOfA.hash).toBe(hashOf(path.join(builtSite, bandOfA.path), 'hex'));
 
@@ -190,7 +191,7 @@ test('a page of A that a first install of B takes over goes on until it is hidde
     await controlled(page);
     const marker = () => page.evaluate(() => document.querySelector('meta[name="site-version"]')?.getAttribute('content') ?? 'A');
     // The worker has answered the page's first count; while it is seen, the page stays as it is.
-    await expect(page.locator('.offline-status')).toHaveText(/pictures/);
+    await expect(await statusLine(page)).toHaveText(/pictures/);
     expect(await marker()).toBe('A');
     // Hidden, it reloads, and runs B.
     await expect
