@@ -194,11 +194,14 @@ function withAppStart(html: string, startScript: string, viewerFiles: readonly s
  * Chromium's compile hint, on the chunk with the components that hydration
  * runs: compile all its functions with the script (off the main thread while
  * it streams in), not each on its first call, which was half of hydration's
- * time. It counts only as the file's first line, so it is written last,
- * after the build has put the table of the later screens' files at the top.
+ * time. The viewer's chunk takes it too: it is fetched once the app is idle,
+ * so its compiling is done by the time a tap opens it. It counts only as the
+ * file's first line, so it is written last, after the build has put the
+ * table of the later screens' files at the top.
  */
 function firstScreenCompileHint(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
+  const hinted = ['MyApp', 'show_wallpaper'];
   return {
     name: 'velora-compile-hint',
     apply: 'build',
@@ -206,9 +209,11 @@ function firstScreenCompileHint(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk' && output.name === 'MyApp');
-        if (chunks.length !== 1) throw new Error('expected one MyApp chunk for the compile hint');
-        for (const chunk of chunks) if (chunk.type === 'chunk') chunk.code = hint + chunk.code;
+        for (const name of hinted) {
+          const chunks = Object.values(bundle).filter((output) => output.type === 'chunk' && output.name === name);
+          if (chunks.length !== 1) throw new Error(`expected one ${name} chunk for the compile hint`);
+          for (const chunk of chunks) if (chunk.type === 'chunk') chunk.code = hint + chunk.code;
+        }
       },
     },
   };

@@ -21,7 +21,15 @@ import { reportFailure } from '../runtime/report';
  */
 export const replyTimeoutMs = 25_000;
 
-const encodingName = /\/display\/[\w-]+\/\d+-(band-|flat-|backdrop-)?(\d+)\.webp$/;
+/** A display encoding's address (read from the string as it is: parsing each picture's address was most of the time this took). */
+const encodingName = /\/display\/[\w-]+\/\d+-(band-|flat-|backdrop-)?(\d+)\.webp(?:[?#].*)?$/;
+
+/**
+ * How long the widths read for one request serve the next ones: every file
+ * stored sends them (a restarted worker learns them again), and they change
+ * only when the window does.
+ */
+export const widthsReadMs = 2000;
 
 /**
  * The display widths the browser picked for the pictures on screen (their
@@ -32,7 +40,7 @@ const encodingName = /\/display\/[\w-]+\/\d+-(band-|flat-|backdrop-)?(\d+)\.webp
 export function drawnWidths(root: ParentNode = document): Widths {
   const widths: Record<EncodingKind, number[]> = { portrait: [], band: [], flat: [], backdrop: [...displayWidths.backdrop] };
   for (const image of root.querySelectorAll('img')) {
-    const match = encodingName.exec(new URL(image.currentSrc || 'about:blank', location.href).pathname);
+    const match = encodingName.exec(image.currentSrc);
     if (!match) continue;
     const kind = (match[1]?.slice(0, -1) ?? 'portrait') as EncodingKind;
     const width = Number(match[2]);
@@ -64,14 +72,19 @@ export function workerStore(registration: Pick<ServiceWorkerRegistration, 'activ
     if (!worker) throw new Error('no active service worker');
     return worker;
   };
+  let read: { widths: Widths; at: number } | null = null;
+  const widths = () => {
+    if (!read || clock.now() - read.at >= widthsReadMs) read = { widths: drawnWidths(), at: clock.now() };
+    return read.widths;
+  };
   return {
     status: async () => {
-      const reply = await ask<{ progress: WorkerProgress; ownVersion?: boolean }>(active(), { kind: 'status', widths: drawnWidths(), scripts: pageScripts() });
+      const reply = await ask<{ progress: WorkerProgress; ownVersion?: boolean }>(active(), { kind: 'status', widths: widths(), scripts: pageScripts() });
       if (reply.ownVersion === false) reloadWhenHidden();
       return reply.progress;
     },
     // A request the worker did not answer is that file's failure, not the network's.
-    store: (url) => ask<StoreReply>(active(), { kind: 'store', url, widths: drawnWidths() }).catch((): StoreReply => ({ result: 'error' })),
+    store: (url) => ask<StoreReply>(active(), { kind: 'store', url, widths: widths() }).catch((): StoreReply => ({ result: 'error' })),
   };
 }
 

@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { allSaved, appName, expect, homePage, missingAdService, offlineStatus, openHome, scrollToGridPicture, test } from './fixtures';
+import { allSaved, appName, expect, homePage, missingAdService, openHome, scrollToGridPicture, statusLine, test } from './fixtures';
 
 const range = (count: number) => Array.from({ length: count }, (_, index) => index);
 
@@ -238,7 +238,7 @@ test('after one visit the app starts offline with every picture', async ({ page,
   await openHome(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await expect(offlineStatus(page)).toHaveText(allSaved, { timeout: 60_000 });
+  await expect(await statusLine(page)).toHaveText(allSaved, { timeout: 60_000 });
 
   await context.setOffline(true);
   // Proves the network is really gone for the page.

@@ -229,7 +229,8 @@ export interface StatusLine {
 /**
  * Records every text the offline status line shows, with its time, from the
  * page's first moment: what a user could read at each moment, not only what
- * it says when the test looks.
+ * it says when the test looks. The line follows the state only while the
+ * drawer is open (`statusLine`).
  */
 export async function recordStatusLines(page: Page): Promise<() => Promise<StatusLine[]>> {
   await page.addInitScript(() => {
@@ -241,6 +242,21 @@ export async function recordStatusLines(page: Page): Promise<() => Promise<Statu
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   return () => page.evaluate(() => (globalThis as { statusLines?: StatusLine[] }).statusLines ?? []);
+}
+
+/**
+ * The drawer's offline status line, read as a person reads it: with the
+ * drawer open (it is opened first if closed), since out of sight the line
+ * does not follow the state.
+ */
+export async function statusLine(page: Page): Promise<Locator> {
+  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  if (!(await drawer.isVisible())) {
+    await appStarted(page);
+    await page.locator('section.page:not([inert])').getByRole('button', { name: 'Open navigation menu' }).click();
+  }
+  await expect(drawer).toBeVisible();
+  return page.locator('.offline-status');
 }
 
 /** The wallpapers a status line counts as saved ("All 59" is 59), or null for another line. */
@@ -258,9 +274,6 @@ export const allSaved = 'All 59 pictures saved for offline use';
 
 /** The "ready" message as the app's live region says it (a home screen on top also shows its own copy). */
 export const readyMessage = (page: Page) => page.locator('.ready-message[aria-live="polite"]').getByText('Ready to work offline');
-
-/** The drawer's offline status line. */
-export const offlineStatus = (page: Page) => page.locator('.offline-status');
 
 /**
  * The built site in the folder `app/` of a host of the test's own

@@ -10,7 +10,7 @@ import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startServer } from '../../scripts/serve.mjs';
-import { allSaved, appName, builtSite, controlled, expect, offlineStatus, test } from './fixtures';
+import { allSaved, appName, builtSite, controlled, expect, statusLine, test } from './fixtures';
 
 /** The SHA-256 of a file, as the build writes revisions. */
 const hashOf = (file: string, encoding: 'base64url' | 'hex' = 'base64url') => createHash('sha256').update(readFileSync(file)).digest(encoding);
@@ -112,7 +112,8 @@ test('an open page keeps version A while B installs, and the next start runs B',
     });
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     // A's catalogue is stored whole before the host switches, so B's changed band must replace A's.
-    await expect(offlineStatus(page)).toHaveText(allSaved, { timeout: 60_000 });
+    await expect(await statusLine(page)).toHaveText(allSaved, { timeout: 60_000 });
+    await page.keyboard.press('Escape');
     const bandOfA = await firstBandShown(page);
     expect(bandOfA.hash).toBe(hashOf(path.join(builtSite, bandOfA.path), 'hex'));
 
@@ -188,7 +189,7 @@ test('a page of A that a first install of B takes over goes on until it is hidde
     await controlled(page);
     const marker = () => page.evaluate(() => document.querySelector('meta[name="site-version"]')?.getAttribute('content') ?? 'A');
     // The worker has answered the page's first count; while it is seen, the page stays as it is.
-    await expect(offlineStatus(page)).toHaveText(/pictures/);
+    await expect(await statusLine(page)).toHaveText(/pictures/);
     expect(await marker()).toBe('A');
     // Hidden, it reloads, and runs B.
     await expect

@@ -21,7 +21,7 @@ import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../scripts/serve.mjs';
-import { allSaved, appName, appStarted, builtSite, controlled, expect, offlineStatus, recordStatusLines, savedIn, serveInFolder, test, viewerPage } from './fixtures';
+import { allSaved, appName, appStarted, builtSite, controlled, expect, recordStatusLines, savedIn, serveInFolder, statusLine, test, viewerPage } from './fixtures';
 
 
 interface Host {
@@ -236,7 +236,7 @@ for (const host of hosts) {
       await page.goto(server.url);
       await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
       await controlled(page);
-      await expect(offlineStatus(page)).toHaveText(host.saved, { timeout: 90_000 });
+      await expect(await statusLine(page)).toHaveText(host.saved, { timeout: 90_000 });
       if (server.fullPicturesSent && server.portal) {
         const lines = await statusLines();
         // At every moment the line counted no more wallpapers than full pictures the host had sent whole.
@@ -281,13 +281,13 @@ test('the app addressed with a doubled slash is the same app: one worker, nothin
   try {
     await page.goto(app);
     await controlled(page);
-    await expect(offlineStatus(page)).toHaveText(allSaved, { timeout: 60_000 });
+    await expect(await statusLine(page)).toHaveText(allSaved, { timeout: 60_000 });
     const cachesBefore = await page.evaluate(() => caches.keys());
 
     const response = await page.goto(`${app}/index.html`);
     expect(response?.fromServiceWorker()).toBe(true);
     await appStarted(page);
-    await expect(offlineStatus(page)).toHaveText(allSaved);
+    await expect(await statusLine(page)).toHaveText(allSaved);
     const after = await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       return { scopes: (await navigator.serviceWorker.getRegistrations()).map((registration) => registration.scope), caches: await caches.keys() };

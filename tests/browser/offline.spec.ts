@@ -10,7 +10,7 @@ import { cpSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { type StaticServer, slowLink, startServer } from '../../scripts/serve.mjs';
-import { actions, allSaved, appName, appStarted, builtSite, controlled, expect, letTasksRun, offlineStatus, openDrawer, readyMessage, recordStatusLines, savedIn, serveInFolder, storedFiles, test, unexpectedErrors, viewerPage } from './fixtures';
+import { actions, allSaved, appName, appStarted, builtSite, controlled, expect, letTasksRun, openDrawer, readyMessage, recordStatusLines, savedIn, serveInFolder, statusLine, storedFiles, test, unexpectedErrors, viewerPage } from './fixtures';
 
 /** Wallpapers in the catalogue: 6 featured and 53 latest. */
 const wallpapers = 59;
@@ -18,6 +18,8 @@ const wallpapers = 59;
 /** A link fast enough for a test to see the whole catalogue stored, slow enough to catch it half way. */
 const quickLink = { bytesPerSecond: 1_500_000, delayMs: 30 };
 
+/** The drawer's status line, the drawer opened first (out of sight the line does not follow the state). */
+const status = statusLine;
 
 async function setOffline(context: BrowserContext, server: StaticServer, offline: boolean): Promise<void> {
   server.setOffline(offline);
@@ -26,7 +28,7 @@ async function setOffline(context: BrowserContext, server: StaticServer, offline
 
 /** How many wallpapers the drawer's status line counts as stored. */
 async function savedCount(page: Page): Promise<number> {
-  const text = (await offlineStatus(page).textContent()) ?? '';
+  const text = (await (await status(page)).textContent()) ?? '';
   if (text === allSaved) return wallpapers;
   return Number(/(\d+) of 59/.exec(text)?.[1] ?? -1);
 }
@@ -103,7 +105,7 @@ test('on a slow link the shell installs and the app starts offline before the pi
     await controlled(page);
     const stored = await storedFiles(page, 'pictures');
     expect(stored.length).toBeLessThan(40);
-    await expect(offlineStatus(page)).toHaveText(/^Saving pictures for offline use: \d+ of 59$/);
+    await expect(await status(page)).toHaveText(/^Saving pictures for offline use: \d+ of 59$/);
 
     await setOffline(context, server, true);
     await page.reload();
@@ -123,6 +125,27 @@ test('on a slow link the shell installs and the app starts offline before the pi
   }
 });
 
+test('the status line in the closed drawer does not follow the count, and catches up once the drawer opens', async ({ page }) => {
+  test.setTimeout(90_000);
+  const server = await startServer({ root: builtSite, throttle: quickLink });
+  const statusLines = await recordStatusLines(page);
+  try {
+    await page.goto(server.url);
+    await controlled(page);
+    const barCount = async () => Number((await page.locator('.offline-progress').getAttribute('aria-valuenow')) ?? -1);
+    // The bar, in sight, counts up a step a second ...
+    await expect.poll(barCount, { timeout: 30_000 }).toBeGreaterThanOrEqual(20);
+    // ... while the line, in the closed drawer, kept what it showed as it appeared (one more step at most, before
+    // the browser first said it was out of sight).
+    expect((await statusLines()).length).toBeLessThanOrEqual(2);
+    const counted = await barCount();
+    const line = await status(page);
+    await expect.poll(async () => savedIn((await line.textContent()) ?? '') ?? -1, { timeout: 2000 }).toBeGreaterThanOrEqual(counted);
+  } finally {
+    await server.close();
+  }
+});
+
 test('a reload half way goes on where it was and fetches no stored file twice', async ({ page }) => {
   test.setTimeout(90_000);
   const server = await startServer({ root: builtSite, throttle: quickLink });
@@ -134,7 +157,7 @@ test('a reload half way goes on where it was and fetches no stored file twice', 
     expect(await savedCount(page)).toBeLessThan(wallpapers);
     const mark = server.requests.length;
     await page.reload();
-    await expect(offlineStatus(page)).toHaveText(allSaved, { timeout: 60_000 });
+    await expect(await status(page)).toHaveText(allSaved, { timeout: 60_000 });
     const after = server.requests.slice(mark).map((address) => address.slice(1));
     expect(after.filter((address) => before.includes(address))).toEqual([]);
     // Every stored file was fetched at most once after the worker took over, and all are stored now.
@@ -158,7 +181,7 @@ test('a picture missing on the host: every other one is stored, the app works of
   try {
     await page.goto(server.url);
     await controlled(page);
-    await expect(offlineStatus(page)).toHaveText('Saved for offline use: 58 of 59 pictures; the rest will follow', { timeout: 60_000 });
+    await expect(await status(page)).toHaveText('Saved for offline use: 58 of 59 pictures; the rest will follow', { timeout: 60_000 });
     const stored = await storedFiles(page, 'pictures');
     const fullPictures = stored.filter((address) => /^assets\/(slider-)?wallpaper\/\d+\.jpg$/.test(address));
     expect(fullPictures).toHaveLength(58);
@@ -180,7 +203,7 @@ test('a picture missing on the host: every other one is stored, the app works of
     const mark = server.requests.length;
     const later = await context.newPage();
     await later.goto(server.url);
-    await expect(offlineStatus(later)).toHaveText(/58 of 59/);
+    await expect(await status(later)).toHaveText(/58 of 59/);
     await expect.poll(() => server.requests.slice(mark)).toContain('/assets/wallpaper/7.jpg');
   } finally {
     await server.close();
@@ -221,6 +244,7 @@ test('offline half way through: no broken picture on the home screen, in the vie
     await expect.poll(() => savedCount(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
     await setOffline(context, server, true);
     expect(await savedCount(page)).toBeLessThan(50);
+    await page.keyboard.press('Escape');
 
     await everyHomePictureSettled(page);
     expect(await brokenPictures(page)).toEqual([]);
@@ -251,7 +275,7 @@ test('offline half way through: no broken picture on the home screen, in the vie
 
     // The connection comes back: storing goes on, and the pictures left blank show as they arrive.
     await setOffline(context, server, false);
-    await expect(offlineStatus(page)).toHaveText(allSaved, { timeout: 60_000 });
+    await expect(await status(page)).toHaveText(allSaved, { timeout: 60_000 });
     // Lazy pictures ask again only once they come near the screen.
     await page.locator('.home-tab__scroll').evaluate((element) => element.scrollTo(0, 0));
     await everyHomePictureSettled(page);
@@ -289,7 +313,7 @@ test('the progress counts up, "ready" shows once per install, and the browser is
     await controlled(page);
     await expect(readyMessage(page)).toBeVisible({ timeout: 60_000 });
     expect(await controlsUnderReadyCard(page)).toEqual([]);
-    await expect(offlineStatus(page)).toHaveText(allSaved);
+    await expect(await status(page)).toHaveText(allSaved);
     const first = await seen(page);
     // The bar follows at most once a second (OfflineIndicators.test.tsx times it): a few steps up, not every picture.
     expect(first.counts.length).toBeGreaterThan(3);
@@ -304,7 +328,7 @@ test('the progress counts up, "ready" shows once per install, and the browser is
 
     await page.reload();
     await appStarted(page);
-    await expect(offlineStatus(page)).toHaveText(allSaved);
+    await expect(await status(page)).toHaveText(allSaved);
     await letTasksRun(page);
     expect((await seen(page)).readyShown).toBe(0);
     await expect(page.locator('.offline-progress')).toHaveCount(0);
@@ -338,7 +362,7 @@ test('caches cleared under a running worker: the count says so, the shell is put
   try {
     await page.goto(server.url);
     await controlled(page);
-    await expect(offlineStatus(page)).toHaveText(allSaved, { timeout: 60_000 });
+    await expect(await status(page)).toHaveText(allSaved, { timeout: 60_000 });
     await page.evaluate(async () => {
       for (const name of await caches.keys()) await caches.delete(name);
     });
@@ -346,9 +370,13 @@ test('caches cleared under a running worker: the count says so, the shell is put
     await page.reload();
     await appStarted(page);
     // Nothing is there: the count starts again rather than saying what was once stored.
-    await expect(offlineStatus(page)).toHaveText(/^Saving pictures for offline use: \d+ of 59$/);
-    await expect(offlineStatus(page)).toHaveText(allSaved, { timeout: 60_000 });
-    expect(await storedFiles(page, 'shell')).toContain('index.html');
+    await expect(await status(page)).toHaveText(/^Saving pictures for offline use: \d+ of 59$/);
+    await expect(await status(page)).toHaveText(allSaved, { timeout: 60_000 });
+    const shell = await page.evaluate(async () => {
+      const scope = (await navigator.serviceWorker.ready).scope;
+      return (await (await caches.open(`velora-shell ${scope}`)).keys()).map((request) => request.url.slice(scope.length).replace(/\?.*$/, ''));
+    });
+    expect(shell).toContain('index.html');
 
     await setOffline(context, server, true);
     await page.reload();
@@ -392,7 +420,7 @@ test('site data cleared while the pictures are being stored: the run goes on, th
     await session.send('ServiceWorker.stopAllWorkers');
 
     // The same page, no reload: the run goes on and stores everything again.
-    await expect(offlineStatus(page)).toHaveText(allSaved, { timeout: 90_000 });
+    await expect(await status(page)).toHaveText(allSaved, { timeout: 90_000 });
     const after = (await statusLines()).filter(({ at }) => at >= cleared);
     // The count fell to what was left before it rose again; "All 59" came only at the end.
     expect(Math.min(...after.map(({ text }) => savedIn(text) ?? wallpapers))).toBeLessThan(savedBefore);
@@ -411,7 +439,7 @@ test('site data cleared while the pictures are being stored: the run goes on, th
     await setOffline(context, server, true);
     await page.reload();
     await appStarted(page);
-    await expect(offlineStatus(page)).toHaveText(allSaved);
+    await expect(await status(page)).toHaveText(allSaved);
   } finally {
     await server.close();
   }
@@ -426,7 +454,7 @@ test('a full disk stops storing with one report line and leaves what is stored u
     await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.url).origin, quotaSize: 4 * 1024 * 1024 });
     await page.goto(server.url);
     await controlled(page);
-    await expect(offlineStatus(page)).toHaveText(/^Storage is full: \d+ of 59 pictures saved for offline use$/, { timeout: 60_000 });
+    await expect(await status(page)).toHaveText(/^Storage is full: \d+ of 59 pictures saved for offline use$/, { timeout: 60_000 });
     const saved = await savedCount(page);
     expect(saved).toBeGreaterThan(0);
     const lines = consoleLines.errors.filter((line) => line.startsWith('Offline pictures stopped'));

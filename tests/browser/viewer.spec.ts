@@ -497,8 +497,11 @@ test.describe('hero flights', () => {
       await letTasksRun(page);
       await expect(viewerPage(page)).toHaveCount(0);
 
-      const flightsAtOnce = await page.evaluate(() => {
+      const flightsAtOnce = await page.evaluate(async () => {
         document.querySelector<HTMLElement>('button[aria-label="Latest wallpaper 6"]')!.click();
+        // The viewer's page is built (a render in a microtask) before its flight starts: still this task,
+        // before any other one.
+        for (let turn = 0; turn < 10; turn++) await Promise.resolve();
         return window.__flights?.length ?? 0;
       });
       expect(flightsAtOnce).toBe(1);

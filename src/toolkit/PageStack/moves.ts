@@ -72,7 +72,10 @@ export function push(core: StackCore, route: Route, options?: PushOptions): Rout
       // Popped before it landed: it never comes on screen.
       if (core.pages().includes(record)) core.update((current) => [...current]);
     };
-    flyHero(source, land, () => heroElements(record.element, tag)[0] ?? null);
+    // The page is built, hidden, before the flight starts (PageLayer starts
+    // it once the page is in the document), so the flight's update only
+    // shows it: the old screen is not held frozen while the page renders.
+    record.startFlight = () => flyHero(source, land, () => heroElements(record.element, tag)[0] ?? null);
   }
   core.update((current) => [...current, record]);
   core.showTitle();
