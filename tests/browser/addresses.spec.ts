@@ -5,6 +5,8 @@
  * the bare address, and all of it offline and from a sub-folder of a host.
  */
 import { cpSync, mkdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../scripts/serve.mjs';
 import { appName, appStarted, builtSite, drawer, expect, expectShown, flightsLanded, homePage, openAboutDeveloper, openDrawer, openHome, openViewer, serveProfileCover, test, unexpectedErrors, viewerPage } from './fixtures';
@@ -148,6 +150,46 @@ test.describe('on the built app', () => {
       await expect(viewerPage(page)).toHaveCount(0);
     });
   }
+
+  test('a page whose parse stalls inside the home screen still paints no frame of it before the picture', async ({ page }) => {
+    // The built site, with the page sent in two parts: the second (from the
+    // home screen's first section on) 600 ms later, so the browser paints
+    // while the home screen is only partly parsed.
+    const html = readFileSync(path.join(builtSite, 'index.html'), 'utf8');
+    const cut = html.indexOf('<section class="page"') + 400;
+    const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.webp': 'image/webp', '.jpg': 'image/jpeg', '.png': 'image/png', '.woff2': 'font/woff2', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.svg': 'image/svg+xml' };
+    const server = createServer((request, response) => {
+      const file = new URL(request.url ?? '/', 'http://x').pathname;
+      if (file === '/' || file === '/index.html') {
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        response.write(html.slice(0, cut));
+        setTimeout(() => response.end(html.slice(cut)), 600);
+        return;
+      }
+      try {
+        const body = readFileSync(path.join(builtSite, path.normalize(file)));
+        response.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+        response.end(body);
+      } catch {
+        response.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as { port: number };
+      await watchFirstFrames(page);
+      await page.goto(`http://127.0.0.1:${port}/#/latest/12`);
+      await expectShown(page, latest(11));
+      await appStarted(page);
+      const first = await seen(page);
+      // Frames were painted during the stall, and none of them showed the home screen alone.
+      expect(first.frames).toBeGreaterThan(3);
+      expect(first.homeAloneFrames).toBe(0);
+    } finally {
+      server.close();
+      server.closeAllConnections();
+    }
+  });
 
   test('the back button of a viewer opened by its address leaves to the home screen too', async ({ page }) => {
     await page.goto('./#/latest/30');
