@@ -6,7 +6,7 @@
  */
 import { displayWidths, type EncodingKind, type Widths } from '../catalogue/display';
 import { offlineState } from '../offline/offlineState';
-import { createPump, type PictureStore, type StoreReply, type WorkerProgress } from '../offline/pump';
+import { createPump, type PictureStore, type StoreReply, type WorkerCounts, type WorkerProgress } from '../offline/pump';
 import { MethodChannel } from '../platform/channel';
 import { permissionsChannel } from '../platform/channelNames';
 import type { PermissionsMethods } from '../platform/permissions';
@@ -114,7 +114,7 @@ function reloadWhenHidden(): void {
  */
 const askForStorage: PermissionsMethods['requestPermissions']['argument'] = { permissions: ['storage'] };
 
-function isWorkerEvent(data: unknown): data is { kind: 'progress'; progress: WorkerProgress } | { kind: 'ready' } | { kind: 'quota' } {
+function isWorkerEvent(data: unknown): data is { kind: 'progress'; progress: WorkerCounts } | { kind: 'ready' } | { kind: 'quota' } {
   const kind = (data as { kind?: unknown } | null)?.kind;
   return kind === 'progress' || kind === 'ready' || kind === 'quota';
 }

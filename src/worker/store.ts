@@ -66,7 +66,7 @@ export interface StoreDeps {
   /** The worker's scope, ending in "/": every file address is relative to it. */
   scope: string;
   /** Called after a picture is stored or storing stops on a full disk. */
-  onChange?: (event: { kind: 'progress'; progress: Progress } | { kind: 'ready' } | { kind: 'quota' }) => void;
+  onChange?: (event: StoreEvent) => void;
 }
 
 export function isQuotaError(error: unknown): boolean {
@@ -130,6 +130,16 @@ const failed = (outcome: StoreOutcome): Response => (outcome.result === 'http' ?
 
 const describe = (outcome: StoreOutcome): string =>
   outcome.result === 'http' ? `HTTP ${outcome.status}` : outcome.result === 'mismatch' ? 'not the listed file' : outcome.result;
+
+/** How far storing is without the names of the files still missing: what a broadcast carries. */
+export type ProgressCounts = Omit<Progress, 'missing'> & { run: string; sequence: number };
+
+export type StoreEvent = { kind: 'progress'; progress: ProgressCounts } | { kind: 'ready' } | { kind: 'quota' };
+
+export function countsOf(progress: Progress & { run: string; sequence: number }): ProgressCounts {
+  const { stored, total, fraction, complete, run, sequence } = progress;
+  return { stored, total, fraction, complete, run, sequence };
+}
 
 export class OfflineFiles {
   readonly shell: readonly FileEntry[];
@@ -365,11 +375,15 @@ export class OfflineFiles {
     return { outcome: { result: 'stored' }, response: plain(checked) };
   }
 
-  /** Tells the pages how far storing is; the last file of an install also gets its one "ready". */
+  /**
+   * Tells the pages how far storing is, by counts: the names are the
+   * longest part of a progress and only a page that stores files needs them
+   * (it asks for a status). The last file of an install also gets its one "ready".
+   */
   private async announce(): Promise<void> {
     if (!this.widthsFromPage) return;
     const progress = await this.progress();
-    this.deps.onChange?.({ kind: 'progress', progress });
+    this.deps.onChange?.({ kind: 'progress', progress: countsOf(progress) });
     if (!progress.complete) return;
     const pictures = await this.deps.caches.open(this.pictureName);
     const marker = this.address(this.readyKey);
