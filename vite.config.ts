@@ -6,7 +6,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appTheme } from './scripts/appTheme.ts';
-import { inlineFirstStyle } from './scripts/inlineFirstStyle.ts';
+import { allowInlineByHash, inlineFirstStyle } from './scripts/inlineFirstStyle.ts';
 import { colors } from './src/theme/theme.ts';
 import { coveredStartScript } from './src/addresses/address.ts';
 import { earlyEventsScript } from './src/start/earlyInput.ts';
@@ -22,7 +22,6 @@ const coverOrigin = new URL(profileCoverImageUrl).origin;
  * start) and keeps the input events that come before the start script.
  */
 const inlineScript = `${phoneMarkScript()};${coveredStartScript()};${earlyEventsScript()}`;
-const inlineScriptHash = `'sha256-${createHash('sha256').update(inlineScript).digest('base64')}'`;
 
 /**
  * A strict Content-Security-Policy for the built site (the dev server needs
@@ -30,7 +29,8 @@ const inlineScriptHash = `'sha256-${createHash('sha256').update(inlineScript).di
  */
 const contentSecurityPolicy = [
   "default-src 'self'",
-  `script-src 'self' ${inlineScriptHash}`,
+  // The inline script's and the first style sheet's hashes are added where they are written.
+  "script-src 'self'",
   "style-src 'self'",
   `img-src 'self' blob: data: ${coverOrigin}`,
   "font-src 'self'",
@@ -62,11 +62,13 @@ function inlineFirstScript(): Plugin {
     name: 'velora-inline-first-script',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, { server }) {
         const charset = /<meta charset="UTF-8"\s*\/?>/i.exec(html);
         if (!charset) throw new Error('index.html: no character set');
         const end = charset.index + charset[0].length;
-        return `${html.slice(0, end)}\n    <script>${inlineScript}</script>${html.slice(end)}`;
+        const page = `${html.slice(0, end)}\n    <script>${inlineScript}</script>${html.slice(end)}`;
+        // The dev server has no policy (see strictCsp).
+        return server ? page : allowInlineByHash(page, 'script-src', inlineScript);
       },
     },
   };
@@ -206,11 +208,14 @@ export function withAppStart(html: string, startScript: string, viewerFiles: rea
  * Chromium's compile hint, on the chunk with the components that hydration
  * runs: compile all its functions with the script (off the main thread while
  * it streams in), not each on its first call, which was half of hydration's
- * time. It counts only as the file's first line, so it is written last,
- * after the build has put the table of the later screens' files at the top.
+ * time. The viewer's chunk takes it too: it is fetched once the app is idle,
+ * so its compiling is done by the time a tap opens it. It counts only as the
+ * file's first line, so it is written last, after the build has put the
+ * table of the later screens' files at the top.
  */
 function firstScreenCompileHint(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
+  const hinted = ['MyApp', 'show_wallpaper'];
   return {
     name: 'velora-compile-hint',
     apply: 'build',
@@ -218,9 +223,11 @@ function firstScreenCompileHint(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk' && output.name === 'MyApp');
-        if (chunks.length !== 1) throw new Error('expected one MyApp chunk for the compile hint');
-        for (const chunk of chunks) if (chunk.type === 'chunk') chunk.code = hint + chunk.code;
+        for (const name of hinted) {
+          const chunks = Object.values(bundle).filter((output) => output.type === 'chunk' && output.name === name);
+          if (chunks.length !== 1) throw new Error(`expected one ${name} chunk for the compile hint`);
+          for (const chunk of chunks) if (chunk.type === 'chunk') chunk.code = hint + chunk.code;
+        }
       },
     },
   };

@@ -745,7 +745,8 @@ async function memory() {
   await session.send('HeapProfiler.enable');
   await page.goto(server.url, { waitUntil: 'load' });
   const home = page.locator('section.page[aria-label="Velora Ultra OFFLINE"]');
-  const pageCount = () => page.locator('section.page').count();
+  // A page built ahead of its flight is in the document before it is on screen.
+  const pageCount = () => page.locator('section.page:not(.page--landing)').count();
   const waitForPages = async (count) => {
     const until = Date.now() + 10_000;
     while ((await pageCount()) !== count || (await page.evaluate(() => document.activeViewTransition != null))) {
@@ -852,12 +853,13 @@ function recordStart() {
   };
   requestAnimationFrame(poll);
   addEventListener('pointerdown', (event) => (record.tap ??= event.timeStamp), true);
-  // The viewer's first transition frame: the frame after its page is in the document.
+  // The viewer's first transition frame: the frame after its page is on screen
+  // (in the document and, if it was built ahead of its flight, no longer landing).
   new MutationObserver(() => {
-    if (record.viewer !== null || !document.querySelector('section.page[aria-label="Wallpaper"]')) return;
+    if (record.viewer !== null || !document.querySelector('section.page[aria-label="Wallpaper"]:not(.page--landing)')) return;
     record.viewer = 0;
     requestAnimationFrame((time) => (record.viewer = time));
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 }
 
 function startRecord(page) {
@@ -942,7 +944,9 @@ async function slowLinkStartRows() {
     const tappedBefore = (await startRecord(page)).hydrated === null;
     await started(page);
     const opened = await page
-      .waitForFunction(() => document.querySelector('section.page[aria-label="Wallpaper"]') !== null, null, { timeout: 15_000 })
+      .waitForFunction(() => document.querySelector('section.page[aria-label="Wallpaper"]:not(.page--landing)') !== null, null, {
+        timeout: 15_000,
+      })
       .then(() => true, () => false);
     await context.close();
     row('Slow link: taps lost before start-up', `${opened ? 0 : 1} of 1${tappedBefore ? '' : ' (made after it)'}`, '0', opened);
@@ -1014,6 +1018,8 @@ async function offlineOnSlowLink() {
     slow.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     log(`offline: shell installed after ${(shellInstalled / 1000).toFixed(1)} s; storing the pictures`);
+    // The drawer's status line follows the state only while it is in sight.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.waitForFunction(() => /^All \d+ pictures saved/.test(document.querySelector('.offline-status')?.textContent ?? ''), null, {
       timeout: 15 * 60_000,
       polling: 500,

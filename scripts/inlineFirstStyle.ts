@@ -2,7 +2,8 @@
  * The first screen's style sheet goes into index.html itself, so the first
  * paint waits for no request but the page: its rules are written in a
  * <style> (addresses in it rebased from the sheet's folder to the page's),
- * allowed by its hash in the page's Content-Security-Policy. The sheet's
+ * allowed by its hash in the page's Content-Security-Policy (as the inline
+ * script is, by `allowInlineByHash`). The sheet's
  * <link> stays, disabled: a disabled style sheet is not fetched, and the
  * loader of later chunks (scripts/preloadHelper.js), which finds it by its
  * address, does not add it again when a later chunk names it. Runs last,
@@ -24,12 +25,22 @@ export function withInlineStyle(html: string, sheetSource: (href: string) => str
     const rebased = path.posix.join(folder, url);
     return `url(${quote}${rebased.startsWith('.') ? rebased : `./${rebased}`}${quote})`;
   });
-  const hash = `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
-  const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*style-src &#39;self&#39;)/;
-  if (!policy.test(html)) throw new Error("index.html: no Content-Security-Policy with style-src 'self'");
-  return html
-    .replace(policy, (start) => `${start} ${hash.replaceAll("'", '&#39;')}`)
-    .replace(link[0], () => `<style>${css}</style>\n    <link rel="stylesheet" crossorigin href="${href}" disabled>`);
+  return allowInlineByHash(html, 'style-src', css).replace(
+    link[0],
+    () => `<style>${css}</style>\n    <link rel="stylesheet" crossorigin href="${href}" disabled>`,
+  );
+}
+
+/**
+ * Allows `source`, written inline in the page, by its hash in the page's
+ * Content-Security-Policy: the hash goes right after the directive's 'self'.
+ * The one way the build lets an inline script or style run.
+ */
+export function allowInlineByHash(html: string, directive: 'script-src' | 'style-src', source: string): string {
+  const hash = `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+  const policy = new RegExp(`(<meta http-equiv="Content-Security-Policy" content="[^"]*${directive} &#39;self&#39;)`);
+  if (!policy.test(html)) throw new Error(`index.html: no Content-Security-Policy with ${directive} 'self'`);
+  return html.replace(policy, (start) => `${start} ${hash.replaceAll("'", '&#39;')}`);
 }
 
 export function inlineFirstStyle(): Plugin {

@@ -430,7 +430,12 @@ const outputs = [
         .png({ compressionLevel: 9 })
         .toBuffer(),
   },
-  { path: 'public/icons/favicon.svg', make: async () => Buffer.from(`${iconSvg(512, { rounded: true, scale: 1 })}\n`) },
+  // A small raster: the browser fetches and decodes the favicon on the page's main thread at every address change
+  // (each page pushed), where an SVG one costs a document of its own, about 12 ms at 4x CPU, in the middle of the page transition.
+  {
+    path: 'public/icons/favicon-48.png',
+    make: () => raster(iconSvg(48, { rounded: true, scale: 1 })).png({ compressionLevel: 9 }).toBuffer(),
+  },
 ];
 
 /** What each output must be, checked on the written file. */
@@ -444,7 +449,7 @@ const expected = {
   'public/icons/icon-512.png': { format: 'png', width: 512, height: 512 },
   'public/icons/maskable-512.png': { format: 'png', width: 512, height: 512 },
   'public/icons/apple-touch-icon-180.png': { format: 'png', width: 180, height: 180, hasAlpha: false },
-  'public/icons/favicon.svg': { format: 'svg', width: 512, height: 512 },
+  'public/icons/favicon-48.png': { format: 'png', width: 48, height: 48 },
 };
 
 async function verify(path) {

@@ -264,6 +264,8 @@ describe('parseEncodingPath', () => {
     ['display/wallpaper/9-backdrop-66.webp', { collection: 'latest', index: 9, kind: 'backdrop', width: 66, ext: 'webp' }],
     // With the app's base in front, as an image's address gives it.
     ['/gallery/display/wallpaper/5-390.webp', { collection: 'latest', index: 5, kind: 'portrait', width: 390, ext: 'webp' }],
+    ['https://host.example/gallery/display/slider-wallpaper/0-band-900.webp?v=2', { collection: 'featured', index: 0, kind: 'band', width: 900, ext: 'webp' }],
+    ['display/wallpaper/5-390.webp#x', { collection: 'latest', index: 5, kind: 'portrait', width: 390, ext: 'webp' }],
     ['display/wallpaper/53-600.webp', null],
     ['display/wallpaper/05-600.webp', null],
     ['display/wallpaper/5-0600.webp', null],

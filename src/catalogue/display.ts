@@ -18,6 +18,9 @@ import widthsJson from './display-widths.json';
 
 export type DisplayKind = 'portrait' | 'band';
 export type EncodingKind = DisplayKind | 'flat' | 'backdrop';
+
+/** The display widths a device draws, per encoding kind (what a page tells the service worker to store). */
+export type Widths = Partial<Record<EncodingKind, readonly number[]>>;
 const encodingKinds: readonly EncodingKind[] = ['portrait', 'band', 'flat', 'backdrop'];
 
 /**
@@ -143,11 +146,13 @@ export interface Encoding extends Wallpaper {
 
 /**
  * The encoding a path names, as encodingPath writes it; the path may carry
- * the app's base in front ("/gallery/display/wallpaper/5-390.webp"). Null
- * for any other path, a wallpaper the catalogue does not have included.
+ * the app's base or a whole address in front
+ * ("https://host/gallery/display/wallpaper/5-390.webp") and a query or
+ * fragment after it. Null for any other path, a wallpaper the catalogue
+ * does not have included.
  */
 export function parseEncodingPath(path: string): Encoding | null {
-  const parts = /(?:^|\/)display\/([^/]+)\/([^/-]+)-(?:(band|flat|backdrop)-)?([^/.-]+)\.(webp|jpg)$/.exec(path);
+  const parts = /(?:^|\/)display\/([^/]+)\/([^/-]+)-(?:(band|flat|backdrop)-)?([^/.-]+)\.(webp|jpg)(?:[?#].*)?$/.exec(path);
   if (!parts) return null;
   const picture = parseWallpaperPath(`assets/${parts[1]}/${parts[2]}.jpg`);
   const width = pictureNumber(parts[4]!);

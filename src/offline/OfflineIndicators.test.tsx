@@ -53,8 +53,16 @@ describe('OfflineProgressBar and OfflineStatus', () => {
   });
 });
 
-/** An IntersectionObserver whose entries the test hands out: `sight(false)` takes every watched element out of sight. */
-function stubSight(): (inSight: boolean) => void {
+/** What an IntersectionObserver reports of a box. */
+type Sight = Pick<IntersectionObserverEntry, 'isIntersecting' | 'intersectionRatio'>;
+const inSight: Sight = { isIntersecting: true, intersectionRatio: 0.4 };
+/** Gone from the window. */
+const offScreen: Sight = { isIntersecting: false, intersectionRatio: 0 };
+/** Moved out by a transform until it just touches the window's edge, as in a closed drawer: intersecting, with no area. */
+const atTheEdge: Sight = { isIntersecting: true, intersectionRatio: 0 };
+
+/** An IntersectionObserver whose entries the test hands out: `sight(offScreen)` takes every watched element out of sight. */
+function stubSight(): (sight: Sight) => void {
   const observers: Array<{ callback: IntersectionObserverCallback; watched: Set<Element> }> = [];
   vi.stubGlobal(
     'IntersectionObserver',
@@ -75,9 +83,9 @@ function stubSight(): (inSight: boolean) => void {
       }
     },
   );
-  return (inSight) => {
+  return (sight) => {
     for (const { callback, watched } of observers) {
-      const entries = [...watched].map((target) => ({ target, isIntersecting: inSight }) as IntersectionObserverEntry);
+      const entries = [...watched].map((target) => ({ target, ...sight }) as IntersectionObserverEntry);
       if (entries.length > 0) act(() => callback(entries, {} as IntersectionObserver));
     }
   };
@@ -132,17 +140,20 @@ describe('how often the bar and the status line follow the state', () => {
     expect(shownCount(view)).toBe('7');
   });
 
-  it('not at all out of sight (a closed drawer, a bar off screen), and at once back in sight', () => {
+  it.each([
+    ['off screen', offScreen],
+    ['at the window\'s edge (a closed drawer)', atTheEdge],
+  ])('not at all out of sight (%s), and at once back in sight', (_where, away) => {
     const sight = stubSight();
     const view = renderSaving();
-    sight(false);
+    sight(away);
     for (let stored = 1; stored <= 20; stored++) {
       act(() => offlineState.set({ stored }));
       advance(shownUpdateMs);
     }
     expect(shownCount(view)).toBe('0');
     expect(vi.getTimerCount()).toBe(0);
-    sight(true);
+    sight(inSight);
     advance(0);
     expect(shownCount(view)).toBe('20');
     expect(view.getByText('Saving pictures for offline use: 20 of 59')).toBeTruthy();

@@ -134,6 +134,32 @@ describe('createPump', () => {
     expect(updates.map((update) => update.stored)).not.toContain(0);
   });
 
+  // A broadcast carries counts only: a run that is idle asks for the names, one that is storing shows the counts and goes on.
+  it.each([
+    { when: 'idle (all stored, then a new width adds a file)', busy: false, statusAsked: 2, asked: ['a', 'b', 'c', 'd', 'e', 'f'] },
+    { when: 'storing (the replies bring the names)', busy: true, statusAsked: 1, asked: ['a', 'b', 'c', 'd', 'e', 'f'] },
+  ])('a count broadcast while $when', async ({ busy, statusAsked, asked }) => {
+    const wanted = [...files];
+    const worker = fakeWorker(wanted);
+    let statuses = 0;
+    const status = worker.store.status;
+    worker.store.status = () => {
+      statuses++;
+      return status();
+    };
+    const { pump, updates } = run(worker);
+    await pump.start();
+    if (!busy) await vi.runAllTimersAsync();
+    wanted.push('f');
+    const { missing: _names, ...counts } = worker.progress();
+    pump.update(counts);
+    // The counts are shown as they came, names or not.
+    expect(updates.at(-1)?.stored).toBe(counts.stored);
+    await vi.runAllTimersAsync();
+    expect(statuses).toBe(statusAsked);
+    expect(worker.asked).toEqual(asked);
+  });
+
   it('one file that breaks off on the network holds nothing else, and goes behind the files not tried yet', async () => {
     const worker = fakeWorker(files, (url, attempt) => (url === 'a' && attempt < 2 ? 'network' : 'stored'));
     const { pump, phase } = run(worker);

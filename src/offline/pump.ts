@@ -28,8 +28,11 @@ export interface WorkerProgress {
   sequence?: number;
 }
 
+/** A broadcast's progress: the counts, without the names (a run that needs them asks for a status). */
+export type WorkerCounts = Omit<WorkerProgress, 'missing'>;
+
 /** Whether `next` is newer than `current` (counts may arrive out of order). */
-function isNewer(next: WorkerProgress, current: WorkerProgress | null): boolean {
+function isNewer(next: WorkerCounts, current: WorkerCounts | null): boolean {
   if (!current || next.run === undefined || next.run !== current.run) return true;
   return (next.sequence ?? 0) > (current.sequence ?? 0);
 }
@@ -51,9 +54,9 @@ export interface PictureStore {
 
 export interface PumpOptions {
   store: PictureStore;
-  onUpdate: (progress: WorkerProgress, phase: OfflinePhase) => void;
+  onUpdate: (progress: WorkerCounts, phase: OfflinePhase) => void;
   /** Called once, when a full disk stops the run. */
-  onFull?: (progress: WorkerProgress) => void;
+  onFull?: (progress: WorkerCounts) => void;
   /** Called the first time in a run that a file fails other than on the network (its later tries say nothing more). */
   onFileFailed?: (url: string, result: StoreResult) => void;
   clock?: Pick<typeof appClock, 'now' | 'setTimeout' | 'clearTimeout'>;
@@ -77,12 +80,18 @@ export interface Pump {
   resume(): void;
   /** The connection is gone: start nothing until it is back. */
   hold(): void;
-  /** The worker stored something on its own (a screen asked for it). */
-  update(progress: WorkerProgress): void;
+  /** The worker stored something on its own (a screen or another window asked for it): its counts. */
+  update(counts: WorkerCounts): void;
 }
 
 export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appClock, concurrency = 2 }: PumpOptions): Pump {
-  let progress: WorkerProgress | null = null;
+  /** The latest counts, shown; and the latest names, which the run stores from (a broadcast brings counts only). */
+  let progress: WorkerCounts | null = null;
+  let names: WorkerProgress | null = null;
+  const accept = (latest: WorkerProgress) => {
+    if (isNewer(latest, names)) names = latest;
+    if (isNewer(latest, progress)) progress = latest;
+  };
   const failures = new Map<string, { count: number; retryAt: number; network: boolean }>();
   const inFlight = new Set<string>();
   const reported = new Set<string>();
@@ -104,17 +113,17 @@ export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appC
   };
 
   function next(): string | null {
-    if (full || !progress || clock.now() < heldUntil) return null;
+    if (full || !names || progress?.complete || clock.now() < heldUntil) return null;
     const now = clock.now();
     const ready = (url: string) => !inFlight.has(url) && (failures.get(url)?.retryAt ?? 0) <= now;
-    return progress.missing.find((url) => ready(url) && !failures.has(url)) ?? progress.missing.find(ready) ?? null;
+    return names.missing.find((url) => ready(url) && !failures.has(url)) ?? names.missing.find(ready) ?? null;
   }
 
   function wakeLater(): void {
     clock.clearTimeout(timer);
     timer = undefined;
-    if (full || !progress || progress.complete || lanes > 0 || heldUntil === Number.POSITIVE_INFINITY) return;
-    const waits = progress.missing.map((url) => failures.get(url)?.retryAt ?? 0);
+    if (full || !names || progress?.complete || lanes > 0 || heldUntil === Number.POSITIVE_INFINITY) return;
+    const waits = names.missing.map((url) => failures.get(url)?.retryAt ?? 0);
     const at = Math.max(heldUntil, Math.min(...waits));
     timer = clock.setTimeout(run, Math.max(0, at - clock.now()));
   }
@@ -132,7 +141,7 @@ export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appC
       }
       inFlight.delete(url);
       const result = reply?.result ?? 'network';
-      if (reply?.progress && isNewer(reply.progress, progress)) progress = reply.progress;
+      if (reply?.progress) accept(reply.progress);
       if (result !== 'network') networkStreak = 0;
       if (result === 'stored' || result === 'unknown') {
         failures.delete(url);
@@ -163,6 +172,22 @@ export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appC
     }
   }
 
+  /** An idle run asks for the names again: files stored elsewhere drop out, new ones (a width a screen asked for) come in. */
+  let refreshing = false;
+  async function refresh(): Promise<void> {
+    if (refreshing) return;
+    refreshing = true;
+    try {
+      accept(await store.status());
+    } catch {
+      // The next count or start asks again.
+    } finally {
+      refreshing = false;
+    }
+    report();
+    if (lanes === 0) run();
+  }
+
   function run(): void {
     clock.clearTimeout(timer);
     timer = undefined;
@@ -172,8 +197,7 @@ export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appC
 
   return {
     async start() {
-      const latest = await store.status();
-      if (isNewer(latest, progress)) progress = latest;
+      accept(await store.status());
       report();
       run();
     },
@@ -185,13 +209,14 @@ export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appC
       networkFailures = 0;
       // Files that broke off on the network are tried again at once, with the connection.
       for (const [url, failure] of failures) if (failure.network) failures.delete(url);
-      if (progress) run();
+      if (names) run();
     },
-    update(latest) {
-      if (!isNewer(latest, progress)) return;
-      progress = latest;
+    update(counts) {
+      if (!progress || !isNewer(counts, progress)) return;
+      // The counts are shown at once; the names stay the last ones known until a reply or a status brings newer ones.
+      progress = counts;
       report();
-      if (lanes === 0) run();
+      if (lanes === 0) void refresh();
     },
   };
 }

@@ -19,6 +19,9 @@ export function useOfflineState(): OfflineState {
  */
 export const shownUpdateMs = 1000;
 
+/** The share of an indicator's box that must be inside the window for it to count as in sight. */
+const inSightShare = 0.001;
+
 /**
  * The offline state as an indicator shows it, which storing in the
  * background must not make the page's work: at most one update every
@@ -50,11 +53,18 @@ export function useShownOfflineState(element: RefObject<Element | null>): Offlin
     document.addEventListener('visibilitychange', schedule);
     const watcher =
       typeof IntersectionObserver === 'function'
-        ? new IntersectionObserver((entries) => {
-            inView = entries.at(-1)!.isIntersecting;
-            // What changed out of sight shows once it is back in sight, within the same limit.
-            schedule();
-          })
+        ? new IntersectionObserver(
+            (entries) => {
+              // A box that only touches the window's edge (the status line in a drawer closed by a
+              // transform) counts as intersecting with no area: only a share of it shown is in sight.
+              // An empty box that intersects has the ratio 1.
+              inView = entries.at(-1)!.intersectionRatio > 0;
+              // What changed out of sight shows once it is back in sight, within the same limit.
+              schedule();
+            },
+            // Above zero, so that coming out from the edge into sight is reported too.
+            { threshold: inSightShare },
+          )
         : undefined;
     setObserver(watcher);
     shownAt = clock.now();

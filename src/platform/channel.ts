@@ -12,8 +12,9 @@
  * before any answer can come back.
  */
 
+import { onLaterTask } from '../runtime/nextTask';
 import { reportError } from '../runtime/report';
-import { PlatformException } from './exceptions';
+import { deviceError, PlatformException } from './exceptions';
 import { appHandlerOf, deviceHandlerOf, type Envelope, type PlatformValue } from './registry';
 
 export { orOnPlatformException } from './exceptions';
@@ -102,7 +103,7 @@ function toChannelError(error: unknown): unknown {
   if (error instanceof MissingPluginException || error instanceof PlatformException || error instanceof TypeError) {
     return error;
   }
-  return new PlatformException('device-error', error instanceof Error ? error.message : String(error));
+  return deviceError(error);
 }
 
 /** Copies plain data, rejecting anything else, so that no object is shared across the channel. */
@@ -133,33 +134,3 @@ function safeText(value: unknown): string {
   }
 }
 
-/*
- * Later-task delivery through a MessageChannel: a real task of the event loop
- * that neither Vitest's fake timers nor Playwright's clock hold back, so a
- * paused test clock does not freeze every platform answer.
- */
-const pending: Array<() => void> = [];
-let port: { post: () => void } | null = null;
-
-function schedulePort(): { post: () => void } {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => pending.shift()?.();
-  // Node keeps a process alive while a port listens; the browser has no unref.
-  (channel.port1 as unknown as { unref?: () => void }).unref?.();
-  (channel.port2 as unknown as { unref?: () => void }).unref?.();
-  return { post: () => channel.port2.postMessage(null) };
-}
-
-function onLaterTask<T>(produce: () => T | Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    pending.push(() => {
-      try {
-        resolve(produce());
-      } catch (error) {
-        reject(error);
-      }
-    });
-    port ??= schedulePort();
-    port.post();
-  });
-}

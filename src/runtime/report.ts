@@ -1,7 +1,9 @@
 /**
- * The app's two output streams: diagnostics (one plain console.log line each,
- * no levels) and the default report for errors nobody caught (one
- * console.error line each; the user is shown nothing).
+ * The app's console, in one place: diagnostics (one plain console.log line
+ * each, no levels), the default report for errors nobody caught and the
+ * failures the app meets and carries on after (one console.error line each;
+ * the user is shown nothing). The start script, which runs before the app's
+ * bundle and must not import it, writes its own line (appLoader.ts).
  */
 
 export function diagnostic(line: string): void {
@@ -10,10 +12,22 @@ export function diagnostic(line: string): void {
 
 /** Writes one line for an error that escaped every handler. */
 export function reportError(error: unknown): void {
-  console.error(`Uncaught error: ${describeError(error)}`);
+  console.error(`Uncaught error: ${errorText(error)}`);
 }
 
-function describeError(error: unknown): string {
+/**
+ * Writes one line for a failure the app met and carries on after: what
+ * failed, then why when there is an error to tell it. A failure the app
+ * tries again by itself is a warning.
+ */
+export function reportFailure(what: string, error?: unknown, { warning = false } = {}): void {
+  const line = error === undefined ? what : `${what}: ${errorText(error)}`;
+  if (warning) console.warn(line);
+  else console.error(line);
+}
+
+/** The one text of a thrown value: an error's name (unless plain "Error") and message; other values as they print. */
+export function errorText(error: unknown): string {
   if (error instanceof Error) {
     const name = error.name && error.name !== 'Error' ? `${error.name}: ` : '';
     return `${name}${error.message}`;

@@ -14,14 +14,14 @@ import { loadProfile } from '../profile/loadProfile';
 import type { Navigator } from '../toolkit/PageStack/PageStack';
 import { loadInAppReview } from '../review/reviewPrompt';
 import { adTestDeviceId } from '../settings/ads';
-import { rememberFocus } from '../toolkit/focus';
+import { focusWithin, rememberFocus } from '../toolkit/focus';
 import { loadWebFonts } from '../toolkit/fonts';
 import { replayPresses } from '../toolkit/gestures/replay';
 import { onWaitingChange, setStaleBuildCheck } from '../runtime/onDemand';
 import { sharedBackStack } from '../toolkit/PageStack/backStack';
 import { startUpDone } from '../toolkit/startUp';
 import { nextTask } from '../runtime/nextTask';
-import { installErrorReport, reportError, unawaited } from '../runtime/report';
+import { installErrorReport, reportError, reportFailure, unawaited } from '../runtime/report';
 import { idleMoment } from '../runtime/idle';
 import { loadViewer } from '../viewer/loadViewer';
 import webFontFaces from 'virtual:web-font-faces';
@@ -40,13 +40,13 @@ const backgroundTasks: Array<() => Promise<unknown>> = [loadInAppReview, () => s
  * browser's sides and the failure goes to the error report.
  */
 function installDeviceSides(query: URLSearchParams): Promise<void> | null {
-  // Our own share sheet takes an entry on the page stack's back stack, so back closes it first.
-  installWebDeviceSides({ backStack: sharedBackStack });
+  // The device sides' sheets take an entry on the page stack's back stack, so back closes them first,
+  // and move focus as the app's own layers do.
+  const host = () => ({ backLayers: sharedBackStack(), focus: focusWithin, rememberFocus: () => rememberFocus() });
+  installWebDeviceSides({ host });
   if (query.get('device') !== 'emulated') return null;
   return import('../device/emulated/emulatedPhone')
-    .then(({ installEmulatedPhone }) =>
-      installEmulatedPhone({ adsFail: query.get('ads') === 'error' }, { backLayers: sharedBackStack(), rememberFocus: () => rememberFocus() }),
-    )
+    .then(({ installEmulatedPhone }) => installEmulatedPhone({ adsFail: query.get('ads') === 'error' }, host()))
     .catch((error: unknown) => {
       reportError(error);
       setPlatformKind('browser');
@@ -178,7 +178,7 @@ export async function main(): Promise<void> {
     await later;
     import('./serviceWorker').then(
       ({ registerServiceWorker }) => registerServiceWorker(),
-      (error: unknown) => console.error(`Service worker not registered: ${String(error)}`),
+      (error: unknown) => reportFailure('Service worker not registered', error),
     );
   }
 }

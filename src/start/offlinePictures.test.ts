@@ -2,14 +2,14 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreReply, WorkerProgress } from '../offline/pump';
 import { idleTimeoutMs, OfflineFiles } from '../worker/store';
-import { drawnWidths, replyTimeoutMs, workerStore } from './offlinePictures';
+import { drawnWidths, replyTimeoutMs, widthsReadMs, workerStore } from './offlinePictures';
 
 function withImages(sources: string[]): HTMLElement {
   const root = document.createElement('div');
   for (const source of sources) {
     const image = document.createElement('img');
     // The browser's srcset choice; a bare test document has no layout to choose with.
-    Object.defineProperty(image, 'currentSrc', { value: source });
+    Object.defineProperty(image, 'currentSrc', { value: source, configurable: true });
     root.append(image);
   }
   return root;
@@ -35,6 +35,15 @@ describe('drawnWidths', () => {
 
   it('a flat crop on screen is not read as a portrait width, nor the 2:1 band as a flat one', () => {
     expect(drawnWidths(withImages(['http://app.test/display/slider-wallpaper/0-flat-1080.webp']))).toEqual({ portrait: [], band: [], flat: [1080], backdrop: [66] });
+  });
+
+  it('reads an encoding whose address carries a query or a fragment, as its path alone', () => {
+    expect(drawnWidths(withImages(['http://app.test/display/wallpaper/0-315.webp?v=2', 'http://app.test/display/wallpaper/1-390.webp#x']))).toEqual({
+      portrait: [315, 390],
+      band: [],
+      flat: [],
+      backdrop: [66],
+    });
   });
 
   it('always asks for the backdrop, which is drawn as a background on wide windows only', () => {
@@ -108,6 +117,28 @@ describe('workerStore: the wait for the worker’s reply', () => {
     expect(reply).toBeUndefined();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(reply).toEqual(outcome);
+  });
+
+  it('every request carries the widths on screen, read again once 2 s have passed since the last reading', async () => {
+    const shown = withImages(['http://app.test/display/wallpaper/0-600.webp']);
+    document.body.append(shown);
+    try {
+      const { registration, asked } = registrationWith(async () => ({ result: 'stored', progress }));
+      const store = workerStore(registration);
+      const portraitSent = () => (asked.at(-1) as { widths?: { portrait: number[] } }).widths?.portrait;
+      await store.store('a.jpg');
+      expect(portraitSent()).toEqual([600]);
+      // The window changed: the browser chose another width.
+      Object.defineProperty(shown.querySelector('img')!, 'currentSrc', { value: 'http://app.test/display/wallpaper/0-390.webp' });
+      await vi.advanceTimersByTimeAsync(widthsReadMs - 1);
+      await store.store('b.jpg');
+      expect(portraitSent()).toEqual([600]);
+      await vi.advanceTimersByTimeAsync(1);
+      await store.store('c.jpg');
+      expect(portraitSent()).toEqual([390]);
+    } finally {
+      shown.remove();
+    }
   });
 
   it('a status request with no reply fails after 25 s', async () => {

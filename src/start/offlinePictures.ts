@@ -4,10 +4,14 @@
  * when the connection returns, asks the browser to keep the storage once the
  * catalogue is complete, and writes what screens show into offlineState.
  */
-import { displayWidths, parseEncodingPath } from '../catalogue/display';
+import { displayWidths, type EncodingKind, parseEncodingPath, type Widths } from '../catalogue/display';
 import { offlineState } from '../offline/offlineState';
-import { createPump, type PictureStore, type StoreReply, type WorkerProgress } from '../offline/pump';
+import { createPump, type PictureStore, type StoreReply, type WorkerCounts, type WorkerProgress } from '../offline/pump';
+import { MethodChannel } from '../platform/channel';
+import { permissionsChannel } from '../platform/channelNames';
+import type { PermissionsMethods } from '../platform/permissions';
 import { clock } from '../runtime/clock';
+import { reportFailure } from '../runtime/report';
 
 /**
  * A reply that has not come in this long means the worker was stopped
@@ -18,7 +22,13 @@ import { clock } from '../runtime/clock';
  */
 export const replyTimeoutMs = 25_000;
 
-type Widths = { portrait: number[]; band: number[]; flat: number[]; backdrop: number[] };
+/**
+ * How long the widths read for one request serve the next ones: every file
+ * stored sends them (a restarted worker learns them again), and they change
+ * only when the window does.
+ * @internal Exported for tests only.
+ */
+export const widthsReadMs = 2000;
 
 /**
  * The display widths the browser picked for the pictures on screen (their
@@ -28,9 +38,10 @@ type Widths = { portrait: number[]; band: number[]; flat: number[]; backdrop: nu
  * @internal Exported for tests only.
  */
 export function drawnWidths(root: ParentNode = document): Widths {
-  const widths: Widths = { portrait: [], band: [], flat: [], backdrop: [...displayWidths.backdrop] };
+  const widths: Record<EncodingKind, number[]> = { portrait: [], band: [], flat: [], backdrop: [...displayWidths.backdrop] };
   for (const image of root.querySelectorAll('img')) {
-    const encoding = parseEncodingPath(new URL(image.currentSrc || 'about:blank', location.href).pathname);
+    // Read from the address as it is (no URL object per picture: that was most of the time this took).
+    const encoding = parseEncodingPath(image.currentSrc);
     if (encoding?.ext !== 'webp') continue;
     const { kind, width } = encoding;
     if (!widths[kind].includes(width)) widths[kind].push(width);
@@ -64,14 +75,19 @@ export function workerStore(registration: Pick<ServiceWorkerRegistration, 'activ
     if (!worker) throw new Error('no active service worker');
     return worker;
   };
+  let read: { widths: Widths; at: number } | null = null;
+  const widths = () => {
+    if (!read || clock.now() - read.at >= widthsReadMs) read = { widths: drawnWidths(), at: clock.now() };
+    return read.widths;
+  };
   return {
     status: async () => {
-      const reply = await ask<{ progress: WorkerProgress; ownVersion?: boolean }>(active(), { kind: 'status', widths: drawnWidths(), scripts: pageScripts() });
+      const reply = await ask<{ progress: WorkerProgress; ownVersion?: boolean }>(active(), { kind: 'status', widths: widths(), scripts: pageScripts() });
       if (reply.ownVersion === false) reloadWhenHidden();
       return reply.progress;
     },
     // A request the worker did not answer is that file's failure, not the network's.
-    store: (url) => ask<StoreReply>(active(), { kind: 'store', url, widths: drawnWidths() }).catch((): StoreReply => ({ result: 'error' })),
+    store: (url) => ask<StoreReply>(active(), { kind: 'store', url, widths: widths() }).catch((): StoreReply => ({ result: 'error' })),
   };
 }
 
@@ -93,13 +109,15 @@ function reloadWhenHidden(): void {
   });
 }
 
-async function keepStorage(): Promise<void> {
-  const storage = navigator.storage;
-  if (!storage?.persist || (await storage.persisted?.())) return;
-  await storage.persist();
-}
+/**
+ * The storage permission's request, sent on its channel as its client
+ * (platform/permissions.ts) sends it; the answer is not read. The client
+ * itself comes with the viewer's code: imported here too, the bundler would
+ * split it into a chunk of its own.
+ */
+const askForStorage: PermissionsMethods['requestPermissions']['argument'] = { permissions: ['storage'] };
 
-function isWorkerEvent(data: unknown): data is { kind: 'progress'; progress: WorkerProgress } | { kind: 'ready' } | { kind: 'quota' } {
+function isWorkerEvent(data: unknown): data is { kind: 'progress'; progress: WorkerCounts } | { kind: 'ready' } | { kind: 'quota' } {
   const kind = (data as { kind?: unknown } | null)?.kind;
   return kind === 'progress' || kind === 'ready' || kind === 'quota';
 }
@@ -114,13 +132,15 @@ export async function startOfflinePictures(): Promise<void> {
       offlineState.set({ phase, stored: progress.stored, total: progress.total, fraction: progress.fraction });
       if (phase === 'complete' && !askedToKeep) {
         askedToKeep = true;
-        keepStorage().catch((error: unknown) => console.error(`Offline storage not kept: ${String(error)}`));
+        // The storage permission is the browser's grant to keep the site's storage.
+        new MethodChannel(permissionsChannel)
+          .invokeMethod('requestPermissions', askForStorage)
+          .catch((error: unknown) => reportFailure('Offline storage not kept', error));
       }
     },
     // A warning, not an error: the file is asked for again with back-off, and again at the next start.
-    onFileFailed: (url, result) => console.warn(`Offline picture not stored yet: ${url} (${result}); it will be asked for again`),
-    onFull: (progress) =>
-      console.error(`Offline pictures stopped: the device storage is full (${progress.stored} of ${progress.total} pictures saved)`),
+    onFileFailed: (url, result) => reportFailure(`Offline picture not stored yet: ${url} (${result}); it will be asked for again`, undefined, { warning: true }),
+    onFull: (progress) => reportFailure(`Offline pictures stopped: the device storage is full (${progress.stored} of ${progress.total} pictures saved)`),
   });
   navigator.serviceWorker.addEventListener('message', (event) => {
     if (!isWorkerEvent(event.data)) return;

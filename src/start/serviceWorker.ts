@@ -8,6 +8,8 @@
  * and waits; it takes over on the next start of the app, so a running
  * session never mixes files of two versions.
  */
+import { reportFailure } from '../runtime/report';
+
 /** One line when an install fails (a shell file missing on the host): the app is not offline-capable. */
 function reportFailedInstall(registration: ServiceWorkerRegistration): void {
   const watched = new WeakSet<ServiceWorker>();
@@ -16,7 +18,7 @@ function reportFailedInstall(registration: ServiceWorkerRegistration): void {
     watched.add(worker);
     let last = worker.state;
     worker.addEventListener('statechange', () => {
-      if (last === 'installing' && worker.state === 'redundant') console.error('Offline use not set up: the service worker could not store the app');
+      if (last === 'installing' && worker.state === 'redundant') reportFailure('Offline use not set up: the service worker could not store the app');
       last = worker.state;
     });
   };
@@ -60,9 +62,9 @@ export function registerServiceWorker(): void {
         reportFailedInstall(registration);
         return import('./offlinePictures')
           .then(({ startOfflinePictures }) => startOfflinePictures())
-          .catch((error: unknown) => console.error(`Offline pictures not stored: ${String(error)}`));
+          .catch((error: unknown) => reportFailure('Offline pictures not stored', error));
       },
-      (error: unknown) => console.error(`Service worker not registered: ${String(error)}`),
+      (error: unknown) => reportFailure('Service worker not registered', error),
     );
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -84,10 +84,28 @@ describe('themeProperties', () => {
     ['--md-display-large-family', '"Roboto"'],
     ['--md-title-large-family', '"Fira Sans"'],
     ['--md-body-medium-family', '"Hind"'],
+    ['--font-roboto', '"Roboto"'],
+    ['--font-fira-sans', '"Fira Sans"'],
+    ['--font-poppins', '"Poppins"'],
+    ['--font-hind', '"Hind"'],
   ])('%s starts with %s', async (name, family) => {
     const { theme } = await load();
     const properties = theme.themeProperties();
     expect(properties[name]?.split(',')[0]).toBe(family);
+  });
+
+  it('gives every family one fallback list: its stand-in, then the same system fonts', async () => {
+    const { theme } = await load();
+    const lists = Object.entries(theme.themeProperties()).filter(([name]) => name.startsWith('--font-') || name.endsWith('-family'));
+    const tails = new Set(lists.map(([, list]) => list.split(', ').slice(2).join(', ')));
+    expect(tails.size).toBe(1);
+    for (const [, list] of lists) expect(list.split(', ')[1]).toBe(list.split(', ')[0]!.replace(/"$/, ' fallback"'));
+  });
+
+  it('writes the share of a move left with reduced motion, under that media query', async () => {
+    const { theme } = await load();
+    const { REDUCED_MOTION_SCALE } = await import('../toolkit/reducedMotion');
+    expect(theme.themeCss()).toContain(`@media (prefers-reduced-motion: reduce) {\n  :root {\n    --motion-scale: ${REDUCED_MOTION_SCALE};`);
   });
 
   it('sets weight, size and colour only where a role has them', async () => {
@@ -106,10 +124,10 @@ describe('themeProperties', () => {
 });
 
 describe('the theme style sheet', () => {
-  it('declares on the app root exactly the custom properties that themeProperties builds', async () => {
+  it('declares on the document root exactly the custom properties that themeProperties builds', async () => {
     const { theme } = await load();
     const css = theme.themeCss();
-    const block = /\.app\s*\{([^}]*)\}\s*$/.exec(css)?.[1] ?? '';
+    const block = /\n:root\s*\{([^}]*)\}\s*$/.exec(css)?.[1] ?? '';
     const declared = Object.fromEntries(
       block
         .split(';')

@@ -2,13 +2,14 @@
  * The app theme: colours, the text theme and the web-font faces the app
  * draws with. Roles not set here keep the Material Design 3 baseline (see
  * toolkit/theme.css). This is the one source: the build writes the values
- * into the style sheet as custom properties on the app root (`themeCss`,
+ * into the style sheet as custom properties on the document's root (`themeCss`,
  * served as `virtual:app-theme.css` by scripts/appTheme.ts), so the pre-rendered first screen is
  * themed before any script runs. Nothing here imports a style sheet, so the
  * build can read it.
  */
 // With its extension: the build's config loads this file too.
 import { fontFamilyList } from '../toolkit/fontFamily.ts';
+import { REDUCED_MOTION_SCALE } from '../toolkit/reducedMotion.ts';
 import type { TextStyle, WebFontFamily } from '../toolkit/fonts';
 
 export const colors = {
@@ -138,8 +139,11 @@ const cssRole: Record<TextRole, string> = {
   bodyMedium: 'body-medium',
 };
 
+/** The families the style sheets name, each read as `--font-<family>` (such as `--font-fira-sans`). */
+const styleSheetFamilies: ReadonlyArray<WebFontFamily | 'Hind'> = ['Roboto', 'Fira Sans', 'Poppins', 'Hind'];
+
 /**
- * The custom properties that toolkit/theme.css reads, with their values.
+ * The custom properties that every style sheet reads, with their values.
  * @internal Exported for tests only.
  */
 export function themeProperties(): Record<string, string> {
@@ -151,6 +155,7 @@ export function themeProperties(): Record<string, string> {
     '--color-shadow': colors.shadow,
     '--color-section-title': colors.sectionTitle,
   };
+  for (const family of styleSheetFamilies) properties[`--font-${family.toLowerCase().replaceAll(' ', '-')}`] = fontFamilyList(family);
   for (const [role, style] of Object.entries(textTheme()) as [TextRole, TextStyle][]) {
     const name = cssRole[role];
     properties[`--md-${name}-family`] = style.fontFamily;
@@ -162,11 +167,14 @@ export function themeProperties(): Record<string, string> {
 }
 
 /**
- * The theme's properties on the app root, which the build serves as
+ * The theme's properties on the document's root (so that the device sides'
+ * sheets, outside the app's root element, read them too) and the share of
+ * a move's time left with reduced motion, which the build serves as
  * `virtual:app-theme.css` after the faces' stand-ins.
  * @internal Exported for tests only.
  */
 export function themeCss(): string {
   const declarations = Object.entries(themeProperties()).map(([name, value]) => `  ${name}: ${value};`);
-  return `.app {\n${declarations.join('\n')}\n}\n`;
+  const reduced = `@media (prefers-reduced-motion: reduce) {\n  :root {\n    --motion-scale: ${REDUCED_MOTION_SCALE};\n  }\n}\n`;
+  return `${reduced}:root {\n${declarations.join('\n')}\n}\n`;
 }

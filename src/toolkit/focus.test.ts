@@ -1,5 +1,5 @@
-import { afterEach, expect, it } from 'vitest';
-import { rememberFocus } from './focus';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { focusWithin, rememberFocus } from './focus';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -41,4 +41,57 @@ it('when that element went meanwhile, gives it to the first live control of its 
   giveBack();
   expect(document.activeElement).toBe(page.querySelector('button:not(:disabled)'));
   expect(document.activeElement).not.toBe(document.body);
+});
+
+describe('whether moved focus draws the ring', () => {
+  const press = (type: 'keydown' | 'pointerdown') => window.dispatchEvent(new Event(type));
+  // Each row starts after a pointer, so the rows do not depend on each other's order.
+  it.each<[string, Array<'keydown' | 'pointerdown'>, boolean]>([
+    ['after a finger or a pointer', ['pointerdown'], false],
+    ['after a key', ['pointerdown', 'keydown'], true],
+    ['after a key and then a finger', ['keydown', 'pointerdown'], false],
+    ['after several keys', ['keydown', 'keydown'], true],
+  ])('%s: %j -> ring %s', (_, inputs, ring) => {
+    press('pointerdown');
+    for (const input of inputs) press(input);
+    const { second } = layers();
+    const focus = vi.spyOn(second, 'focus');
+    expect(focusWithin(second)).toBe(true);
+    expect(focus).toHaveBeenCalledWith({ preventScroll: true, focusVisible: ring });
+  });
+});
+
+describe('giving focus back within a region, outside a closing layer', () => {
+  /** A page with a drawer in it and a control outside the page. */
+  function page() {
+    const { page: region, first, second, notice: drawer, close: row } = layers();
+    region.append(drawer);
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    return { region, first, second, drawer, row, outside };
+  }
+
+  it.each<[string, (parts: ReturnType<typeof page>) => HTMLElement, (parts: ReturnType<typeof page>) => void, string]>([
+    ['the element that had it', (p) => p.second, () => undefined, 'second'],
+    ['the first control of the region when focus was outside it', (p) => p.outside, () => undefined, 'first'],
+    ['the first control outside the closing layer when focus was in it', (p) => p.row, () => undefined, 'first'],
+    ['the next live control when the element went', (p) => p.first, (p) => p.first.remove(), 'second'],
+  ])('gives it to %s', (_, focused, meanwhile, expected) => {
+    const parts = page();
+    focused(parts).focus();
+    const giveBack = rememberFocus({ within: parts.region, except: parts.drawer });
+    meanwhile(parts);
+    expect(giveBack()).toBe(true);
+    const byName = { first: parts.first, second: parts.second } as const;
+    expect(document.activeElement).toBe(byName[expected as keyof typeof byName]);
+  });
+
+  it('says so when there is nothing left to focus', () => {
+    const { region, first, second, drawer } = page();
+    second.focus();
+    const giveBack = rememberFocus({ within: region, except: drawer });
+    first.remove();
+    second.remove();
+    expect(giveBack()).toBe(false);
+  });
 });

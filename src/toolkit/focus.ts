@@ -6,22 +6,21 @@
 const tabbable = 'button, [href], input, select, textarea, summary, [tabindex]';
 
 /*
- * Whether the last input was a finger or a pointer rather than a key. The
- * browser draws the ring for focus moved by script until the first click or
- * tap, so a layer opened and closed by swipes alone (a viewer opened at its
- * address, its preview swiped up and down) framed the screen in a ring.
+ * Whether the last input was a key. Focus that script moves draws the ring
+ * only then: the browser would draw it for focus moved before any click or
+ * tap too, so a page opened at its address (nothing pressed yet), and the
+ * page beneath when it was closed, framed a control in a ring.
  */
-let pointerLast = false;
+let keyboardLast = false;
 if (typeof addEventListener === 'function') {
-  addEventListener('pointerdown', () => (pointerLast = true), { capture: true, passive: true });
-  addEventListener('keydown', () => (pointerLast = false), { capture: true, passive: true });
+  addEventListener('pointerdown', () => (keyboardLast = false), { capture: true, passive: true });
+  addEventListener('keydown', () => (keyboardLast = true), { capture: true, passive: true });
 }
 
 /** Focuses `element` if it can take focus now (connected, not inert, shown); says whether it did. */
 export function focusWithin(element: HTMLElement): boolean {
   if (!element.isConnected) return false;
-  // After a key the browser decides whether the ring shows; after a finger or pointer it never does.
-  element.focus(pointerLast ? { preventScroll: true, focusVisible: false } : { preventScroll: true });
+  element.focus({ preventScroll: true, focusVisible: keyboardLast });
   return document.activeElement === element;
 }
 
@@ -36,23 +35,32 @@ export function focusFirst(container: Element, except?: Element | null): boolean
   return false;
 }
 
+/** Where a remembered focus may go back to. */
+export interface FocusReturnOptions {
+  /** Only here: focus outside it is not given back, and the search for a live control stops at it. */
+  within?: Element;
+  /** Never into this (the layer that is closing). */
+  except?: Element;
+}
+
 /**
- * Remembers where focus is before a layer takes it. The returned function
- * gives it back: to the same element if it can still take focus, else to
- * the first live control of its nearest ancestor still in the document (the
- * page beneath, when the element's own layer went meanwhile), never to the
- * document's body.
+ * Remembers where focus is before a layer takes it: the one hand-back of
+ * the page stack, the drawer and the device sides' sheets. The returned
+ * function gives it back, and says whether it did: to the same element if
+ * it can still take focus, else to the first live control of its nearest
+ * ancestor still in the document (the page beneath, when the element's own
+ * layer went meanwhile), never to the document's body.
  */
-export function rememberFocus(doc: Document = document): () => void {
+export function rememberFocus({ within, except }: FocusReturnOptions = {}, doc: Document = document): () => boolean {
   const active = doc.activeElement;
-  const element = active instanceof HTMLElement && active !== doc.body ? active : null;
+  const inside = active instanceof HTMLElement && active !== doc.body && (!within || within.contains(active));
+  const element = inside ? active : null;
+  const top = within ?? doc.body;
   const ancestors: Element[] = [];
-  for (let node = element?.parentElement; node && node !== doc.body; node = node.parentElement) ancestors.push(node);
+  for (let node = element?.parentElement; node && node !== top && node !== doc.body; node = node.parentElement) ancestors.push(node);
+  ancestors.push(top);
   return () => {
-    if (element && focusWithin(element)) return;
-    for (const ancestor of ancestors) {
-      if (ancestor.isConnected && focusFirst(ancestor)) return;
-    }
-    focusFirst(doc.body);
+    if (element && !except?.contains(element) && focusWithin(element)) return true;
+    return ancestors.some((ancestor) => ancestor.isConnected && focusFirst(ancestor, except));
   };
 }

@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTask } from '../runtime/nextTask';
 import type { WebFontFace } from './fonts';
 
-/** Fresh modules each time: the loader remembers which faces it added. */
+/** Fresh modules each time: the loader remembers which faces it added. Its later tasks come in order with `nextTask`'s. */
 async function freshLoader() {
   vi.resetModules();
-  const [{ loadWebFonts }, { addedFaces }] = await Promise.all([import('./fonts'), import('./addWebFonts')]);
-  return { addedFaces, load: (...faces: WebFontFace[]) => loadWebFonts(async () => ({ default: faces })) };
+  const [{ loadWebFonts }, { addedFaces }, { nextTask }] = await Promise.all([
+    import('./fonts'),
+    import('./addWebFonts'),
+    import('../runtime/nextTask'),
+  ]);
+  return { addedFaces, nextTask, load: (...faces: WebFontFace[]) => loadWebFonts(async () => ({ default: faces })) };
 }
 
 interface AddedFace {
@@ -96,8 +100,8 @@ describe('web-font loader', () => {
     const fonts = await freshLoader();
     fonts.load(poppins);
     // The task in which the faces would have been added has run.
-    await nextTask();
-    await nextTask();
+    await fonts.nextTask();
+    await fonts.nextTask();
     expect(fonts.addedFaces()).toEqual([]);
   });
 

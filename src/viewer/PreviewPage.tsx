@@ -25,6 +25,7 @@ import { clock } from '../runtime/clock';
 import { Icon } from '../toolkit/icons/Icon';
 import { type Route, useNavigator } from '../toolkit/PageStack/PageStack';
 import { prefersReducedMotion } from '../toolkit/reducedMotion';
+import { playTimedMove } from '../toolkit/timedMove';
 import { packagedPictureSize } from './chosenFrame';
 import { type PreviewMode, pictureStyle, previewModeNames, ScreenMock } from './ScreenMock';
 
@@ -213,19 +214,16 @@ function PreviewPage({ collection, index, mode: firstMode, animate }: PreviewPag
   const [rising, setRising] = useState(animate);
   useLayoutEffect(() => {
     const element = root.current;
-    if (!animate || !element || typeof element.animate !== 'function') {
+    if (!animate || !element) {
       setRising(false);
       return;
     }
     const keyframes = prefersReducedMotion()
       ? [{ opacity: 0 }, { opacity: 1 }]
       : [{ transform: 'translate3d(0, 100%, 0)' }, { transform: 'translate3d(0, 0, 0)' }];
-    const animation = element.animate(keyframes, { duration: prefersReducedMotion() ? 200 : 320, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
-    animation.finished.then(
-      () => setRising(false),
-      () => undefined,
+    return playTimedMove(element, keyframes, { duration: prefersReducedMotion() ? 200 : 320, easing: 'cubic-bezier(0.2, 0, 0, 1)' }, () =>
+      setRising(false),
     );
-    return () => animation.cancel();
   }, [animate]);
 
   // A swipe down closes; on a frame that moves, only one that starts outside it.

@@ -9,18 +9,13 @@
  *   drawer's header photo, stored one by one once the worker is active.
  */
 import { bandPictureCount, collectionOfFolder, parseWallpaperPath, type WallpaperCollection, wallpaperAssetPath } from '../catalogue/catalogue';
-import { parseEncodingPath } from '../catalogue/display';
+import { type EncodingKind, parseEncodingPath, type Widths } from '../catalogue/display';
 
 /** One file of a build, as the build lists it; `revision` is the SHA-256 of its bytes (base64url). */
 export interface FileEntry {
   url: string;
   revision: string;
 }
-
-export type EncodingKind = 'portrait' | 'band' | 'flat' | 'backdrop';
-
-/** The display widths the device draws, per encoding kind. */
-export type Widths = Partial<Record<EncodingKind, readonly number[]>>;
 
 export type PictureFile =
   | { kind: 'full'; collection: WallpaperCollection; index: number }

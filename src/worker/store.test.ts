@@ -100,7 +100,8 @@ function setUp(options: { entries?: FileEntry[]; files?: Record<string, string>;
     caches: memory.caches,
     fetch: network.fetch,
     scope,
-    onChange: (event) => events.push(event.kind === 'progress' ? `progress ${event.progress.stored}/${event.progress.total}` : event.kind),
+    // A broadcast carries counts: a list of names in it would fail here.
+    onChange: (event) => events.push(event.kind === 'progress' ? `progress ${event.progress.stored}/${event.progress.total}${'missing' in event.progress ? ' with names' : ''}` : event.kind),
   });
   return { files, memory, network, events };
 }

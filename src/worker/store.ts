@@ -14,19 +14,8 @@
  * plain response of its bytes and type (never the host's response, which
  * may carry a redirect a navigation cannot be answered with).
  */
-import {
-  addWidths,
-  cacheKey,
-  type EncodingKind,
-  type FileEntry,
-  fingerprint,
-  type Progress,
-  pictureFile,
-  progressOf,
-  standIn,
-  type Widths,
-  wantedPictures,
-} from './files';
+import type { EncodingKind, Widths } from '../catalogue/display';
+import { addWidths, cacheKey, type FileEntry, fingerprint, type Progress, pictureFile, progressOf, standIn, wantedPictures } from './files';
 
 /**
  * The caches of the app in one folder: named with the worker's scope, since
@@ -80,7 +69,7 @@ export interface StoreDeps {
   /** The worker's scope, ending in "/": every file address is relative to it. */
   scope: string;
   /** Called after a picture is stored or storing stops on a full disk. */
-  onChange?: (event: { kind: 'progress'; progress: Progress } | { kind: 'ready' } | { kind: 'quota' }) => void;
+  onChange?: (event: StoreEvent) => void;
 }
 
 function isQuotaError(error: unknown): boolean {
@@ -144,6 +133,16 @@ const failed = (outcome: StoreOutcome): Response => (outcome.result === 'http' ?
 
 const describe = (outcome: StoreOutcome): string =>
   outcome.result === 'http' ? `HTTP ${outcome.status}` : outcome.result === 'mismatch' ? 'not the listed file' : outcome.result;
+
+/** How far storing is without the names of the files still missing: what a broadcast carries. */
+type ProgressCounts = Omit<Progress, 'missing'> & { run: string; sequence: number };
+
+export type StoreEvent = { kind: 'progress'; progress: ProgressCounts } | { kind: 'ready' } | { kind: 'quota' };
+
+function countsOf(progress: Progress & { run: string; sequence: number }): ProgressCounts {
+  const { stored, total, fraction, complete, run, sequence } = progress;
+  return { stored, total, fraction, complete, run, sequence };
+}
 
 export class OfflineFiles {
   readonly shell: readonly FileEntry[];
@@ -379,11 +378,15 @@ export class OfflineFiles {
     return { outcome: { result: 'stored' }, response: plain(checked) };
   }
 
-  /** Tells the pages how far storing is; the last file of an install also gets its one "ready". */
+  /**
+   * Tells the pages how far storing is, by counts: the names are the
+   * longest part of a progress and only a page that stores files needs them
+   * (it asks for a status). The last file of an install also gets its one "ready".
+   */
   private async announce(): Promise<void> {
     if (!this.widthsFromPage) return;
     const progress = await this.progress();
-    this.deps.onChange?.({ kind: 'progress', progress });
+    this.deps.onChange?.({ kind: 'progress', progress: countsOf(progress) });
     if (!progress.complete) return;
     const pictures = await this.deps.caches.open(this.pictureName);
     const marker = this.address(this.readyKey);

@@ -18,8 +18,9 @@
  * index.html there); every other address goes to the network. A start of
  * the app also puts back any shell file that went missing.
  */
-import { type FileEntry, isPicture, pathBelow, type Widths } from './files';
-import { OfflineFiles } from './store';
+import type { Widths } from '../catalogue/display';
+import { type FileEntry, isPicture, pathBelow } from './files';
+import { OfflineFiles, type StoreEvent } from './store';
 
 interface WorkerEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -31,12 +32,13 @@ interface WorkerFetchEvent extends WorkerEvent {
 interface WorkerMessageEvent extends WorkerEvent {
   readonly data: unknown;
   readonly ports: readonly MessagePort[];
+  readonly source: { readonly id: string } | null;
 }
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: {
     claim(): Promise<void>;
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<ReadonlyArray<{ postMessage(message: unknown): void }>>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<ReadonlyArray<{ readonly id: string; postMessage(message: unknown): void }>>;
   };
   readonly caches: CacheStorage;
   fetch(input: RequestInfo, init?: RequestInit): Promise<Response>;
@@ -49,8 +51,19 @@ declare const self: WorkerScope & { __WB_MANIFEST: FileEntry[] };
 
 const scope = self.registration.scope;
 
-const broadcast = async (message: unknown) => {
-  for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) client.postMessage(message);
+/**
+ * Windows with a store request on its way, by client id. Their reply brings
+ * the whole progress after the file is stored, so a progress broadcast
+ * passes them by: each window gets each progress once.
+ */
+const asking = new Map<string, number>();
+
+const broadcast = async (message: StoreEvent) => {
+  // Taken now: by the time the windows are listed, the reply may be on its way.
+  const skip = new Set(message.kind === 'progress' ? asking.keys() : []);
+  for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
+    if (!skip.has(client.id)) client.postMessage(message);
+  }
 };
 
 const files = new OfflineFiles(self.__WB_MANIFEST, isPicture, {
@@ -108,8 +121,18 @@ self.addEventListener('message', (event) => {
   if (request.widths) files.noteWidths(request.widths, true);
   const answer = async () => {
     if (request.kind === 'store') {
-      const outcome = await files.store(request.url);
-      return { ...outcome, progress: await files.progress() };
+      const client = event.source?.id;
+      if (client !== undefined) asking.set(client, (asking.get(client) ?? 0) + 1);
+      try {
+        const outcome = await files.store(request.url);
+        return { ...outcome, progress: await files.progress() };
+      } finally {
+        if (client !== undefined) {
+          const left = (asking.get(client) ?? 1) - 1;
+          if (left > 0) asking.set(client, left);
+          else asking.delete(client);
+        }
+      }
     }
     return { result: 'status', progress: await files.progress(), ownVersion: ownVersion(request.scripts ?? []) };
   };

@@ -1,18 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { appStarted, expect, flightsLanded, test } from './fixtures';
-
-/** Every axe-core finding on the page as it stands, whatever its impact. */
-async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.passes.length).toBeGreaterThan(0);
-  return results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
+import { axeViolations, desktop, drawer, expect, openAboutDeveloper, openDrawer, openHome, openViewer, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
 const states: Array<{ name: string; reach: (page: Page) => Promise<void> }> = [
-  { name: 'the home screen', reach: async (page) => appStarted(page) },
+  { name: 'the home screen', reach: async () => {} },
   {
     name: 'the Live Wallpapers tab',
     reach: async (page) => {
@@ -23,13 +15,13 @@ const states: Array<{ name: string; reach: (page: Page) => Promise<void> }> = [
       await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
     },
   },
-  { name: 'the open drawer', reach: async (page) => page.getByRole('button', { name: 'Open navigation menu' }).click() },
+  { name: 'the open drawer', reach: (page) => openDrawer(page, { how: 'click' }) },
   {
     name: 'our own share sheet',
     reach: async (page) => {
       await page.evaluate(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await page.getByRole('button', { name: 'Share App' }).click();
+      await openDrawer(page, { how: 'click' });
+      await drawer(page).getByRole('button', { name: 'Share App' }).click();
       await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible();
     },
   },
@@ -38,25 +30,20 @@ const states: Array<{ name: string; reach: (page: Page) => Promise<void> }> = [
     reach: async (page) => {
       // No network here: the cover fails and its area stays empty.
       await page.route(/^https:\/\/images\.unsplash\.com\//, (route) => route.abort());
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await page.getByRole('button', { name: 'About Developer' }).click();
-      await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible();
-      await expect.poll(() => page.locator('section.page').last().evaluate((section) => section.getAnimations().length)).toBe(0);
+      await openAboutDeveloper(page, { how: 'click' });
     },
   },
   {
     name: 'the viewer',
     reach: async (page) => {
-      await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
+      await openViewer(page, 'Latest wallpaper 2', { how: 'click' });
       await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-      await flightsLanded(page);
     },
   },
   {
     name: 'the viewer with its menu open',
     reach: async (page) => {
-      await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
-      await flightsLanded(page);
+      await openViewer(page, 'Latest wallpaper 2', { how: 'click' });
       await page.getByRole('button', { name: 'Actions' }).click();
       await expect(page.getByRole('button', { name: 'Actions' })).toHaveAttribute('aria-expanded', 'true');
     },
@@ -64,8 +51,7 @@ const states: Array<{ name: string; reach: (page: Page) => Promise<void> }> = [
   {
     name: 'the notice',
     reach: async (page) => {
-      await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
-      await flightsLanded(page);
+      await openViewer(page, 'Latest wallpaper 2', { how: 'click' });
       await page.getByRole('button', { name: 'Actions' }).click();
       await expect(page.getByRole('button', { name: 'Actions' })).toHaveAttribute('aria-expanded', 'true');
       await page.getByRole('button', { name: 'Apply to home screen' }).click();
@@ -78,7 +64,7 @@ const windows = [
   { name: 'a phone, 412 x 915', use: {} },
   { name: 'a phone held sideways, 915 x 412', use: { viewport: { width: 915, height: 412 } } },
   { name: 'a narrow, zoomed window, 206 x 457', use: { viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 } },
-  { name: 'a desktop window, 1280 x 800', use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } },
+  { name: 'a desktop window, 1280 x 800', use: desktop },
 ];
 
 for (const window of windows) {
@@ -87,9 +73,9 @@ for (const window of windows) {
 
     for (const { name, reach } of states) {
       test(`${name} has no accessibility violations`, async ({ page }) => {
-        await page.goto('./');
+        await openHome(page);
         await reach(page);
-        expect(await violations(page)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
       });
     }
   });

@@ -5,12 +5,12 @@
  * the bare address, and all of it offline and from a sub-folder of a host.
  */
 import { cpSync, mkdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../scripts/serve.mjs';
-import { appStarted, expect, expectShown, flightsLanded, serveProfileCover, test, unexpectedErrors, viewerPage, openHome as openApp } from './fixtures';
+import { appName, appStarted, builtSite, drawer, expect, expectShown, flightsLanded, homePage, openAboutDeveloper, openDrawer, openHome, openViewer, serveProfileCover, test, unexpectedErrors, viewerPage } from './fixtures';
 
-const appName = 'Velora Ultra OFFLINE';
-const homePage = (page: Page) => page.locator(`section.page[aria-label="${appName}"]`);
 const profilePage = (page: Page) => page.locator('section.page[aria-label="About Developer"]');
 const pages = (page: Page) => page.locator('section.page');
 const viewerPager = (page: Page) => viewerPage(page).locator('.paged-view');
@@ -63,10 +63,6 @@ function cellInView(page: Page, name: string): Promise<boolean> {
   }, name);
 }
 
-async function openHome(page: Page): Promise<void> {
-  await openApp(page);
-}
-
 async function pageViewer(page: Page, key: 'ArrowRight' | 'ArrowLeft', shows: string): Promise<void> {
   await viewerPager(page).press(key);
   await expectShown(page, shows);
@@ -83,9 +79,7 @@ test.describe('on the built app', () => {
     await openHome(page);
     const home = bare(page);
     const entriesAtHome = await page.evaluate(() => history.length);
-    await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).tap();
-    await flightsLanded(page);
-    await expectShown(page, latest(1));
+    await openViewer(page, 'Latest wallpaper 2', { shows: latest(1) });
     expect(fragment(page)).toBe('#/latest/2');
     await expect(page).toHaveTitle('Latest wallpaper 2');
     const entriesInViewer = await page.evaluate(() => history.length);
@@ -151,13 +145,51 @@ test.describe('on the built app', () => {
       if (grid) expect(await cellInView(page, name)).toBe(true);
       else await expect(page.getByRole('heading', { level: 2, name: 'Famous Wallpapers' })).toBeInViewport();
       // The home screen works as usual: a tap opens the viewer again, one back closes it.
-      await page.getByRole('button', { name: grid ? name : 'Featured wallpaper 1', exact: true }).tap();
-      await flightsLanded(page);
-      await expectShown(page, grid ? shows : featured(0));
+      await openViewer(page, grid ? name : 'Featured wallpaper 1', { shows: grid ? shows : featured(0) });
       await page.goBack();
       await expect(viewerPage(page)).toHaveCount(0);
     });
   }
+
+  test('a page whose parse stalls inside the home screen still paints no frame of it before the picture', async ({ page }) => {
+    // The built site, with the page sent in two parts: the second (from the
+    // home screen's first section on) 600 ms later, so the browser paints
+    // while the home screen is only partly parsed.
+    const html = readFileSync(path.join(builtSite, 'index.html'), 'utf8');
+    const cut = html.indexOf('<section class="page"') + 400;
+    const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.webp': 'image/webp', '.jpg': 'image/jpeg', '.png': 'image/png', '.woff2': 'font/woff2', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.svg': 'image/svg+xml' };
+    const server = createServer((request, response) => {
+      const file = new URL(request.url ?? '/', 'http://x').pathname;
+      if (file === '/' || file === '/index.html') {
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        response.write(html.slice(0, cut));
+        setTimeout(() => response.end(html.slice(cut)), 600);
+        return;
+      }
+      try {
+        const body = readFileSync(path.join(builtSite, path.normalize(file)));
+        response.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+        response.end(body);
+      } catch {
+        response.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as { port: number };
+      await watchFirstFrames(page);
+      await page.goto(`http://127.0.0.1:${port}/#/latest/12`);
+      await expectShown(page, latest(11));
+      await appStarted(page);
+      const first = await seen(page);
+      // Frames were painted during the stall, and none of them showed the home screen alone.
+      expect(first.frames).toBeGreaterThan(3);
+      expect(first.homeAloneFrames).toBe(0);
+    } finally {
+      server.close();
+      server.closeAllConnections();
+    }
+  });
 
   test('the back button of a viewer opened by its address leaves to the home screen too', async ({ page }) => {
     await page.goto('./#/latest/30');
@@ -216,9 +248,7 @@ test.describe('on the built app', () => {
   test('the About Developer page has an address; a reload shows it over the home screen and back leaves to it', async ({ page }) => {
     await serveProfileCover(page, 'picture');
     await openHome(page);
-    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'About Developer' }).tap();
-    await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible();
+    await openAboutDeveloper(page);
     expect(fragment(page)).toBe('#/about');
     await expect(page).toHaveTitle('About Developer');
 
@@ -240,15 +270,12 @@ test.describe('on the built app', () => {
   test('a home screen stacked from the drawer has no address of its own: a reload collapses the stack', async ({ page }) => {
     await serveProfileCover(page, 'picture');
     await openHome(page);
-    const drawerRow = (name: string) => page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name });
-    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-    await drawerRow('Home').tap();
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Home' }).tap();
     await expect(pages(page)).toHaveCount(2);
     expect(fragment(page)).toBe('');
     await expect(page).toHaveTitle(appName);
-    await pages(page).last().getByRole('button', { name: 'Open navigation menu' }).tap();
-    await page.getByRole('dialog', { name: 'Navigation menu' }).last().getByRole('button', { name: 'About Developer' }).tap();
-    await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible();
+    await openAboutDeveloper(page);
     await expect(pages(page)).toHaveCount(3);
     expect(fragment(page)).toBe('#/about');
 
@@ -282,9 +309,7 @@ test.describe('on the built app', () => {
     await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
     expect(fragment(page)).toBe('');
     await expect(viewerPage(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'Latest wallpaper 7', exact: true }).tap();
-    await flightsLanded(page);
-    await expectShown(page, latest(6));
+    await openViewer(page, 'Latest wallpaper 7', { shows: latest(6) });
     expect(fragment(page)).toBe('#/latest/7');
     await page.goBack();
     await expect(viewerPage(page)).toHaveCount(0);
@@ -320,7 +345,7 @@ test('from a sub-folder of a static host, every address works and keeps the fold
   const site = testInfo.outputPath('site');
   const folder = 'apps/velora';
   mkdirSync(`${site}/${folder}`, { recursive: true });
-  cpSync(process.env.TEST_DIST ?? 'dist', `${site}/${folder}`, { recursive: true });
+  cpSync(builtSite, `${site}/${folder}`, { recursive: true });
   // A host serves a folder's index.html at the folder's address.
   const server = await startServer({ root: site, pages: new Map([[`/${folder}/`, readFileSync(`${site}/${folder}/index.html`, 'utf8')]]) });
   try {

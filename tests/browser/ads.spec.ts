@@ -3,51 +3,25 @@
  * ad service, and the emulated phone (`?device=emulated`) whose test banner
  * and interstitial run on the page's timers, driven by Playwright's clock.
  */
-import type { Locator, Page } from '@playwright/test';
-import { expect, openHome as openApp, flightsLanded, isMissingAdServiceLine, letTasksRun, missingAdService, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { actions, adLoadMs, appName, bannerSlot, boxOf, expect, interstitials, isMissingAdServiceLine, letTasksRun, menuRunMs, missingAdService, openHome, openMenu, openViewer, showDelayMs, test, testBanner, unsupportedText, viewerPage } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
-const title = 'Velora Ultra OFFLINE';
-const unsupportedText = 'Banner Ads for this platform is currently not supported';
-const adLoadMs = 1000;
 const impressionMs = 500;
-const showDelayMs = 5000;
-const menuRunMs = 800;
 const tabSwitchMs = 300;
 
-const slot = (page: Page) => page.locator('.banner-slot');
 const bannerView = (page: Page) => page.locator('.banner-view');
-const testBanner = (page: Page) => page.getByRole('button', { name: 'Test ad' });
 const homeTab = (page: Page) => page.locator('.home-tab');
 const scrollArea = (page: Page) => page.locator('.home-tab__scroll');
-const viewerPage = (page: Page) => page.locator('section.page[aria-label="Wallpaper"]');
-const actions = (page: Page) => page.getByRole('button', { name: 'Actions', exact: true });
-const interstitials = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
 const adLines = (lines: string[], prefix: string) => lines.filter((line) => line.startsWith(prefix));
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('no box');
-  return found;
-}
-
 /** The home screen under a paused clock, with the answers to its first platform calls in. */
-async function openHome(page: Page, query = ''): Promise<void> {
-  await openApp(page, { query, paused: true, settle: true });
-}
-
-async function openViewer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Latest wallpaper 6', exact: true }).tap();
-  await expect(viewerPage(page)).toHaveCount(1);
-  await flightsLanded(page);
-  await expect(actions(page)).toBeVisible();
-}
+const started = { paused: true, settle: true };
 
 /** Opens the action menu and taps one of its buttons; the menu closes again. */
 async function tapMenuButton(page: Page, name: string): Promise<void> {
-  await actions(page).tap();
-  await page.clock.runFor(menuRunMs);
+  await openMenu(page);
   await page.getByRole('button', { name, exact: true }).tap();
   await page.clock.runFor(menuRunMs);
   await letTasksRun(page);
@@ -55,15 +29,15 @@ async function tapMenuButton(page: Page, name: string): Promise<void> {
 
 test.describe('in a browser', () => {
   test('the Home tab ends in a 50-high box with the notice centred; the other tab has none', async ({ page, consoleLines }) => {
-    await openHome(page);
-    const slotBox = await box(slot(page));
-    const tabBox = await box(homeTab(page));
-    const scrollBox = await box(scrollArea(page));
+    await openHome(page, started);
+    const slotBox = await boxOf(bannerSlot(page));
+    const tabBox = await boxOf(homeTab(page));
+    const scrollBox = await boxOf(scrollArea(page));
     expect(slotBox).toMatchObject({ height: 50, width: tabBox.width, x: tabBox.x });
     expect(slotBox.y + slotBox.height).toBeCloseTo(tabBox.y + tabBox.height, 1);
     expect(scrollBox.height).toBeCloseTo(tabBox.height - 50, 1);
-    await expect(slot(page)).toHaveText(unsupportedText);
-    const text = await slot(page).evaluate((element) => {
+    await expect(bannerSlot(page)).toHaveText(unsupportedText);
+    const text = await bannerSlot(page).evaluate((element) => {
       const range = document.createRange();
       range.selectNodeContents(element);
       const rect = range.getBoundingClientRect();
@@ -75,16 +49,16 @@ test.describe('in a browser', () => {
 
     await page.getByRole('tab', { name: 'Live Wallpapers' }).tap();
     await page.clock.runFor(tabSwitchMs + 100);
-    await expect(slot(page)).toHaveCount(0);
+    await expect(bannerSlot(page)).toHaveCount(0);
     await expect(page.getByText(unsupportedText)).toHaveCount(0);
     // No banner events: no ad line at all.
     expect(consoleLines.logs.filter((line) => /^(Loaded|Error|Clicked|Logging Impression): /.test(line))).toEqual([]);
   });
 
   test('an apply tap writes one line for the missing ad service and still shows its notice', async ({ page, consoleLines }) => {
-    await openHome(page);
+    await openHome(page, started);
     await expect.poll(() => consoleLines.errors).toEqual([missingAdService('init')]);
-    await openViewer(page);
+    await openViewer(page, 'Latest wallpaper 6');
     await tapMenuButton(page, 'Apply to home screen');
     await expect(page.locator('.notice-card')).toContainText('Wallpaper Apllied Sucessful');
     await letTasksRun(page);
@@ -105,10 +79,10 @@ test.describe('on the emulated phone', () => {
         log(`${String(parts[0])} @${height}`);
       };
     });
-    await openHome(page, '?device=emulated');
-    const tabBox = await box(homeTab(page));
-    expect((await box(slot(page))).height).toBe(0.5);
-    expect((await box(scrollArea(page))).height).toBeCloseTo(tabBox.height - 0.5, 2);
+    await openHome(page, { ...started, query: '?device=emulated' });
+    const tabBox = await boxOf(homeTab(page));
+    expect((await boxOf(bannerSlot(page))).height).toBe(0.5);
+    expect((await boxOf(scrollArea(page))).height).toBeCloseTo(tabBox.height - 0.5, 2);
     await expect(page.getByText(unsupportedText)).toHaveCount(0);
 
     await page.clock.runFor(adLoadMs - 1);
@@ -119,10 +93,10 @@ test.describe('on the emulated phone', () => {
     const placement = '{"placementId":"482917365018274_730615928374619","invalidated":false}';
     expect(adLines(consoleLines.logs, 'Loaded: ')).toEqual([`Loaded: ${placement} @50`]);
 
-    const slotBox = await box(slot(page));
-    const bannerBox = await box(testBanner(page));
+    const slotBox = await boxOf(bannerSlot(page));
+    const bannerBox = await boxOf(testBanner(page));
     expect(slotBox.height).toBe(50);
-    expect((await box(scrollArea(page))).height).toBeCloseTo(tabBox.height - 50, 2);
+    expect((await boxOf(scrollArea(page))).height).toBeCloseTo(tabBox.height - 50, 2);
     // An Android phone's native view fills the slot's width; its bottom lies on the slot's bottom.
     expect(bannerBox).toMatchObject({ width: slotBox.width, height: 50, x: slotBox.x });
     expect(bannerBox.y + bannerBox.height).toBeCloseTo(slotBox.y + slotBox.height, 1);
@@ -143,21 +117,21 @@ test.describe('on the emulated phone', () => {
   });
 
   test('switching tabs and back makes a new banner that starts at 0.5 and loads again', async ({ page, consoleLines }) => {
-    await openHome(page, '?device=emulated');
+    await openHome(page, { ...started, query: '?device=emulated' });
     await page.clock.runFor(adLoadMs);
     await letTasksRun(page);
     const firstView = await bannerView(page).getAttribute('data-platform-view');
     await page.getByRole('tab', { name: 'Live Wallpapers' }).tap();
     await page.clock.runFor(tabSwitchMs + 100);
-    await expect(slot(page)).toHaveCount(0);
+    await expect(bannerSlot(page)).toHaveCount(0);
     await page.getByRole('tab', { name: 'Home' }).tap();
     await page.clock.runFor(tabSwitchMs + 100);
     await letTasksRun(page);
     expect(await bannerView(page).getAttribute('data-platform-view')).not.toBe(firstView);
-    expect((await box(slot(page))).height).toBe(0.5);
+    expect((await boxOf(bannerSlot(page))).height).toBe(0.5);
     await page.clock.runFor(adLoadMs);
     await letTasksRun(page);
-    expect((await box(slot(page))).height).toBe(50);
+    expect((await boxOf(bannerSlot(page))).height).toBe(50);
     expect(adLines(consoleLines.logs, 'Loaded: ')).toHaveLength(2);
   });
 
@@ -165,7 +139,7 @@ test.describe('on the emulated phone', () => {
     page,
     consoleLines,
   }) => {
-    await openHome(page, '?device=emulated&ads=error');
+    await openHome(page, { ...started, query: '?device=emulated&ads=error' });
     await page.clock.runFor(adLoadMs);
     await letTasksRun(page);
     expect(adLines(consoleLines.logs, 'Error: ')).toEqual([
@@ -173,10 +147,10 @@ test.describe('on the emulated phone', () => {
     ]);
     expect(adLines(consoleLines.logs, 'Loaded: ')).toEqual([]);
     await page.clock.runFor(impressionMs);
-    expect((await box(slot(page))).height).toBe(0.5);
+    expect((await boxOf(bannerSlot(page))).height).toBe(0.5);
     await expect(testBanner(page)).toHaveCount(0);
 
-    await openViewer(page);
+    await openViewer(page, 'Latest wallpaper 6');
     await tapMenuButton(page, 'Apply to home screen');
     await page.clock.runFor(adLoadMs);
     await letTasksRun(page);
@@ -186,8 +160,8 @@ test.describe('on the emulated phone', () => {
   });
 
   test('two apply taps give two interstitials, each shown 5000 ms after its own loaded event; they stack and close', async ({ page }) => {
-    await openHome(page, '?device=emulated');
-    await openViewer(page);
+    await openHome(page, { ...started, query: '?device=emulated' });
+    await openViewer(page, 'Latest wallpaper 6');
     let now = 0;
     const advance = async (ms: number) => {
       await page.clock.runFor(ms);
@@ -222,7 +196,7 @@ test.describe('on the emulated phone', () => {
     const top = interstitials(page).last();
     await expect(top).toHaveAttribute('aria-modal', 'true');
     await expect(top.getByRole('button', { name: 'Close ad' })).toBeFocused();
-    expect(await box(top)).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
+    expect(await boxOf(top)).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
     await top.getByRole('button', { name: 'Close ad' }).tap();
     await expect(interstitials(page)).toHaveCount(1);
     await expect(interstitials(page).getByRole('button', { name: 'Close ad' })).toBeFocused();
@@ -235,8 +209,8 @@ test.describe('on the emulated phone', () => {
   });
 
   test('leaving the viewer before the show does not cancel it', async ({ page }) => {
-    await openHome(page, '?device=emulated');
-    await openViewer(page);
+    await openHome(page, { ...started, query: '?device=emulated' });
+    await openViewer(page, 'Latest wallpaper 6');
     await tapMenuButton(page, 'Apply to both screens');
     await page.clock.runFor(adLoadMs - menuRunMs);
     await letTasksRun(page);
@@ -249,12 +223,12 @@ test.describe('on the emulated phone', () => {
     await expect(interstitials(page)).toHaveCount(0);
     await page.clock.runFor(1);
     await expect(interstitials(page)).toHaveCount(1);
-    await expect(page.getByRole('heading', { level: 1, name: title })).toBeAttached();
+    await expect(page.getByRole('heading', { level: 1, name: appName })).toBeAttached();
   });
 
   test('the fourth menu button requests no interstitial', async ({ page, consoleLines }) => {
-    await openHome(page, '?device=emulated');
-    await openViewer(page);
+    await openHome(page, { ...started, query: '?device=emulated' });
+    await openViewer(page, 'Latest wallpaper 6');
     await actions(page).tap();
     await page.clock.runFor(menuRunMs);
     await page.locator('.circular-menu__item-button').nth(3).tap();

@@ -6,9 +6,8 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, missingAdService, openHome, scrollToGridPicture, test } from './fixtures';
+import { allSaved, appName, expect, homePage, missingAdService, openHome, scrollToGridPicture, statusLine, test } from './fixtures';
 
-const appName = 'Velora Ultra OFFLINE';
 const range = (count: number) => Array.from({ length: count }, (_, index) => index);
 
 const sliderWallpapers = range(6).map((index) => `assets/slider-wallpaper/${index}.jpg`);
@@ -239,7 +238,7 @@ test('after one visit the app starts offline with every picture', async ({ page,
   await openHome(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await expect(page.locator('.offline-status')).toHaveText('All 59 pictures saved for offline use', { timeout: 60_000 });
+  await expect(await statusLine(page)).toHaveText(allSaved, { timeout: 60_000 });
 
   await context.setOffline(true);
   // Proves the network is really gone for the page.
@@ -270,7 +269,6 @@ test('after one visit the app starts offline with every picture', async ({ page,
 });
 
 test.describe('the page stack', () => {
-  const homePage = (page: Page) => page.locator('section.page').first();
   const scroller = (page: Page) => page.locator('.home-tab__scroll');
   const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 

@@ -5,15 +5,13 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Download, Page, Route } from '@playwright/test';
-import { type ConsoleLines, expect, flightsLanded, isMissingAdServiceLine, letTasksRun, openHome, test } from './fixtures';
+import { actions, type ConsoleLines, expect, flightsLanded, homePage, isMissingAdServiceLine, letTasksRun, menuRunMs, noticePage, openHome, openMenu, openViewer, test, viewerPage } from './fixtures';
 
 // Routed requests must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
 
 const successText = 'Wallpaper Apllied Sucessful';
 const errorText = 'Could not apply the wallpaper';
-/** The menu's open and close runs. */
-const menuRunMs = 800;
 /** The notice slides in, stays, slides out and goes at 4.5 s. */
 const noticeGoneMs = 4500;
 /** Two asks for one picture within this time are one hand-over. */
@@ -24,13 +22,9 @@ const applyButtons = ['Apply to home screen', 'Apply to lock screen', 'Apply to 
 const page5 = 'assets/wallpaper/5.jpg';
 const fileBytes = (assetPath: string) => readFileSync(`public/${assetPath}`);
 
-const noticePage = (page: Page) => page.locator('section[aria-label="Notice"]');
 const noticeCard = (page: Page) => page.locator('.notice-card');
-const viewerPage = (page: Page) => page.locator('section[aria-label="Wallpaper"]');
-const homePage = (page: Page) => page.locator('section[aria-label="Velora Ultra OFFLINE"]');
 // By label, not role: under the notice the viewer is inert and hidden from the accessibility tree.
 const button = (page: Page, label: string) => viewerPage(page).locator(`button[aria-label="${label}"]`);
-const actions = (page: Page) => button(page, 'Actions');
 
 /** Every download the page starts, in order. */
 function recordDownloads(page: Page): Download[] {
@@ -39,22 +33,9 @@ function recordDownloads(page: Page): Download[] {
   return downloads;
 }
 
-/** Home screen with a paused clock, then the viewer on the named picture. */
-async function openViewer(page: Page, tile: string, assetPath: string): Promise<void> {
-  await openHome(page, { paused: true });
-  await page.getByRole('button', { name: tile }).tap();
-  await expect(viewerPage(page)).toHaveCount(1);
-  // The picture at the pager's position, not a neighbour built ahead.
-  const shown = viewerPage(page).locator(`[data-hero-tag="${assetPath}"] img.viewer-picture__full`);
-  await expect(shown).toHaveAttribute('src', `./${assetPath}`);
-  await expect(actions(page)).toBeVisible();
-  await flightsLanded(page);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await actions(page).tap();
-  await page.clock.runFor(menuRunMs);
-  await expect(actions(page)).toHaveAttribute('aria-expanded', 'true');
+/** Opens the menu and waits until its three apply buttons show. */
+async function openApplyMenu(page: Page): Promise<void> {
+  await openMenu(page);
   for (const label of applyButtons) await expect(button(page, label)).toBeVisible();
 }
 
@@ -65,7 +46,7 @@ function closeRunStarted(page: Page): Promise<boolean> {
 
 /** Opens the menu, taps one apply button and waits for the answer's notice. */
 async function apply(page: Page, label: string, text = successText): Promise<void> {
-  await openMenu(page);
+  await openApplyMenu(page);
   await button(page, label).tap();
   // The tap toggles the menu at once: its close run starts (it settles 800 ms later).
   expect(await closeRunStarted(page)).toBe(true);
@@ -95,7 +76,8 @@ test('headless Chromium has no file sharing, so the picture goes out as a downlo
 for (const label of applyButtons) {
   test(`"${label}" downloads the shown picture once and notices success`, async ({ page, consoleLines }) => {
     const downloads = recordDownloads(page);
-    await openViewer(page, 'Latest wallpaper 6', page5);
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
     await apply(page, label);
     await letTasksRun(page);
     expect(downloads).toHaveLength(1);
@@ -112,7 +94,8 @@ for (const label of applyButtons) {
 test('a featured picture downloads under its featured name', async ({ page }) => {
   const downloads = recordDownloads(page);
   const assetPath = 'assets/slider-wallpaper/0.jpg';
-  await openViewer(page, 'Featured wallpaper 1', assetPath);
+  await openHome(page, { paused: true });
+  await openViewer(page, 'Featured wallpaper 1', { shows: assetPath });
   await apply(page, 'Apply to both screens');
   await letTasksRun(page);
   expect(downloads).toHaveLength(1);
@@ -121,7 +104,8 @@ test('a featured picture downloads under its featured name', async ({ page }) =>
 
 test('each button in turn: one download per tap', async ({ page }) => {
   const downloads = recordDownloads(page);
-  await openViewer(page, 'Latest wallpaper 6', page5);
+  await openHome(page, { paused: true });
+  await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
   let expected = 0;
   for (const label of applyButtons) {
     await apply(page, label);
@@ -135,17 +119,24 @@ test('each button in turn: one download per tap', async ({ page }) => {
 });
 
 test('the success notice slides in at the top, full width, over the visible viewer', async ({ page }) => {
-  await openViewer(page, 'Latest wallpaper 6', page5);
+  await openHome(page, { paused: true });
+  await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
   await apply(page, 'Apply to home screen');
   const card = noticeCard(page);
   await expect(card).toHaveAttribute('role', 'status');
-  // It enters from beyond the left edge.
-  const from = await card.evaluate((element) => {
+  // It enters from beyond the left edge: where its slide starts, as drawn (the slide then goes on from where it was).
+  const start = await card.evaluate((element) => {
     const [slide] = element.getAnimations();
-    const [first] = (slide?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
-    return String(first?.transform ?? '');
+    if (!slide) return null;
+    const time = slide.currentTime;
+    slide.pause();
+    slide.currentTime = 0;
+    const { right } = element.getBoundingClientRect();
+    slide.currentTime = time;
+    slide.play();
+    return { right };
   });
-  expect(from).toMatch(/^translate3d\(-\d+(\.\d+)?px, 0(px)?, 0(px)?\)$/);
+  expect(start?.right).toBeLessThanOrEqual(0);
   // The slide is a Web Animation and runs in real time.
   await expect.poll(async () => (await card.boundingBox())?.x, { timeout: 5000 }).toBe(16);
   const box = (await card.boundingBox())!;
@@ -173,7 +164,8 @@ test('the success notice slides in at the top, full width, over the visible view
 });
 
 test('the notice is there until 4.4 s after it was shown and gone at 4.5 s', async ({ page }) => {
-  await openViewer(page, 'Latest wallpaper 6', page5);
+  await openHome(page, { paused: true });
+  await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
   await apply(page, 'Apply to home screen');
   await page.clock.runFor(4400);
   await expect(noticeCard(page)).toBeVisible();
@@ -198,7 +190,8 @@ const dismissals: { name: string; dismiss: (page: Page) => Promise<void> }[] = [
 
 for (const { name, dismiss } of dismissals) {
   test(`${name} removes the notice at once and leaves the viewer open`, async ({ page, consoleLines }) => {
-    await openViewer(page, 'Latest wallpaper 6', page5);
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
     await apply(page, 'Apply to home screen');
     // Past the menu's close run, well before the notice goes.
     await page.clock.runFor(1000);
@@ -211,13 +204,14 @@ for (const { name, dismiss } of dismissals) {
     await expect(viewerPage(page)).toHaveCount(1);
     await expect(button(page, 'Apply to home screen')).toBeHidden();
     // The viewer is the top page again and takes taps.
-    await openMenu(page);
+    await openApplyMenu(page);
     expect(uncaught(consoleLines)).toEqual([]);
   });
 }
 
 test('the close button slides the notice out and removes it 1.5 s later, and only it', async ({ page }) => {
-  await openViewer(page, 'Latest wallpaper 6', page5);
+  await openHome(page, { paused: true });
+  await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
   await apply(page, 'Apply to home screen');
   await page.clock.runFor(1000);
   await page.getByRole('button', { name: 'Close' }).tap();
@@ -236,7 +230,8 @@ test('a picture that cannot be fetched: error notice, no download, the app keeps
   const downloads = recordDownloads(page);
   // The viewer's own copy fails too, so it keeps showing the small display picture.
   await page.route(`**/${page5}`, (route) => route.fulfill({ status: 404, body: 'not here' }));
-  await openViewer(page, 'Latest wallpaper 6', page5);
+  await openHome(page, { paused: true });
+  await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
   await apply(page, 'Apply to home screen', errorText);
   const card = noticeCard(page);
   await expect(card).toHaveAttribute('role', 'alert');
@@ -252,7 +247,7 @@ test('a picture that cannot be fetched: error notice, no download, the app keeps
   await page.clock.runFor(100);
   await expect(noticePage(page)).toHaveCount(0);
   // Menu and back still work.
-  await openMenu(page);
+  await openApplyMenu(page);
   await actions(page).tap();
   await page.clock.runFor(menuRunMs);
   await expect(actions(page)).toHaveAttribute('aria-expanded', 'false');
@@ -274,8 +269,9 @@ for (const closed of [true, false]) {
     await page.route(`**/${page5}`, (route) =>
       route.request().resourceType() === 'fetch' ? void held.push(route) : route.fallback(),
     );
-    await openViewer(page, 'Latest wallpaper 6', page5);
-    await openMenu(page);
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
+    await openApplyMenu(page);
     await button(page, 'Apply to home screen').tap();
     await expect.poll(() => held.length).toBe(1);
     if (closed) {
@@ -294,7 +290,7 @@ for (const closed of [true, false]) {
       await page.getByRole('button', { name: 'Latest wallpaper 6' }).tap();
       await expect(viewerPage(page)).toHaveCount(1);
       await flightsLanded(page);
-      await openMenu(page);
+      await openApplyMenu(page);
     } else {
       // The same wait is long enough for the notice to be there.
       expect(await noticeCard(page).textContent()).toContain(successText);

@@ -5,7 +5,7 @@
  * sheet.
  */
 import type { Page } from '@playwright/test';
-import { expect, fingerDown, openHome, pausedClock, serveProfileCover, swipe, test, unexpectedErrors } from './fixtures';
+import { desktop, drawer, expect, expectDrawerOpen, fingerDown, openDrawer, openHome, pausedClock, recordOpens, serveProfileCover, swipe, test, unexpectedErrors } from './fixtures';
 
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
 const developerUrl = 'https://play.google.com/store/apps/dev?id=7419360258113746025';
@@ -17,44 +17,13 @@ test.use({ serviceWorkers: 'block' });
 const pages = (page: Page) => page.locator('section.page');
 const topPage = (page: Page) => pages(page).last();
 const drawerIn = (scope: ReturnType<typeof topPage>) => scope.getByRole('dialog', { name: 'Navigation menu', includeHidden: true });
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 const row = (page: Page, title: string) => drawer(page).getByRole('button', { name: title, exact: true });
-
-/** Opens the drawer of the top home screen and waits until it rests fully open. */
-async function openDrawer(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).tap();
-  await expectTopDrawerOpen(page);
-}
-
-async function expectTopDrawerOpen(page: Page): Promise<void> {
-  await expect(drawer(page)).toBeVisible();
-  await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
-}
 
 /** Whether each home screen on the stack, bottom first, has its drawer open. */
 function drawersOpen(page: Page): Promise<boolean[]> {
   return pages(page).evaluateAll((sections) =>
     sections.map((section) => section.querySelector('[aria-label="Navigation menu"]')?.classList.contains('drawer--shown') ?? false),
   );
-}
-
-/** Records window.open calls and clicked anchors (the mail path) without leaving the page. */
-async function recordOpens(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const record = { opened: [] as unknown[][], clicked: [] as string[] };
-    (window as unknown as { opens: typeof record }).opens = record;
-    window.open = (...args: unknown[]) => {
-      record.opened.push(args);
-      return null;
-    };
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      record.clicked.push(this.href);
-    };
-  });
-}
-
-function opens(page: Page): Promise<{ opened: unknown[][]; clicked: string[] }> {
-  return page.evaluate(() => (window as unknown as { opens: { opened: unknown[][]; clicked: string[] } }).opens);
 }
 
 /** Tests tagged so check the default report's lines themselves; every other test leaves it empty. */
@@ -120,7 +89,7 @@ test.describe('dragging the drawer', () => {
   };
 
   test.describe('with a mouse', () => {
-    test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+    test.use(desktop);
 
     test('a drag from the left edge opens it, and a drag back on the panel closes it', async ({ page }) => {
       await openHome(page);
@@ -131,7 +100,7 @@ test.describe('dragging the drawer', () => {
       await expect.poll(() => panelRight(page)).toBeCloseTo(195, 0);
       await page.mouse.move(250, 500, { steps: 4 });
       await page.mouse.up();
-      await expectTopDrawerOpen(page);
+      await expectDrawerOpen(page);
       await expect(pages(page)).toHaveCount(1);
 
       await page.mouse.move(250, 300);
@@ -151,7 +120,7 @@ test.describe('dragging the drawer', () => {
     await finger.moveTo({ x: 150, y: 400 });
     await expect.poll(() => panelRight(page)).toBeCloseTo(145, 0);
     await finger.lift();
-    await expectTopDrawerOpen(page);
+    await expectDrawerOpen(page);
     expect((await drawer(page).boundingBox())!.width).toBe(264);
   });
 
@@ -166,8 +135,7 @@ test.describe('dragging the drawer', () => {
     await expect(drawer(page)).toBeHidden();
 
     // A click: Chromium takes a tap right after a quick swipe as the one that stops its fling.
-    await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    await expectTopDrawerOpen(page);
+    await openDrawer(page, { how: 'click' });
     await swipe(page, { x: 250, y: 500 }, { x: 40, y: 500 }, { steps: 10 });
     await expect(drawer(page)).toBeHidden();
   });
@@ -189,7 +157,7 @@ test('three Home taps stack four home screens, each beneath keeps its drawer ope
   for (const count of [3, 2, 1]) {
     await page.goBack();
     await expect(pages(page)).toHaveCount(count);
-    await expectTopDrawerOpen(page);
+    await expectDrawerOpen(page);
     expect(await drawersOpen(page)).toEqual(Array.from({ length: count }, () => true));
     // The next back closes that drawer before it pops anything.
     await page.goBack();
@@ -210,13 +178,13 @@ test('About Developer, then back: the home screen with its drawer still open', a
 
   await page.goBack();
   await expect(pages(page)).toHaveCount(1);
-  await expectTopDrawerOpen(page);
+  await expectDrawerOpen(page);
   await expect(drawerIn(topPage(page))).toBeVisible();
 });
 
 test.describe('link rows', () => {
   test('More Apps, Rate App and Feedback hand their addresses over and leave the drawer open', async ({ page }) => {
-    await recordOpens(page);
+    const opens = await recordOpens(page);
     await openHome(page);
     const url = page.url();
     await page.getByRole('button', { name: 'Rate US' }).tap();
@@ -224,9 +192,9 @@ test.describe('link rows', () => {
     await row(page, 'More Apps').tap();
     await row(page, 'Rate App').tap();
     await row(page, 'Feedback').tap();
-    await expect.poll(async () => (await opens(page)).clicked).toHaveLength(1);
+    await expect.poll(async () => (await opens()).clicked).toHaveLength(1);
 
-    const { opened, clicked } = await opens(page);
+    const { opened, clicked } = await opens();
     const noopener = expect.stringContaining('noopener');
     expect(opened).toEqual([
       [listingUrl, '_blank', noopener],
@@ -237,7 +205,7 @@ test.describe('link rows', () => {
     expect([mail.protocol, mail.pathname]).toEqual(['mailto:', 'feedback@velora.app']);
     expect(decodeURIComponent(mail.search)).toBe('?subject=Velora Urltra Wallpapers');
     expect(page.url()).toBe(url);
-    await expectTopDrawerOpen(page);
+    await expectDrawerOpen(page);
   });
 
   test('the mail address reaches the browser\'s own mail handler and the page stays', async ({ page }) => {
@@ -254,7 +222,7 @@ test.describe('link rows', () => {
       .toContain("Launched external handler for 'mailto:feedback@velora.app?subject=Velora%20Urltra%20Wallpapers'.");
     expect(page.url()).toBe(url);
     expect(page.context().pages()).toHaveLength(1);
-    await expectTopDrawerOpen(page);
+    await expectDrawerOpen(page);
   });
 
   test('an address the opener refuses gives one "Could not launch " line and leaves the drawer open', reportsError, async ({
@@ -268,18 +236,18 @@ test.describe('link rows', () => {
       const body = await response.text();
       await route.fulfill({ response, body: body.replaceAll(developerUrl, refused) });
     });
-    await recordOpens(page);
+    const opens = await recordOpens(page);
     await openHome(page);
     await openDrawer(page);
     await row(page, 'More Apps').tap();
     await expect.poll(() => unexpectedErrors(consoleLines)).toHaveLength(1);
     // A second, unrelated round trip: any second line would have landed by now.
     await row(page, 'Rate App').tap();
-    await expect.poll(async () => (await opens(page)).opened).toHaveLength(1);
+    await expect.poll(async () => (await opens()).opened).toHaveLength(1);
 
     expect(unexpectedErrors(consoleLines)).toEqual([`Uncaught error: Could not launch ${refused}`]);
-    expect((await opens(page)).opened).toEqual([[listingUrl, '_blank', expect.stringContaining('noopener')]]);
-    await expectTopDrawerOpen(page);
+    expect((await opens()).opened).toEqual([[listingUrl, '_blank', expect.stringContaining('noopener')]]);
+    await expectDrawerOpen(page);
     await expect(page.locator('[role="alert"], [role="alertdialog"]')).toHaveCount(0);
   });
 });
@@ -309,7 +277,7 @@ test.describe('Share App', () => {
       await row(page, 'Share App').tap();
       await expect.poll(() => shareCalls(page)).toEqual([{ text: shareText }]);
       await expect(page.getByRole('dialog', { name: 'Share' })).toHaveCount(0);
-      await expectTopDrawerOpen(page);
+      await expectDrawerOpen(page);
       expect(unexpectedErrors(consoleLines)).toEqual([]);
     });
   }
@@ -320,7 +288,7 @@ test.describe('Share App', () => {
     await openDrawer(page);
     await row(page, 'Share App').tap();
     await expect.poll(() => unexpectedErrors(consoleLines)).toEqual(['Uncaught error: PlatformException: NotAllowedError: sheet']);
-    await expectTopDrawerOpen(page);
+    await expectDrawerOpen(page);
   });
 
   /** Our own sheet: this browser has no navigator.share (taken away to be sure). */
@@ -357,17 +325,17 @@ test.describe('Share App', () => {
   });
 
   test('Send by e-mail hands the text as the body of a mail address and closes the sheet', async ({ page }) => {
-    await recordOpens(page);
+    const opens = await recordOpens(page);
     await openOwnSheet(page);
     const url = page.url();
     await sheet(page).getByRole('button', { name: 'Send by e-mail' }).tap();
     await expect(sheet(page)).toHaveCount(0);
-    const { clicked } = await opens(page);
+    const { clicked } = await opens();
     expect(clicked).toHaveLength(1);
     const mail = new URL(clicked[0]!);
     expect([mail.protocol, mail.pathname, mail.searchParams.get('body')]).toEqual(['mailto:', '', shareText]);
     expect(page.url()).toBe(url);
-    await expectTopDrawerOpen(page);
+    await expectDrawerOpen(page);
   });
 
   const closers: Array<{ name: string; close: (page: Page) => Promise<unknown> }> = [
@@ -381,7 +349,7 @@ test.describe('Share App', () => {
       await openOwnSheet(page);
       await close(page);
       await expect(sheet(page)).toHaveCount(0);
-      await expectTopDrawerOpen(page);
+      await expectDrawerOpen(page);
       await expect(row(page, 'Share App')).toBeFocused();
       await page.goBack();
       await expect(drawer(page)).toBeHidden();
@@ -400,7 +368,7 @@ test.describe('with the keyboard alone', () => {
     await openHome(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).focus();
     await page.keyboard.press('Enter');
-    await expectTopDrawerOpen(page);
+    await expectDrawerOpen(page);
     await row(page, 'About Developer').focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible();
@@ -417,7 +385,7 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'Share' })).toHaveCount(0);
     await expect.poll(() => focused(page)).toBe('Share App');
-    await expectTopDrawerOpen(page);
+    await expectDrawerOpen(page);
 
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toBeHidden();

@@ -6,7 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { appStarted, expect, holdRequests, test } from './fixtures';
+import { appName, appStarted, expect, holdRequests, test } from './fixtures';
 
 // Routed requests must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -48,7 +48,7 @@ test('no font and no other carousel picture is asked for before the first pictur
   expect(early).toEqual([]);
   // The page is styled without a style sheet request, and its text is drawn (in the faces' stand-ins).
   expect(requested.filter((path) => path.endsWith('.css'))).toEqual([]);
-  await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
 
   picture.release();
   await appStarted(page);

@@ -7,9 +7,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { firstScreenBudgetBytes, measureFirstScreen } from '../../scripts/first-screen-weight.mjs';
-import { appStarted, expect, expectShown, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
-
-const appName = 'Velora Ultra OFFLINE';
+import { appName, appStarted, builtSite, expect, expectShown, letTasksRun, pausedClock, test, unexpectedErrors } from './fixtures';
 
 test('the served HTML already shows the title, the tabs and the first carousel picture, with no script running', async ({
   browser,
@@ -202,7 +200,7 @@ test.describe('the first screen\'s weight', () => {
   test('what the browser asks for until start-up begins on later code is at most the budget of JS and CSS, gzip, and none of the later screens', async ({
     page,
   }) => {
-    const { files, bytes } = await measureFirstScreen(page, './', process.env.TEST_DIST ?? 'dist');
+    const { files, bytes } = await measureFirstScreen(page, './', builtSite);
     const listing = files.map(({ file, bytes: size }) => `${file} ${size} B`).join(', ');
     expect(bytes, `first screen ${(bytes / 1024).toFixed(1)} kB gzip: ${listing}`).toBeLessThanOrEqual(firstScreenBudgetBytes);
     expect(files.map(({ file }) => file).filter((file) => /show_wallpaper|Profile|viewerDeviceSides/.test(file))).toEqual([]);
@@ -215,9 +213,8 @@ test.describe('the first screen\'s weight', () => {
   });
 
   test('the bundle with the first screen starts with the compile hint, which counts only as the first line', async ({ page }) => {
-    const dist = process.env.TEST_DIST ?? 'dist';
-    const scripts = (await measureFirstScreen(page, './', dist)).files.filter(({ file }) => file.endsWith('.js'));
-    const firstLines = scripts.map(({ file }) => readFileSync(path.join(dist, file), 'utf8').split('\n', 1)[0]);
+    const scripts = (await measureFirstScreen(page, './', builtSite)).files.filter(({ file }) => file.endsWith('.js'));
+    const firstLines = scripts.map(({ file }) => readFileSync(path.join(builtSite, file), 'utf8').split('\n', 1)[0]);
     expect(firstLines.filter((line) => line === '//# allFunctionsCalledOnLoad')).toHaveLength(1);
   });
 });

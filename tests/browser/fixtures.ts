@@ -3,8 +3,11 @@
  * touch swipes sent through the DevTools protocol (Playwright's touchscreen
  * only taps), a paused clock, and waits for the page's own work.
  */
-import { readFileSync } from 'node:fs';
-import { type Page, test as base, expect } from '@playwright/test';
+import { cpSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { type Locator, type Page, type TestInfo, test as base, expect } from '@playwright/test';
+import { type StaticServer, startServer } from '../../scripts/serve.mjs';
 
 export interface ConsoleLines {
   logs: string[];
@@ -173,17 +176,27 @@ export async function holdRequests(
   return { asked, release };
 }
 
-/** Records the browser opener's calls (`window.open`) instead of opening anything; the result reads them. */
-export async function recordOpens(page: Page): Promise<() => Promise<unknown[][]>> {
+export interface Opens {
+  /** The browser opener's calls (`window.open`), by their arguments. */
+  opened: unknown[][];
+  /** The addresses of links clicked from script (the mail path). */
+  clicked: string[];
+}
+
+/** Records the browser opener's calls and links clicked from script, without leaving the page; the result reads them. */
+export async function recordOpens(page: Page): Promise<() => Promise<Opens>> {
   await page.addInitScript(() => {
-    const calls: unknown[][] = [];
-    (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
+    const record: Opens = { opened: [], clicked: [] };
+    (window as unknown as { opens: Opens }).opens = record;
     window.open = (...args: unknown[]) => {
-      calls.push(args);
+      record.opened.push(args);
       return null;
     };
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      record.clicked.push(this.href);
+    };
   });
-  return () => page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls);
+  return () => page.evaluate(() => (window as unknown as { opens: Opens }).opens);
 }
 
 /** Installs Playwright's clock paused at start, before the app loads. */
@@ -216,7 +229,8 @@ export interface StatusLine {
 /**
  * Records every text the offline status line shows, with its time, from the
  * page's first moment: what a user could read at each moment, not only what
- * it says when the test looks.
+ * it says when the test looks. The line follows the state only while the
+ * drawer is open (`statusLine`).
  */
 export async function recordStatusLines(page: Page): Promise<() => Promise<StatusLine[]>> {
   await page.addInitScript(() => {
@@ -230,11 +244,55 @@ export async function recordStatusLines(page: Page): Promise<() => Promise<Statu
   return () => page.evaluate(() => (globalThis as { statusLines?: StatusLine[] }).statusLines ?? []);
 }
 
+/**
+ * The drawer's offline status line, read as a person reads it: with the
+ * drawer open (it is opened first if closed), since out of sight the line
+ * does not follow the state.
+ */
+export async function statusLine(page: Page): Promise<Locator> {
+  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  if (!(await drawer.isVisible())) {
+    await appStarted(page);
+    await page.locator('section.page:not([inert])').getByRole('button', { name: 'Open navigation menu' }).click();
+  }
+  await expect(drawer).toBeVisible();
+  return page.locator('.offline-status');
+}
+
 /** The wallpapers a status line counts as saved ("All 59" is 59), or null for another line. */
 export function savedIn(text: string): number | null {
   const all = /^All (\d+) pictures saved/.exec(text);
   const some = /(\d+) of \d+/.exec(text);
   return all ? Number(all[1]) : some ? Number(some[1]) : null;
+}
+
+/** The built site the tests serve. */
+export const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
+
+/** The offline status line once every wallpaper is stored. */
+export const allSaved = 'All 59 pictures saved for offline use';
+
+/** The "ready" message as the app's live region says it (a home screen on top also shows its own copy). */
+export const readyMessage = (page: Page) => page.locator('.ready-message[aria-live="polite"]').getByText('Ready to work offline');
+
+/**
+ * The built site in the folder `app/` of a host of the test's own
+ * (scripts/serve.mjs), as on a shared domain; `app` is the app's address.
+ */
+export async function serveInFolder(testInfo: TestInfo): Promise<{ server: StaticServer; app: string }> {
+  const root = testInfo.outputPath('host');
+  cpSync(builtSite, path.join(root, 'app'), { recursive: true });
+  const server = await startServer({ root });
+  return { server, app: new URL('app/', server.url).href };
+}
+
+/** The addresses (below the app's folder, query left off) of what the service worker holds in its `store`. */
+export function storedFiles(page: Page, store: 'shell' | 'pictures'): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const scope = (await navigator.serviceWorker.ready).scope;
+    const cache = await caches.open(`velora-${name} ${scope}`);
+    return (await cache.keys()).map((request) => request.url.slice(scope.length).replace(/\?.*$/, '')).filter((url) => !url.startsWith('__'));
+  }, store);
 }
 
 /** Resolves once the service worker controls the page: the shell is installed. */
@@ -259,9 +317,66 @@ export interface OpenHomeOptions {
 export async function openHome(page: Page, { query = '', paused = false, settle = false }: OpenHomeOptions = {}): Promise<void> {
   if (paused) await pausedClock(page);
   await page.goto(`./${query}`);
-  await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
   await appStarted(page);
   if (settle) await letTasksRun(page);
+}
+
+/** How a test presses a control: a tap on a touch screen, a click where the window has no touch. */
+export type Press = 'tap' | 'click';
+
+/**
+ * Opens the viewer from the home picture named `picture` and waits until its
+ * flight has landed and its menu button shows; with `shows`, until it rests
+ * on that asset path.
+ */
+export async function openViewer(page: Page, picture: string, { shows, how = 'tap' }: { shows?: string; how?: Press } = {}): Promise<void> {
+  await page.getByRole('button', { name: picture, exact: true })[how]();
+  await expect(viewerPage(page)).toHaveCount(1);
+  await flightsLanded(page);
+  if (shows) await expectShown(page, shows);
+  await expect(actions(page)).toBeVisible();
+}
+
+/** The action menu's opening and closing runs, on the app clock. */
+export const menuRunMs = 800;
+
+/** On a paused clock: opens the viewer's action menu, runs the clock through its opening and waits until it says it is open. */
+export async function openMenu(page: Page, { how = 'tap' }: { how?: Press } = {}): Promise<void> {
+  await actions(page)[how]();
+  await page.clock.runFor(menuRunMs);
+  await expect(actions(page)).toHaveAttribute('aria-expanded', 'true');
+}
+
+/** Opens the drawer of the top home screen and waits until it rests fully open. */
+export async function openDrawer(page: Page, { how = 'tap' }: { how?: Press } = {}): Promise<void> {
+  await homePage(page).last().getByRole('button', { name: 'Open navigation menu' })[how]();
+  await expectDrawerOpen(page);
+}
+
+/** The drawer is shown, lies at the window's left edge and no longer moves. */
+export async function expectDrawerOpen(page: Page): Promise<void> {
+  await expect(drawer(page)).toBeVisible();
+  await expect
+    .poll(() => drawer(page).evaluate((panel) => ({ left: panel.getBoundingClientRect().x, moving: panel.getAnimations().length > 0 })), {
+      message: 'drawer open and still',
+    })
+    .toEqual({ left: 0, moving: false });
+}
+
+/** Opens the About Developer page from the drawer and waits until its page has slid into place. */
+export async function openAboutDeveloper(page: Page, { how = 'tap' }: { how?: Press } = {}): Promise<void> {
+  await openDrawer(page, { how });
+  await drawer(page).getByRole('button', { name: 'About Developer', exact: true })[how]();
+  await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible();
+  await expect.poll(() => page.locator('section.page').last().evaluate((section) => section.getAnimations().length)).toBe(0);
+}
+
+/** Where a shown element lies in the window, in CSS pixels. */
+export async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} has no box`);
+  return box;
 }
 
 /** Lets the page run a few tasks (answers arrive through a MessageChannel; the paused clock holds no such task). */
@@ -313,8 +428,116 @@ export async function scrollToGridPicture(page: Page): Promise<string> {
   return name;
 }
 
+/** The app's name: its title bar's heading and the label of its home screen. */
+export const appName = 'Velora Ultra OFFLINE';
+
+/** A desktop window: no touch, a mouse, one device pixel per CSS pixel. */
+export const desktop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
+
+/** Every home screen on the stack, bottom first (the drawer's "Home" pushes another). */
+export const homePage = (page: Page) => page.locator(`section.page[aria-label="${appName}"]`);
+
 /** The viewer's page on the stack. */
 export const viewerPage = (page: Page) => page.locator('section.page[aria-label="Wallpaper"]');
+
+/**
+ * The viewer's menu button. Hidden elements count: under the notice or the
+ * preview the viewer is inert and out of the accessibility tree, and tests
+ * still read the button there.
+ */
+export const actions = (page: Page) => viewerPage(page).getByRole('button', { name: 'Actions', exact: true, includeHidden: true });
+
+/** The navigation drawer of the top home screen (those beneath are out of the accessibility tree). */
+export const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+
+/** The notice over the viewer (a page of its own on the stack). */
+export const noticePage = (page: Page) => page.locator('section[aria-label="Notice"]');
+
+/** What the banner slot says where the device has no ad service. */
+export const unsupportedText = 'Banner Ads for this platform is currently not supported';
+/** The emulated phone's ad timings: a banner or interstitial loads in `adLoadMs`; an interstitial shows `showDelayMs` after its load. */
+export const adLoadMs = 1000;
+export const showDelayMs = 5000;
+/** The review prompt asks this long after start. */
+export const reviewDelayMs = 50_000;
+
+export const bannerSlot = (page: Page) => page.locator('.banner-slot');
+export const testBanner = (page: Page) => page.getByRole('button', { name: 'Test ad' });
+export const interstitials = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
+export const reviewSheet = (page: Page) => page.getByRole('dialog', { name: 'Rate this app' });
+
+/** The carousel of the top home screen. */
+export const featuredCarousel = (page: Page) => homePage(page).last().locator('.featured-carousel');
+
+export interface CarouselView {
+  /** The featured pictures (0 first) that stand whole and centred in the carousel's box. */
+  shown: number[];
+  /** Whether its pages are moving. */
+  moving: boolean;
+}
+
+/**
+ * Runs in the page: the carousel `view` as a person sees it. Self-contained,
+ * so that recordCarouselMoves can put its source into the page too.
+ */
+function readCarousel(view: Element): CarouselView {
+  const box = view.getBoundingClientRect();
+  const shown = [...view.querySelectorAll('button[aria-label^="Featured wallpaper "]')]
+    .filter((button) => {
+      const picture = button.getBoundingClientRect();
+      const whole = picture.left >= box.left - 0.5 && picture.right <= box.right + 0.5;
+      return whole && Math.abs(picture.left + picture.width / 2 - (box.left + box.width / 2)) < 0.5;
+    })
+    .map((button) => Number(/(\d+)$/.exec(button.getAttribute('aria-label') ?? '')?.[1]) - 1);
+  const moving = (view.querySelector('.paged-view__track')?.getAnimations().length ?? 0) > 0;
+  return { shown, moving };
+}
+
+/** The top carousel as a person sees it: which pictures stand in it, and whether it moves. */
+export const carouselView = (page: Page): Promise<CarouselView> => featuredCarousel(page).evaluate(readCarousel);
+
+/** Waits until the carousel rests with featured picture `index` (0 first) alone in view. */
+export async function expectCarouselAt(page: Page, index: number): Promise<void> {
+  await expect.poll(() => carouselView(page), { message: `carousel rests on picture ${index}` }).toEqual({ shown: [index], moving: false });
+}
+
+export interface CarouselMove {
+  /** The picture alone in view as the move started, and as it ended (or was stopped); null for none or several. */
+  from: number | null;
+  to: number | null;
+  duration: unknown;
+}
+
+/**
+ * Records every move of a carousel's pages from the page's first moment:
+ * what it showed at its start and at its end, and its duration. The result
+ * reads the moves so far.
+ */
+export async function recordCarouselMoves(page: Page): Promise<() => Promise<CarouselMove[]>> {
+  const record = (read: typeof readCarousel) => {
+    const moves: CarouselMove[] = [];
+    (window as unknown as { carouselMoves: CarouselMove[] }).carouselMoves = moves;
+    const alone = (view: Element) => {
+      const { shown } = read(view);
+      return shown.length === 1 ? shown[0]! : null;
+    };
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const view = this.matches('.featured-carousel .paged-view__track') ? this.closest('.featured-carousel') : null;
+      if (!view) return animate.call(this, keyframes, options);
+      const move: CarouselMove = { from: alone(view), to: null, duration: typeof options === 'object' ? options.duration : options };
+      moves.push(move);
+      const animation = animate.call(this, keyframes, options);
+      const ended = () => {
+        move.to = alone(view);
+      };
+      animation.finished.then(ended, ended);
+      return animation;
+    };
+  };
+  await page.addInitScript(`(${record})(${readCarousel})`);
+  return () => page.evaluate(() => (window as unknown as { carouselMoves: CarouselMove[] }).carouselMoves);
+}
 
 /**
  * The asset path of the full picture the viewer shows, once its pager rests;
@@ -378,6 +601,13 @@ export async function decodedPictureSizes(page: Page): Promise<DecodedSize[]> {
       }),
     ),
   );
+}
+
+/** Every axe-core finding on the page as it stands, whatever its impact. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.passes.length).toBeGreaterThan(0);
+  return results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 /** A picture of our own, served where a test stands in for the network. */

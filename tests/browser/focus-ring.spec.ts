@@ -7,9 +7,8 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, flightsLanded, test, openHome as openApp, viewerPage } from './fixtures';
+import { desktop, expect, openAboutDeveloper, openDrawer, openHome, openMenu, openViewer, test } from './fixtures';
 
-const desktop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
 test.use({ serviceWorkers: 'block', ...desktop });
 
 type Rgb = [number, number, number];
@@ -127,12 +126,6 @@ function expectVisibleRing(readings: SideReading[]): void {
   }
 }
 
-async function openHome(page: Page): Promise<void> {
-  await openApp(page, { paused: true });
-  // The mouse rests away from every control.
-  await page.mouse.move(1270, 790);
-}
-
 const settled = (page: Page, selector: string) =>
   expect
     .poll(() =>
@@ -140,29 +133,21 @@ const settled = (page: Page, selector: string) =>
     )
     .toBe(0);
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
-  await expect.poll(() => page.locator('.drawer').evaluate((panel) => panel.getBoundingClientRect().x)).toBe(0);
-}
+const reachDrawer = (page: Page) => openDrawer(page, { how: 'click' });
 
-async function openViewer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
-  // Under the paused clock the later code was not fetched: the viewer comes once its chunk has.
-  await expect(viewerPage(page)).toHaveCount(1);
-  await flightsLanded(page);
+/** The viewer on picture 2, its picture faded in. */
+async function reachViewer(page: Page): Promise<void> {
+  await openViewer(page, 'Latest wallpaper 2', { how: 'click' });
   await settled(page, '.viewer-picture__full');
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await openViewer(page);
-  await page.getByRole('button', { name: 'Actions' }).click();
-  await page.clock.runFor(800);
-  await expect(page.getByRole('button', { name: 'Actions' })).toHaveAttribute('aria-expanded', 'true');
+async function reachMenu(page: Page): Promise<void> {
+  await reachViewer(page);
+  await openMenu(page, { how: 'click' });
 }
 
 async function openPreview(page: Page): Promise<void> {
-  await openViewer(page);
+  await reachViewer(page);
   await page.getByRole('button', { name: 'Preview on the lock screen' }).click();
   const preview = page.locator('section.page[aria-label="Wallpaper preview"] .preview');
   await expect(preview).toHaveCount(1);
@@ -182,13 +167,13 @@ const controls: Array<{ name: string; on: string; reach: (page: Page) => Promise
     control: (page) => page.getByRole('button', { name: 'Featured wallpaper 1', exact: true }),
   },
   { name: 'a grid picture', on: 'white', reach: async () => {}, control: (page) => page.getByRole('button', { name: 'Latest wallpaper 1', exact: true }) },
-  { name: 'a drawer row', on: 'the drawer', reach: openDrawer, control: (page) => page.getByRole('button', { name: 'About Developer' }) },
+  { name: 'a drawer row', on: 'the drawer', reach: reachDrawer, control: (page) => page.getByRole('button', { name: 'About Developer' }) },
   {
     name: 'a share sheet button',
     on: 'the share sheet',
     reach: async (page) => {
       await page.evaluate(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
-      await openDrawer(page);
+      await reachDrawer(page);
       await page.getByRole('button', { name: 'Share App' }).click();
       await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible();
     },
@@ -199,19 +184,16 @@ const controls: Array<{ name: string; on: string; reach: (page: Page) => Promise
     on: 'white',
     reach: async (page) => {
       await page.route(/^https:\/\/images\.unsplash\.com\//, (route) => route.abort());
-      await openDrawer(page);
-      await page.getByRole('button', { name: 'About Developer' }).click();
-      await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible();
-      await settled(page, 'section.page');
+      await openAboutDeveloper(page, { how: 'click' });
     },
     control: (page) => page.getByRole('button', { name: 'Facebook page' }),
   },
-  { name: "the viewer's back button", on: 'a picture', reach: openViewer, control: (page) => page.getByRole('button', { name: 'Back' }) },
-  { name: "the viewer's pager", on: 'a picture', reach: openViewer, control: (page) => page.getByRole('region', { name: 'Wallpapers' }) },
-  { name: 'the menu button', on: 'a picture', reach: openViewer, control: (page) => page.getByRole('button', { name: 'Actions' }) },
-  { name: 'a menu item', on: 'its teal circle', reach: openMenu, control: (page) => page.getByRole('button', { name: 'Apply to home screen' }) },
-  { name: 'a menu item', on: 'its blue circle', reach: openMenu, control: (page) => page.getByRole('button', { name: 'Share, not available' }) },
-  { name: 'a preview in the panel', on: 'a blurred picture', reach: openViewer, control: (page) => page.getByRole('button', { name: 'Preview on the lock screen' }) },
+  { name: "the viewer's back button", on: 'a picture', reach: reachViewer, control: (page) => page.getByRole('button', { name: 'Back' }) },
+  { name: "the viewer's pager", on: 'a picture', reach: reachViewer, control: (page) => page.getByRole('region', { name: 'Wallpapers' }) },
+  { name: 'the menu button', on: 'a picture', reach: reachViewer, control: (page) => page.getByRole('button', { name: 'Actions' }) },
+  { name: 'a menu item', on: 'its teal circle', reach: reachMenu, control: (page) => page.getByRole('button', { name: 'Apply to home screen' }) },
+  { name: 'a menu item', on: 'its blue circle', reach: reachMenu, control: (page) => page.getByRole('button', { name: 'Share, not available' }) },
+  { name: 'a preview in the panel', on: 'a blurred picture', reach: reachViewer, control: (page) => page.getByRole('button', { name: 'Preview on the lock screen' }) },
   { name: "the preview's close button", on: 'the dark stage', reach: openPreview, control: (page) => page.getByRole('button', { name: 'Close preview' }) },
   { name: "the preview's switch", on: 'its dark pill', reach: openPreview, control: (page) => page.getByRole('button', { name: 'Home screen', exact: true }) },
   { name: 'the movable frame', on: 'the dark stage', reach: openPreview, control: (page) => page.locator('.preview__screen') },
@@ -219,7 +201,7 @@ const controls: Array<{ name: string; on: string; reach: (page: Page) => Promise
     name: "the notice's close button",
     on: 'the white card',
     reach: async (page) => {
-      await openMenu(page);
+      await reachMenu(page);
       await page.getByRole('button', { name: 'Apply to home screen' }).click();
       await expect(page.getByRole('status')).toContainText('Wallpaper Apllied Sucessful');
       await expect
@@ -232,7 +214,9 @@ const controls: Array<{ name: string; on: string; reach: (page: Page) => Promise
 
 for (const { name, on, reach, control } of controls) {
   test(`the focus ring of ${name} (on ${on}) stands out 3:1 on every side`, async ({ page }) => {
-    await openHome(page);
+    await openHome(page, { paused: true });
+    // The mouse rests away from every control.
+    await page.mouse.move(1270, 790);
     await reach(page);
     const readings = await readRing(page, control(page));
     test.info().annotations.push({ type: 'ring', description: JSON.stringify(readings) });

@@ -9,19 +9,17 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { coveredCharacters, packageName } from '../../scripts/fontSubsets.ts';
 import { packagedFaces } from '../../src/theme/theme.ts';
-import { expect, flightsLanded, openHome, serveProfileCover, test } from './fixtures';
+import { builtSite, expect, flightsLanded, openHome, serveProfileCover, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
-const dist = process.env.TEST_DIST ?? 'dist';
-
 /** The build's font files: "family:weight" → the woff2 file (the build names them "<family>-<weight>-<hash>.woff2"). */
 function builtFaces(): Map<string, string> {
-  const files = readdirSync(path.join(dist, 'assets'));
+  const files = readdirSync(path.join(builtSite, 'assets'));
   const faces = new Map<string, string>();
   for (const face of packagedFaces()) {
     const file = files.find((name) => new RegExp(`^${packageName(face.family)}-${face.weight}-[\\w-]{8}\\.woff2$`).test(name));
-    if (file) faces.set(`${face.family}:${face.weight}`, path.join(dist, 'assets', file));
+    if (file) faces.set(`${face.family}:${face.weight}`, path.join(builtSite, 'assets', file));
   }
   return faces;
 }

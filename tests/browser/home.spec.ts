@@ -4,9 +4,8 @@
  * picture decoding sizes and the navigation drawer.
  */
 import type { Page } from '@playwright/test';
-import { decodedPictureSizes, expect, holdFinger, letTasksRun, openHome, pausedClock, recordOpens, swipe, test, unexpectedErrors } from './fixtures';
+import { desktop, appName, boxOf, carouselView, decodedPictureSizes, expect, expectCarouselAt, holdFinger, letTasksRun, openHome, pausedClock, recordCarouselMoves, recordOpens, swipe, test, unexpectedErrors } from './fixtures';
 
-const title = 'Velora Ultra OFFLINE';
 const listingUrl = 'https://play.google.com/store/apps/details?id=app.velora.ultra.offline';
 const featuredCount = 4;
 const gridCount = 53;
@@ -19,61 +18,6 @@ test.use({ serviceWorkers: 'block' });
 test.afterEach(({ consoleLines }) => {
   expect(unexpectedErrors(consoleLines)).toEqual([]);
 });
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function boxOf(page: Page, selector: string, nth = 0): Promise<Box> {
-  const box = await page.locator(selector).nth(nth).boundingBox();
-  if (!box) throw new Error(`${selector} has no box`);
-  return box;
-}
-
-const carouselTrack = '.featured-carousel .paged-view__track';
-
-/** The page the carousel's track rests on (or is heading for), and whether it is still moving. */
-function carouselState(page: Page): Promise<{ page: number; moving: boolean }> {
-  return page.locator(carouselTrack).evaluate((track: HTMLElement) => {
-    const percent = /translate3d\((-?[\d.]+)%/.exec(track.style.transform)?.[1];
-    return { page: Math.round(-Number(percent ?? 0) / 100) + 0, moving: track.getAnimations().length > 0 };
-  });
-}
-
-/** Which featured picture is drawn at the carousel's place, 7 px in from the left. */
-async function featuredInView(page: Page): Promise<number[]> {
-  const shown: number[] = [];
-  for (let index = 0; index < featuredCount; index++) {
-    const box = await page.getByRole('button', { name: `Featured wallpaper ${index + 1}` }).boundingBox();
-    if (box && Math.abs(box.x - 7) < 1) shown.push(index);
-  }
-  return shown;
-}
-
-async function expectCarouselAt(page: Page, index: number): Promise<void> {
-  await expect.poll(() => carouselState(page)).toEqual({ page: index, moving: false });
-  await expect.poll(() => featuredInView(page)).toEqual([index]);
-}
-
-/** Records every animation the carousel's track runs: from and to page, duration. */
-async function recordCarouselMoves(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const moves: Array<{ from: number; to: number; duration: unknown }> = [];
-    (window as unknown as { carouselMoves: typeof moves }).carouselMoves = moves;
-    const animate = Element.prototype.animate;
-    const pageOf = (frame: Keyframe | undefined) =>
-      Math.round(-Number(/translate3d\((-?[\d.]+)%/.exec(String(frame?.transform))?.[1]) / 100) + 0;
-    Element.prototype.animate = function (this: Element, keyframes, options) {
-      if (this.closest('.featured-carousel') && Array.isArray(keyframes)) {
-        const duration = typeof options === 'object' ? options.duration : options;
-        moves.push({ from: pageOf(keyframes[0]), to: pageOf(keyframes.at(-1)), duration });
-      }
-      return animate.call(this, keyframes, options);
-    };
-  });
-}
-
-function carouselMoves(page: Page): Promise<Array<{ from: number; to: number; duration: unknown }>> {
-  return page.evaluate(() => (window as unknown as { carouselMoves: Array<{ from: number; to: number; duration: unknown }> }).carouselMoves);
-}
 
 function tab(page: Page, name: 'Home' | 'Live Wallpapers') {
   return page.getByRole('tab', { name, exact: true });
@@ -108,7 +52,7 @@ const onGrid = { x: 206, y: 600 };
 test.describe('layout', () => {
   test('title bar: drawer button, title in the title-large style and the Rate US box at the end', async ({ page }) => {
     await openHome(page);
-    const bar = await boxOf(page, '.app-bar');
+    const bar = await boxOf(page.locator('.app-bar').first());
     expect(bar).toEqual({ x: 0, y: 0, width: 412, height: 64 });
 
     const menuButton = page.getByRole('button', { name: 'Open navigation menu' });
@@ -116,7 +60,7 @@ test.describe('layout', () => {
     expect(menuBox.x).toBeLessThan(16);
     expect(menuBox.y + menuBox.height / 2).toBeCloseTo(32, 0);
 
-    const heading = page.getByRole('heading', { level: 1, name: title });
+    const heading = page.getByRole('heading', { level: 1, name: appName });
     await expect(heading).toHaveCSS('font-family', /^"?Fira Sans"?,/);
     await expect(heading).toHaveCSS('font-weight', '700');
     await expect(heading).toHaveCSS('font-size', '20px');
@@ -152,7 +96,7 @@ test.describe('layout', () => {
 
   test('tab bar: two equal tabs with Poppins 600 black labels and the underline under Home', async ({ page }) => {
     await openHome(page);
-    expect(await boxOf(page, '[role="tablist"]')).toEqual({ x: 0, y: 64, width: 412, height: 48 });
+    expect(await boxOf(page.locator('[role="tablist"]').first())).toEqual({ x: 0, y: 64, width: 412, height: 48 });
     await expect(page.getByRole('tab')).toHaveText(['Home', 'Live Wallpapers']);
     await expectSelectedTab(page, 'Home');
 
@@ -178,7 +122,7 @@ test.describe('layout', () => {
 
   test('Home tab: headers, carousel and grid stacked with their spacing', async ({ page }) => {
     await openHome(page);
-    const scroller = await boxOf(page, '.home-tab__scroll');
+    const scroller = await boxOf(page.locator('.home-tab__scroll').first());
     expect(scroller.y).toBe(112);
 
     const headers = page.locator('.section-header');
@@ -209,8 +153,8 @@ test.describe('layout', () => {
 
     const famous = (await headers.nth(0).boundingBox())!;
     const latest = (await headers.nth(1).boundingBox())!;
-    const carousel = await boxOf(page, '.featured-carousel');
-    const grid = await boxOf(page, '.latest-grid');
+    const carousel = await boxOf(page.locator('.featured-carousel').first());
+    const grid = await boxOf(page.locator('.latest-grid').first());
     expect(famous.y).toBe(scroller.y);
     expect(carousel.y).toBeCloseTo(famous.y + famous.height, 1);
     expect(carousel.height).toBe(200);
@@ -303,7 +247,7 @@ test.describe('layout', () => {
     expect(before.grid - after.grid).toBeCloseTo(after.scrolled, 1);
     expect(before.header - after.header).toBeCloseTo(after.scrolled, 1);
     // The bar stays.
-    expect(await boxOf(page, '.app-bar')).toEqual({ x: 0, y: 0, width: 412, height: 64 });
+    expect(await boxOf(page.locator('.app-bar').first())).toEqual({ x: 0, y: 0, width: 412, height: 64 });
   });
 
   test('every picture is named by its collection and number and tagged with its asset path', async ({ page }) => {
@@ -365,13 +309,13 @@ test.describe('carousel auto-play', () => {
   test('moves 4 s after the first build, then page by page and from the last page straight back to 0', async ({
     page,
   }) => {
-    await recordCarouselMoves(page);
+    const carouselMoves = await recordCarouselMoves(page);
     await pausedClock(page);
     await openHome(page);
 
     await page.clock.runFor(autoPlayMs - 100);
-    expect(await carouselState(page)).toEqual({ page: 0, moving: false });
-    expect(await carouselMoves(page)).toEqual([]);
+    expect(await carouselView(page)).toEqual({ shown: [0], moving: false });
+    expect(await carouselMoves()).toEqual([]);
 
     await page.clock.runFor(100 + moveMs);
     await expectCarouselAt(page, 1);
@@ -379,7 +323,7 @@ test.describe('carousel auto-play', () => {
       await page.clock.runFor(autoPlayMs);
       await expectCarouselAt(page, next);
     }
-    expect(await carouselMoves(page)).toEqual([
+    expect(await carouselMoves()).toEqual([
       { from: 0, to: 1, duration: moveMs },
       { from: 1, to: 2, duration: moveMs },
       { from: 2, to: 3, duration: moveMs },
@@ -388,15 +332,15 @@ test.describe('carousel auto-play', () => {
   });
 
   test('a finger held on the carousel stops it; the next move comes 4 s after lifting', async ({ page }) => {
-    await recordCarouselMoves(page);
+    const carouselMoves = await recordCarouselMoves(page);
     await pausedClock(page);
     await openHome(page);
     await page.clock.runFor(2000);
 
     const lift = await holdFinger(page, onCarousel);
     await page.clock.runFor(12_000);
-    expect(await carouselState(page)).toEqual({ page: 0, moving: false });
-    expect(await carouselMoves(page)).toEqual([]);
+    expect(await carouselView(page)).toEqual({ shown: [0], moving: false });
+    expect(await carouselMoves()).toEqual([]);
     await lift();
     // Lifting in place is a tap on the picture, which opens the viewer: go back at once, at the same instant.
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
@@ -405,16 +349,16 @@ test.describe('carousel auto-play', () => {
 
     // The first timer would have moved it at 16 s; the restarted one moves it at 18 s.
     await page.clock.runFor(autoPlayMs - 100);
-    expect(await carouselMoves(page)).toEqual([]);
+    expect(await carouselMoves()).toEqual([]);
     await page.clock.runFor(100 + moveMs);
     await expectCarouselAt(page, 1);
-    expect(await carouselMoves(page)).toEqual([{ from: 0, to: 1, duration: moveMs }]);
+    expect(await carouselMoves()).toEqual([{ from: 0, to: 1, duration: moveMs }]);
   });
 
   test('stays still while the viewer covers the home screen and moves on at the next tick after return', async ({
     page,
   }) => {
-    await recordCarouselMoves(page);
+    const carouselMoves = await recordCarouselMoves(page);
     await pausedClock(page);
     await openHome(page);
 
@@ -423,19 +367,19 @@ test.describe('carousel auto-play', () => {
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
     // Ticks at 4, 8 and 12 s pass under the viewer.
     await page.clock.runFor(12_000);
-    expect(await carouselState(page)).toEqual({ page: 0, moving: false });
-    expect(await carouselMoves(page)).toEqual([]);
+    expect(await carouselView(page)).toEqual({ shown: [0], moving: false });
+    expect(await carouselMoves()).toEqual([]);
 
     await page.goBack();
     await page.clock.runFor(1000);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
     // Now at 14 s: the next tick, at 16 s, moves it.
     await page.clock.runFor(1900);
-    expect(await carouselMoves(page)).toEqual([]);
+    expect(await carouselMoves()).toEqual([]);
     await page.clock.runFor(100 + moveMs);
     await expectCarouselAt(page, 1);
-    expect(await carouselMoves(page)).toEqual([{ from: 0, to: 1, duration: moveMs }]);
+    expect(await carouselMoves()).toEqual([{ from: 0, to: 1, duration: moveMs }]);
   });
 });
 
@@ -454,7 +398,7 @@ test.describe('tabs', () => {
     await expect(gif).toBeVisible();
     await expect(gif).toHaveAttribute('src', /(^|\/)assets\/coming-soon\.gif$/);
     await expect.poll(async () => (await gif.boundingBox())?.x).toBeCloseTo((412 - 300) / 2, 0);
-    const area = await boxOf(page, '.tab-view');
+    const area = await boxOf(page.locator('.tab-view').first());
     const gifBox = (await gif.boundingBox())!;
     expect(gifBox.width).toBe(300);
     expect(gifBox.height).toBe(300);
@@ -487,8 +431,8 @@ test.describe('tabs', () => {
     await swipe(page, { x: 360, y: onCarousel.y }, { x: 60, y: onCarousel.y }, finger);
     await expectCarouselAt(page, 1);
     await expectSelectedTab(page, 'Home');
-    expect((await boxOf(page, '.tab-bar__indicator')).x).toBeCloseTo(16, 0);
-    expect((await boxOf(page, '.home-tab__scroll')).x).toBe(0);
+    expect((await boxOf(page.locator('.tab-bar__indicator').first())).x).toBeCloseTo(16, 0);
+    expect((await boxOf(page.locator('.home-tab__scroll').first())).x).toBe(0);
   });
 
   test('coming back to Home builds it afresh: carousel at page 0, scrolled to the top', async ({ page }) => {
@@ -522,11 +466,11 @@ test('Rate US hands the listing address to the browser opener and leaves the scr
   await page.getByRole('button', { name: 'Rate US' }).tap();
   await expect
     .poll(opens)
-    .toEqual([[listingUrl, '_blank', expect.stringContaining('noopener')]]);
+    .toEqual({ opened: [[listingUrl, '_blank', expect.stringContaining('noopener')]], clicked: [] });
 
   expect(page.url()).toBe(url);
   expect(page.context().pages()).toHaveLength(1);
-  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
   await expectSelectedTab(page, 'Home');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
@@ -604,7 +548,7 @@ test.describe('drawer', () => {
 
       await page.touchscreen.tap(380, 450);
       await expectDrawerClosed(page);
-      await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
     });
   }
 
@@ -617,7 +561,7 @@ test.describe('drawer', () => {
     await page.goBack();
     await expectDrawerClosed(page);
     expect(page.url()).toBe(url);
-    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
     await expectSelectedTab(page, 'Home');
     await expect(page.locator('.featured-carousel')).toBeVisible();
   });
@@ -643,7 +587,7 @@ function gridCells(page: Page) {
 }
 
 test.describe('in windows wider than a phone', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  test.use(desktop);
 
   test('at 1280 x 800: six columns of 0.6 cells with 6 px margins and round corners, nine rows', async ({ page }) => {
     await openHome(page);
@@ -703,14 +647,14 @@ test.describe('in windows wider than a phone', () => {
     await openHome(page);
     for (const { width, height } of carouselCases) {
       await page.setViewportSize({ width, height: 800 });
-      await expect.poll(async () => (await boxOf(page, '.featured-carousel')).height, { message: `${width} px` }).toBeCloseTo(height, 1);
+      await expect.poll(async () => (await boxOf(page.locator('.featured-carousel').first())).height, { message: `${width} px` }).toBeCloseTo(height, 1);
       const picture = await page.getByRole('button', { name: 'Featured wallpaper 1' }).evaluate((button) => {
         const box = button.getBoundingClientRect();
         return { x: box.x, width: box.width, height: box.height, radius: getComputedStyle(button).borderRadius };
       });
       expect(picture).toEqual({ x: 7, width: width - 14, height: expect.closeTo(height, 1), radius: '12px' });
       // One picture at a time: the second starts past the carousel's right edge.
-      const second = await boxOf(page, '.featured-carousel [role="group"]', 1);
+      const second = await boxOf(page.locator('.featured-carousel [role="group"]').nth(1));
       expect(second.x).toBeCloseTo(width, 1);
     }
   });
@@ -718,11 +662,11 @@ test.describe('in windows wider than a phone', () => {
   test('title bar and tabs span the window; the carousel plays on as on a phone', async ({ page }) => {
     await pausedClock(page);
     await openHome(page);
-    expect(await boxOf(page, '.app-bar')).toMatchObject({ x: 0, width: 1280 });
-    expect(await boxOf(page, '[role="tablist"]')).toMatchObject({ x: 0, width: 1280 });
-    const rate = await boxOf(page, '.rate-button');
+    expect(await boxOf(page.locator('.app-bar').first())).toMatchObject({ x: 0, width: 1280 });
+    expect(await boxOf(page.locator('[role="tablist"]').first())).toMatchObject({ x: 0, width: 1280 });
+    const rate = await boxOf(page.locator('.rate-button').first());
     expect(rate.x + rate.width).toBeCloseTo(1280 - 16, 0);
-    expect((await boxOf(page, '[role="tab"]', 1)).width).toBeCloseTo(640, 0);
+    expect((await boxOf(page.locator('[role="tab"]').nth(1))).width).toBeCloseTo(640, 0);
 
     await page.clock.runFor(autoPlayMs + moveMs);
     await expectCarouselAt(page, 1);

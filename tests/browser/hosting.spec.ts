@@ -10,9 +10,7 @@ import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startServer } from '../../scripts/serve.mjs';
-import { controlled, expect, test } from './fixtures';
-
-const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
+import { allSaved, appName, builtSite, controlled, expect, statusLine, test } from './fixtures';
 
 /** The SHA-256 of a file, as the build writes revisions. */
 const hashOf = (file: string, encoding: 'base64url' | 'hex' = 'base64url') => createHash('sha256').update(readFileSync(file)).digest(encoding);
@@ -114,7 +112,8 @@ test('an open page keeps version A while B installs, and the next start runs B',
     });
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     // A's catalogue is stored whole before the host switches, so B's changed band must replace A's.
-    await expect(page.locator('.offline-status')).toHaveText('All 59 pictures saved for offline use', { timeout: 60_000 });
+    await expect(await statusLine(page)).toHaveText(allSaved, { timeout: 60_000 });
+    await page.keyboard.press('Escape');
     const bandOfA = await firstBandShown(page);
     expect(bandOfA.hash).toBe(hashOf(path.join(builtSite, bandOfA.path), 'hex'));
 
@@ -141,7 +140,7 @@ test('an open page keeps version A while B installs, and the next start runs B',
     await expect.poll(() => versionBActive(context), { timeout: 45_000 }).toBe(true);
     const next = await context.newPage();
     await next.goto(server.url);
-    await expect(next.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+    await expect(next.getByRole('heading', { level: 1, name: appName })).toBeVisible();
     expect(await versionOf(next, versionB.styleSheet)).toEqual({ marker: 'B', cssVersion: 'B', filesOfB: 1 });
     await everyGridPictureShown(next);
     // The carousel's band changed in B, under the same name: B's carousel shows B's picture.
@@ -186,11 +185,11 @@ test('a page of A that a first install of B takes over goes on until it is hidde
     // A's page arrives; the host switches before the page registers the worker, which is B's.
     await page.goto(server.url, { waitUntil: 'commit' });
     server.setRoot(deploy);
-    await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
     await controlled(page);
     const marker = () => page.evaluate(() => document.querySelector('meta[name="site-version"]')?.getAttribute('content') ?? 'A');
     // The worker has answered the page's first count; while it is seen, the page stays as it is.
-    await expect(page.locator('.offline-status')).toHaveText(/pictures/);
+    await expect(await statusLine(page)).toHaveText(/pictures/);
     expect(await marker()).toBe('A');
     // Hidden, it reloads, and runs B.
     await expect
@@ -212,7 +211,7 @@ test('a page of A that a first install of B takes over goes on until it is hidde
         { timeout: 30_000 },
       )
       .toBe('B');
-    await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
   } finally {
     await server.close();
   }

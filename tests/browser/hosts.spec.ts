@@ -21,10 +21,8 @@ import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../scripts/serve.mjs';
-import { appStarted, controlled, expect, recordStatusLines, savedIn, test, viewerPage } from './fixtures';
+import { allSaved, appName, appStarted, builtSite, controlled, expect, recordStatusLines, savedIn, serveInFolder, statusLine, test, viewerPage } from './fixtures';
 
-const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
-const allSaved = 'All 59 pictures saved for offline use';
 
 interface Host {
   url: string;
@@ -236,9 +234,9 @@ for (const host of hosts) {
     try {
       // First visit: the worker installs and stores the catalogue.
       await page.goto(server.url);
-      await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
       await controlled(page);
-      await expect(page.locator('.offline-status')).toHaveText(host.saved, { timeout: 90_000 });
+      await expect(await statusLine(page)).toHaveText(host.saved, { timeout: 90_000 });
       if (server.fullPicturesSent && server.portal) {
         const lines = await statusLines();
         // At every moment the line counted no more wallpapers than full pictures the host had sent whole.
@@ -279,20 +277,17 @@ for (const host of hosts) {
 
 test('the app addressed with a doubled slash is the same app: one worker, nothing stored twice', async ({ page }, testInfo) => {
   test.setTimeout(60_000);
-  const root = testInfo.outputPath('host');
-  cpSync(builtSite, path.join(root, 'app'), { recursive: true });
-  const server = await startServer({ root });
+  const { server, app } = await serveInFolder(testInfo);
   try {
-    const app = new URL('app/', server.url).href;
     await page.goto(app);
     await controlled(page);
-    await expect(page.locator('.offline-status')).toHaveText(allSaved, { timeout: 60_000 });
+    await expect(await statusLine(page)).toHaveText(allSaved, { timeout: 60_000 });
     const cachesBefore = await page.evaluate(() => caches.keys());
 
     const response = await page.goto(`${app}/index.html`);
     expect(response?.fromServiceWorker()).toBe(true);
     await appStarted(page);
-    await expect(page.locator('.offline-status')).toHaveText(allSaved);
+    await expect(await statusLine(page)).toHaveText(allSaved);
     const after = await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       return { scopes: (await navigator.serviceWorker.getRegistrations()).map((registration) => registration.scope), caches: await caches.keys() };

@@ -5,18 +5,13 @@
  * the drawer open and close, trackpad swipes, and the action menu's tab order.
  */
 import type { Page } from '@playwright/test';
-import { appStarted, expect, expectShown, flightsLanded, letTasksRun, openHome as openApp, swipe, test, viewerPage, unexpectedErrors } from './fixtures';
+import { appName, desktop, drawer, expect, expectCarouselAt, expectDrawerOpen, expectShown, featuredCarousel, fingerDown, flightsLanded, homePage, letTasksRun, menuRunMs, openHome, swipe, test, unexpectedErrors, viewerPage } from './fixtures';
 
-const homeLabel = 'Velora Ultra OFFLINE';
 const autoPlayMs = 4000;
 const moveMs = 800;
-const menuRunMs = 800;
 const latest = (index: number) => `assets/wallpaper/${index}.jpg`;
 const featured = (index: number) => `assets/slider-wallpaper/${index}.jpg`;
-const desktop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
 
-const homePage = (page: Page) => page.locator(`section.page[aria-label="${homeLabel}"]`);
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 const drawerButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
 const picture = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -25,34 +20,6 @@ test.use({ serviceWorkers: 'block' });
 test.afterEach(({ consoleLines }) => {
   expect(unexpectedErrors(consoleLines)).toEqual([]);
 });
-
-/** The home screen, by default under a paused clock (auto-play still); swipes that animate need the real one. */
-async function openHome(page: Page, { paused = true } = {}): Promise<void> {
-  await openApp(page, { paused });
-}
-
-/**
- * The carousel as the user sees it: the page its track rests on, the featured
- * pictures drawn at its place, and how far its box has scrolled by itself.
- */
-function carousel(page: Page): Promise<{ page: number | null; inView: number[]; scrollLeft: number }> {
-  return homePage(page)
-    .locator('.featured-carousel')
-    .evaluate((view: HTMLElement) => {
-      const track = view.querySelector<HTMLElement>('.paged-view__track')!;
-      const moving = track.getAnimations().length > 0;
-      const percent = /translate3d\((-?[\d.]+)%/.exec(track.style.transform)?.[1];
-      const left = view.getBoundingClientRect().left;
-      const inView = [...view.querySelectorAll<HTMLElement>('button')]
-        .filter((button) => Math.abs(button.getBoundingClientRect().left - left - 7) < 1)
-        .map((button) => Number(/(\d+)$/.exec(button.getAttribute('aria-label') ?? '')?.[1]) - 1);
-      return { page: moving ? null : Math.round(-Number(percent ?? 0) / 100) + 0, inView, scrollLeft: view.scrollLeft };
-    });
-}
-
-async function expectCarouselAt(page: Page, index: number): Promise<void> {
-  await expect.poll(() => carousel(page)).toEqual({ page: index, inView: [index], scrollLeft: 0 });
-}
 
 /** What has keyboard focus: its accessible name (or class), and the page it lies on. */
 function focused(page: Page): Promise<{ name: string; page: string | null }> {
@@ -77,7 +44,7 @@ test.describe('the edge strip of the drawer', () => {
       if (how === 'mouse') test.use(desktop);
       for (const { name, target, opens } of edgeTaps) {
         test(`a ${how === 'touch' ? 'tap' : 'click'} at x = 10 on ${name} does what it does anywhere on it`, async ({ page }) => {
-          await openHome(page);
+          await openHome(page, { paused: true });
           const box = (await page.getByRole('button', { name: target, exact: true }).boundingBox())!;
           expect(box.x).toBeLessThan(10);
           // Near its top: a wide window's grid cells reach below the screen.
@@ -103,10 +70,9 @@ test.describe('the edge strip of the drawer', () => {
   ];
   for (const { name, y } of edgeSwipes) {
     test(`a sideways drag from the edge ${name} opens the drawer and moves nothing else`, async ({ page }) => {
-      await openHome(page, { paused: false });
+      await openHome(page);
       await swipe(page, { x: 5, y }, { x: 300, y }, { steps: 10 });
-      await expect(drawer(page)).toBeVisible();
-      await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+      await expectDrawerOpen(page);
       await expect(viewerPage(page)).toHaveCount(0);
       await expectCarouselAt(page, 0);
       // Under the modal drawer the tabs are out of the accessibility tree: found by attribute.
@@ -115,7 +81,7 @@ test.describe('the edge strip of the drawer', () => {
   }
 
   test('a tap right after a swipe that switched tabs still opens the picture', async ({ page }) => {
-    await openHome(page, { paused: false });
+    await openHome(page);
     // At a human pace: after a much faster swipe Chromium flings, and the next tap only stops the fling.
     await swipe(page, { x: 360, y: 600 }, { x: 60, y: 600 }, { steps: 10, stepMs: 40 });
     await expect(page.getByRole('tab', { name: 'Live Wallpapers' })).toHaveAttribute('aria-selected', 'true');
@@ -128,17 +94,18 @@ test.describe('the edge strip of the drawer', () => {
 });
 
 test('a finger that scrolls the page off the carousel holds it until lifted; the next move comes 4 s later', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, { paused: true });
   await page.clock.runFor(2000);
   const scroller = homePage(page).locator('.home-tab__scroll');
 
   // Down on the carousel, then 120 px up: the page scrolls and the browser cancels the pointer.
-  const lift = await fingerMovedUp(page, { x: 200, y: 300 }, 120);
+  const finger = await fingerDown(page, { x: 200, y: 300 });
+  await finger.moveTo({ x: 200, y: 180 }, 12);
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   await page.clock.runFor(12_000);
   await expectCarouselAt(page, 0);
 
-  await lift();
+  await finger.lift();
   // The timer starts at the lift: nothing at 3.9 s, the move at 4 s.
   await page.clock.runFor(autoPlayMs - 100);
   await expectCarouselAt(page, 0);
@@ -146,25 +113,11 @@ test('a finger that scrolls the page off the carousel holds it until lifted; the
   await expectCarouselAt(page, 1);
 });
 
-/** A finger put down at `from` and moved `dy` px up, left on the screen; the returned function lifts it. */
-async function fingerMovedUp(page: Page, from: { x: number; y: number }, dy: number): Promise<() => Promise<void>> {
-  const session = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: from.x, y, id: 3, radiusX: 1, radiusY: 1, force: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
-  for (let step = 1; step <= 12; step++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y - (dy * step) / 12) });
-  }
-  return async () => {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await session.detach();
-  };
-}
-
 test.describe('keyboard focus in a desktop-size window', () => {
   test.use(desktop);
 
   test('Tab through the carousel shows each focused picture; once focus leaves, auto-play moves on from there', async ({ page }) => {
-    await openHome(page);
+    await openHome(page, { paused: true });
     const names: string[] = [];
     for (let step = 0; step < 20 && names.at(-1) !== 'Featured wallpaper 4'; step++) {
       await page.keyboard.press('Tab');
@@ -184,8 +137,8 @@ test.describe('keyboard focus in a desktop-size window', () => {
   });
 
   test('a horizontal trackpad swipe pages the carousel one page per gesture; a vertical one scrolls the list', async ({ page }) => {
-    await openHome(page);
-    const box = (await homePage(page).locator('.featured-carousel').boundingBox())!;
+    await openHome(page, { paused: true });
+    const box = (await featuredCarousel(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await trackpadSwipe(page, 1);
     await expectCarouselAt(page, 1);
@@ -256,10 +209,8 @@ test.describe('quick repeats during a hero flight', () => {
   ];
   for (const { name, act, viewers } of repeats) {
     test(`${name}, with no error line`, async ({ page, consoleLines }) => {
-      await page.goto('./');
-      await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
       // Keys before the app has started do nothing (a tap would be held and replayed).
-      await appStarted(page);
+      await openHome(page);
       // The repeats land during a flight: the viewer's code, fetched once start-up is idle, is in by then
       // (before, the first Enter waits for it; see viewer.spec.ts).
       await page.waitForFunction(() =>
@@ -292,7 +243,7 @@ test.describe('focus', () => {
   ];
   for (const { name, target, shows, next, keyboard } of openings) {
     test(`opening the viewer focuses its pager, so the arrow keys page at once; closing returns focus (${name})`, async ({ page }) => {
-      await openHome(page);
+      await openHome(page, { paused: true });
       if (keyboard) {
         await picture(page, target).focus();
         await page.keyboard.press('Enter');
@@ -310,12 +261,12 @@ test.describe('focus', () => {
       if (keyboard) await page.keyboard.press('Escape');
       else await page.getByRole('button', { name: 'Back', exact: true }).tap();
       await expect(viewerPage(page)).toHaveCount(0);
-      expect(await focused(page)).toEqual({ name: target, page: homeLabel });
+      expect(await focused(page)).toEqual({ name: target, page: appName });
     });
   }
 
   test('the notice takes focus and gives it back to the viewer', async ({ page }) => {
-    await openHome(page);
+    await openHome(page, { paused: true });
     await picture(page, 'Latest wallpaper 2').tap();
     await flightsLanded(page);
     await page.getByRole('button', { name: 'Actions' }).tap();
@@ -349,22 +300,36 @@ test.describe('focus', () => {
   ];
   for (const { name, open, close } of drawerWays) {
     test(`the drawer takes focus when it opens and gives it to "Open navigation menu" when it closes (${name})`, async ({ page }) => {
-      await openHome(page, { paused: false });
+      await openHome(page);
       await open(page);
       await expect(drawer(page)).toBeVisible();
       expect(await drawer(page).evaluate((element) => element.contains(document.activeElement))).toBe(true);
       await close(page);
       await expect(drawer(page)).toBeHidden();
-      expect(await focused(page)).toEqual({ name: 'Open navigation menu', page: homeLabel });
+      expect(await focused(page)).toEqual({ name: 'Open navigation menu', page: appName });
     });
   }
+
+  test('Escape pressed in the same frame the drawer opened still closes it', async ({ page }) => {
+    // With the clock held, no frame runs between the two keys: the drawer's
+    // back layer must be there as soon as focus is in it.
+    await openHome(page, { paused: true });
+    await drawerButton(page).focus();
+    await page.keyboard.press('Enter');
+    expect(await drawer(page).evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await letTasksRun(page);
+    await page.clock.runFor(400);
+    await expect(drawer(page)).toBeHidden();
+    expect(await focused(page)).toEqual({ name: 'Open navigation menu', page: appName });
+  });
 });
 
 test.describe('the viewer in a desktop-size window', () => {
   test.use(desktop);
 
   test('a horizontal trackpad swipe pages the viewer one page per gesture', async ({ page }) => {
-    await openHome(page);
+    await openHome(page, { paused: true });
     await picture(page, 'Latest wallpaper 6').click();
     await flightsLanded(page);
     await expectShown(page, latest(5));
@@ -381,7 +346,7 @@ test.describe('the viewer in a desktop-size window', () => {
   });
 
   test('with the menu open, Tab goes from "Actions" through the four buttons in order, then on', async ({ page }) => {
-    await openHome(page);
+    await openHome(page, { paused: true });
     await picture(page, 'Latest wallpaper 6').click();
     await flightsLanded(page);
     const actions = page.getByRole('button', { name: 'Actions', exact: true });

@@ -10,38 +10,25 @@ import { cpSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { type StaticServer, slowLink, startServer } from '../../scripts/serve.mjs';
-import { appStarted, controlled, expect, letTasksRun, recordStatusLines, savedIn, test, unexpectedErrors, viewerPage } from './fixtures';
+import { actions, allSaved, appName, appStarted, builtSite, controlled, expect, letTasksRun, openDrawer, readyMessage, recordStatusLines, savedIn, serveInFolder, statusLine, storedFiles, test, unexpectedErrors, viewerPage } from './fixtures';
 
-const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
 /** Wallpapers in the catalogue: 6 featured and 53 latest. */
 const wallpapers = 59;
-const allSaved = `All ${wallpapers} pictures saved for offline use`;
-const readyText = 'Ready to work offline';
 
 /** A link fast enough for a test to see the whole catalogue stored, slow enough to catch it half way. */
 const quickLink = { bytesPerSecond: 1_500_000, delayMs: 30 };
 
-const status = (page: Page) => page.locator('.offline-status');
-/** The ready message as the app's live region says it (a home screen on top also shows its own copy). */
-const readyMessage = (page: Page) => page.locator('.ready-message[aria-live="polite"]').getByText(readyText);
+/** The drawer's status line, the drawer opened first (out of sight the line does not follow the state). */
+const status = statusLine;
 
 async function setOffline(context: BrowserContext, server: StaticServer, offline: boolean): Promise<void> {
   server.setOffline(offline);
   await context.setOffline(offline);
 }
 
-/** Pictures stored (their addresses below the app's folder), read from the browser's storage. */
-function storedPictures(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const scope = (await navigator.serviceWorker.ready).scope;
-    const cache = await caches.open(`velora-pictures ${scope}`);
-    return (await cache.keys()).map((request) => request.url.slice(scope.length).replace(/\?.*$/, '')).filter((url) => !url.startsWith('__'));
-  });
-}
-
 /** How many wallpapers the drawer's status line counts as stored. */
 async function savedCount(page: Page): Promise<number> {
-  const text = (await status(page).textContent()) ?? '';
+  const text = (await (await status(page)).textContent()) ?? '';
   if (text === allSaved) return wallpapers;
   return Number(/(\d+) of 59/.exec(text)?.[1] ?? -1);
 }
@@ -116,23 +103,44 @@ test('on a slow link the shell installs and the app starts offline before the pi
   try {
     await page.goto(server.url);
     await controlled(page);
-    const stored = await storedPictures(page);
+    const stored = await storedFiles(page, 'pictures');
     expect(stored.length).toBeLessThan(40);
-    await expect(status(page)).toHaveText(/^Saving pictures for offline use: \d+ of 59$/);
+    await expect(await status(page)).toHaveText(/^Saving pictures for offline use: \d+ of 59$/);
 
     await setOffline(context, server, true);
     await page.reload();
-    await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
     await appStarted(page);
     // The drawer and the About Developer page, from the shell alone, with no broken picture.
-    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await openDrawer(page);
     await expect.poll(() => page.locator('.home-drawer__header img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
     expect(await brokenPictures(page)).toEqual([]);
     await page.getByRole('button', { name: 'About Developer' }).tap();
     await expect(page.locator('section.page')).toHaveCount(2);
     await expect(page.getByRole('heading', { name: 'Orvendel' })).toBeVisible();
     expect(await brokenPictures(page)).toEqual([]);
-    expect((await storedPictures(page)).length).toBeLessThan(123);
+    expect((await storedFiles(page, 'pictures')).length).toBeLessThan(123);
+  } finally {
+    await server.close();
+  }
+});
+
+test('the status line in the closed drawer does not follow the count, and catches up once the drawer opens', async ({ page }) => {
+  test.setTimeout(90_000);
+  const server = await startServer({ root: builtSite, throttle: quickLink });
+  const statusLines = await recordStatusLines(page);
+  try {
+    await page.goto(server.url);
+    await controlled(page);
+    const barCount = async () => Number((await page.locator('.offline-progress').getAttribute('aria-valuenow')) ?? -1);
+    // The bar, in sight, counts up a step a second ...
+    await expect.poll(barCount, { timeout: 30_000 }).toBeGreaterThanOrEqual(20);
+    // ... while the line, in the closed drawer, kept what it showed as it appeared (one more step at most, before
+    // the browser first said it was out of sight).
+    expect((await statusLines()).length).toBeLessThanOrEqual(2);
+    const counted = await barCount();
+    const line = await status(page);
+    await expect.poll(async () => savedIn((await line.textContent()) ?? '') ?? -1, { timeout: 2000 }).toBeGreaterThanOrEqual(counted);
   } finally {
     await server.close();
   }
@@ -145,15 +153,15 @@ test('a reload half way goes on where it was and fetches no stored file twice', 
     await page.goto(server.url);
     await controlled(page);
     await expect.poll(() => savedCount(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(8);
-    const before = await storedPictures(page);
+    const before = await storedFiles(page, 'pictures');
     expect(await savedCount(page)).toBeLessThan(wallpapers);
     const mark = server.requests.length;
     await page.reload();
-    await expect(status(page)).toHaveText(allSaved, { timeout: 60_000 });
+    await expect(await status(page)).toHaveText(allSaved, { timeout: 60_000 });
     const after = server.requests.slice(mark).map((address) => address.slice(1));
     expect(after.filter((address) => before.includes(address))).toEqual([]);
     // Every stored file was fetched at most once after the worker took over, and all are stored now.
-    expect((await storedPictures(page)).length).toBeGreaterThan(before.length);
+    expect((await storedFiles(page, 'pictures')).length).toBeGreaterThan(before.length);
   } finally {
     await server.close();
   }
@@ -173,8 +181,8 @@ test('a picture missing on the host: every other one is stored, the app works of
   try {
     await page.goto(server.url);
     await controlled(page);
-    await expect(status(page)).toHaveText('Saved for offline use: 58 of 59 pictures; the rest will follow', { timeout: 60_000 });
-    const stored = await storedPictures(page);
+    await expect(await status(page)).toHaveText('Saved for offline use: 58 of 59 pictures; the rest will follow', { timeout: 60_000 });
+    const stored = await storedFiles(page, 'pictures');
     const fullPictures = stored.filter((address) => /^assets\/(slider-)?wallpaper\/\d+\.jpg$/.test(address));
     expect(fullPictures).toHaveLength(58);
     expect(fullPictures).not.toContain('assets/wallpaper/7.jpg');
@@ -186,7 +194,7 @@ test('a picture missing on the host: every other one is stored, the app works of
     await appStarted(page);
     await everyHomePictureSettled(page);
     expect(await brokenPictures(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await openDrawer(page);
     await expect.poll(() => page.locator('.home-drawer__header img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
     expect(await brokenPictures(page)).toEqual([]);
     await page.close();
@@ -195,7 +203,7 @@ test('a picture missing on the host: every other one is stored, the app works of
     const mark = server.requests.length;
     const later = await context.newPage();
     await later.goto(server.url);
-    await expect(status(later)).toHaveText(/58 of 59/);
+    await expect(await status(later)).toHaveText(/58 of 59/);
     await expect.poll(() => server.requests.slice(mark)).toContain('/assets/wallpaper/7.jpg');
   } finally {
     await server.close();
@@ -236,6 +244,7 @@ test('offline half way through: no broken picture on the home screen, in the vie
     await expect.poll(() => savedCount(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
     await setOffline(context, server, true);
     expect(await savedCount(page)).toBeLessThan(50);
+    await page.keyboard.press('Escape');
 
     await everyHomePictureSettled(page);
     expect(await brokenPictures(page)).toEqual([]);
@@ -247,7 +256,7 @@ test('offline half way through: no broken picture on the home screen, in the vie
     expect(await brokenPictures(page)).toEqual([]);
 
     // Applying it cannot hand the picture over: the error notice.
-    await viewerPage(page).locator('button[aria-label="Actions"]').click();
+    await actions(page).click();
     await viewerPage(page).locator('button[aria-label="Apply to home screen"]').click();
     await expect(page.getByText('Could not apply the wallpaper')).toBeVisible();
     await page.goBack();
@@ -259,15 +268,14 @@ test('offline half way through: no broken picture on the home screen, in the vie
     await appStarted(page);
     await everyHomePictureSettled(page);
     expect(await brokenPictures(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-    await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+    await openDrawer(page);
     await expect.poll(() => page.locator('.home-drawer__header img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
     expect(await brokenPictures(page)).toEqual([]);
     await page.keyboard.press('Escape');
 
     // The connection comes back: storing goes on, and the pictures left blank show as they arrive.
     await setOffline(context, server, false);
-    await expect(status(page)).toHaveText(allSaved, { timeout: 60_000 });
+    await expect(await status(page)).toHaveText(allSaved, { timeout: 60_000 });
     // Lazy pictures ask again only once they come near the screen.
     await page.locator('.home-tab__scroll').evaluate((element) => element.scrollTo(0, 0));
     await everyHomePictureSettled(page);
@@ -305,7 +313,7 @@ test('the progress counts up, "ready" shows once per install, and the browser is
     await controlled(page);
     await expect(readyMessage(page)).toBeVisible({ timeout: 60_000 });
     expect(await controlsUnderReadyCard(page)).toEqual([]);
-    await expect(status(page)).toHaveText(allSaved);
+    await expect(await status(page)).toHaveText(allSaved);
     const first = await seen(page);
     // The bar follows at most once a second (OfflineIndicators.test.tsx times it): a few steps up, not every picture.
     expect(first.counts.length).toBeGreaterThan(3);
@@ -320,7 +328,7 @@ test('the progress counts up, "ready" shows once per install, and the browser is
 
     await page.reload();
     await appStarted(page);
-    await expect(status(page)).toHaveText(allSaved);
+    await expect(await status(page)).toHaveText(allSaved);
     await letTasksRun(page);
     expect((await seen(page)).readyShown).toBe(0);
     await expect(page.locator('.offline-progress')).toHaveCount(0);
@@ -336,7 +344,7 @@ test('"ready" in the viewer with its action ring open lies over none of its butt
     await page.goto(server.url);
     await controlled(page);
     await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).click();
-    await viewerPage(page).locator('button[aria-label="Actions"]').click();
+    await actions(page).click();
     await expect(viewerPage(page).locator('button[aria-label="Apply to both screens"]')).toBeVisible();
     await expect(readyMessage(page)).toBeVisible({ timeout: 60_000 });
     expect(await controlsUnderReadyCard(page)).toEqual([]);
@@ -354,7 +362,7 @@ test('caches cleared under a running worker: the count says so, the shell is put
   try {
     await page.goto(server.url);
     await controlled(page);
-    await expect(status(page)).toHaveText(allSaved, { timeout: 60_000 });
+    await expect(await status(page)).toHaveText(allSaved, { timeout: 60_000 });
     await page.evaluate(async () => {
       for (const name of await caches.keys()) await caches.delete(name);
     });
@@ -362,8 +370,8 @@ test('caches cleared under a running worker: the count says so, the shell is put
     await page.reload();
     await appStarted(page);
     // Nothing is there: the count starts again rather than saying what was once stored.
-    await expect(status(page)).toHaveText(/^Saving pictures for offline use: \d+ of 59$/);
-    await expect(status(page)).toHaveText(allSaved, { timeout: 60_000 });
+    await expect(await status(page)).toHaveText(/^Saving pictures for offline use: \d+ of 59$/);
+    await expect(await status(page)).toHaveText(allSaved, { timeout: 60_000 });
     const shell = await page.evaluate(async () => {
       const scope = (await navigator.serviceWorker.ready).scope;
       return (await (await caches.open(`velora-shell ${scope}`)).keys()).map((request) => request.url.slice(scope.length).replace(/\?.*$/, ''));
@@ -392,14 +400,10 @@ test('site data cleared while the pictures are being stored: the run goes on, th
   try {
     await page.goto(server.url);
     await controlled(page);
-    const shellKeys = () =>
-      page.evaluate(async () => {
-        const scope = (await navigator.serviceWorker.ready).scope;
-        return (await (await caches.open(`velora-shell ${scope}`)).keys()).map((request) => request.url).sort();
-      });
+    const shellKeys = async () => (await storedFiles(page, 'shell')).sort();
     const shell = await shellKeys();
     await expect.poll(() => savedCount(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(8);
-    const before = await storedPictures(page);
+    const before = await storedFiles(page, 'pictures');
     const savedBefore = await savedCount(page);
     expect(savedBefore).toBeLessThan(wallpapers);
 
@@ -416,13 +420,13 @@ test('site data cleared while the pictures are being stored: the run goes on, th
     await session.send('ServiceWorker.stopAllWorkers');
 
     // The same page, no reload: the run goes on and stores everything again.
-    await expect(status(page)).toHaveText(allSaved, { timeout: 90_000 });
+    await expect(await status(page)).toHaveText(allSaved, { timeout: 90_000 });
     const after = (await statusLines()).filter(({ at }) => at >= cleared);
     // The count fell to what was left before it rose again; "All 59" came only at the end.
     expect(Math.min(...after.map(({ text }) => savedIn(text) ?? wallpapers))).toBeLessThan(savedBefore);
     expect(after.findIndex(({ text }) => text === allSaved)).toBe(after.length - 1);
     expect(await shellKeys()).toEqual(shell);
-    const stored = await storedPictures(page);
+    const stored = await storedFiles(page, 'pictures');
     expect(stored.filter((address) => /^assets\/(slider-)?wallpaper\/\d+\.jpg$/.test(address))).toHaveLength(wallpapers);
     expect(stored).toEqual(expect.arrayContaining(before));
     // Fetched again from the host: the shell's page and the pictures stored before.
@@ -435,7 +439,7 @@ test('site data cleared while the pictures are being stored: the run goes on, th
     await setOffline(context, server, true);
     await page.reload();
     await appStarted(page);
-    await expect(status(page)).toHaveText(allSaved);
+    await expect(await status(page)).toHaveText(allSaved);
   } finally {
     await server.close();
   }
@@ -450,7 +454,7 @@ test('a full disk stops storing with one report line and leaves what is stored u
     await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.url).origin, quotaSize: 4 * 1024 * 1024 });
     await page.goto(server.url);
     await controlled(page);
-    await expect(status(page)).toHaveText(/^Storage is full: \d+ of 59 pictures saved for offline use$/, { timeout: 60_000 });
+    await expect(await status(page)).toHaveText(/^Storage is full: \d+ of 59 pictures saved for offline use$/, { timeout: 60_000 });
     const saved = await savedCount(page);
     expect(saved).toBeGreaterThan(0);
     const lines = consoleLines.errors.filter((line) => line.startsWith('Offline pictures stopped'));
@@ -474,11 +478,8 @@ test('a full disk stops storing with one report line and leaves what is stored u
 test('only the app’s own page is answered by the worker; other addresses below its folder go to the host', async ({ context, page }, testInfo) => {
   test.setTimeout(60_000);
   // The app in a folder of the host, as on a shared domain.
-  const root = testInfo.outputPath('host');
-  cpSync(builtSite, path.join(root, 'app'), { recursive: true });
-  const server = await startServer({ root });
+  const { server, app } = await serveInFolder(testInfo);
   try {
-    const app = new URL('app/', server.url).href;
     await page.goto(app);
     await controlled(page);
     for (const own of ['', 'index.html', '?device=emulated', 'index.html#/latest/12']) {
@@ -486,18 +487,18 @@ test('only the app’s own page is answered by the worker; other addresses below
       expect(response?.fromServiceWorker(), own).toBe(true);
       // A picture's address opens the viewer over the home screen; the others show the home screen.
       if (own.includes('#/latest/12')) await expect(page).toHaveTitle('Latest wallpaper 12');
-      else await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+      else await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
     }
     for (const other of ['wallpaper/5', 'index.html/', 'a/b/c', 'assets/']) {
       const response = await page.goto(app + other);
       expect(response?.fromServiceWorker(), other).toBe(false);
       expect(response?.status(), other).toBe(404);
-      await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { level: 1, name: appName })).toHaveCount(0);
     }
     // Offline, the app's page still starts and any other address fails as the network does.
     await setOffline(context, server, true);
     await page.goto(app);
-    await expect(page.getByRole('heading', { level: 1, name: 'Velora Ultra OFFLINE' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
     await expect(page.goto(`${app}wallpaper/5`)).rejects.toThrow();
   } finally {
     await server.close();

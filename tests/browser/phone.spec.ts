@@ -5,31 +5,14 @@
  * app's placement messages put it, sheets on the back stack, focus after
  * overlapping sheets, and start-up without its device script.
  */
-import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, flightsLanded, letTasksRun, test, unexpectedErrors, viewerPage, openHome as openApp } from './fixtures';
+import type { CDPSession, Page } from '@playwright/test';
+import { adLoadMs, bannerSlot, boxOf, expect, flightsLanded, interstitials, letTasksRun, menuRunMs, noticePage, openHome, openMenu, openViewer, reviewDelayMs, reviewSheet, showDelayMs, test, testBanner, unexpectedErrors, unsupportedText, viewerPage } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
-const unsupportedText = 'Banner Ads for this platform is currently not supported';
-const adLoadMs = 1000;
-const showDelayMs = 5000;
-const menuRunMs = 800;
-const reviewDelayMs = 50_000;
 /** Long enough for any page, drawer or notice motion to end. */
 const settleMs = 1000;
 
-const slot = (page: Page) => page.locator('.banner-slot');
-const testBanner = (page: Page) => page.getByRole('button', { name: 'Test ad' });
-const interstitials = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
-const reviewSheet = (page: Page) => page.getByRole('dialog', { name: 'Rate this app' });
-const notice = (page: Page) => page.locator('section[aria-label="Notice"]');
-const actions = (page: Page) => page.getByRole('button', { name: 'Actions', exact: true });
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('no box');
-  return found;
-}
 
 /** Records every call the emulated phone answers, from the very start. */
 async function recordCalls(page: Page): Promise<void> {
@@ -45,9 +28,8 @@ async function recordCalls(page: Page): Promise<void> {
 
 const phoneCalls = (page: Page) => page.evaluate(() => (window as unknown as { phoneCalls: string[] }).phoneCalls);
 
-async function openPhone(page: Page, query = '?device=emulated'): Promise<void> {
-  await openApp(page, { query, paused: true, settle: true });
-}
+/** The emulated phone under a paused clock, with the answers to its first platform calls in. */
+const phone = { query: '?device=emulated', paused: true, settle: true };
 
 async function run(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
@@ -57,8 +39,8 @@ async function run(page: Page, ms: number): Promise<void> {
 /** The phone's loaded test banner: drawn, and lying exactly on the slot. */
 async function expectBannerOnSlot(page: Page): Promise<void> {
   await expect(testBanner(page)).toBeVisible();
-  const slotBox = await box(slot(page));
-  const bannerBox = await box(testBanner(page));
+  const slotBox = await boxOf(bannerSlot(page));
+  const bannerBox = await boxOf(testBanner(page));
   expect(slotBox.height).toBe(50);
   expect(bannerBox.x).toBeCloseTo(slotBox.x, 1);
   expect(bannerBox.width).toBeCloseTo(slotBox.width, 1);
@@ -66,23 +48,16 @@ async function expectBannerOnSlot(page: Page): Promise<void> {
   expect(bannerBox.height).toBeCloseTo(50, 1);
 }
 
-async function openViewer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Latest wallpaper 6', exact: true }).tap();
-  await expect(viewerPage(page)).toHaveCount(1);
-  await flightsLanded(page);
-  await expect(actions(page)).toBeVisible();
-}
-
 async function tapMenuButton(page: Page, name: string): Promise<void> {
-  await actions(page).tap();
-  await run(page, menuRunMs);
+  await openMenu(page);
+  await letTasksRun(page);
   await page.getByRole('button', { name, exact: true }).tap();
   await run(page, menuRunMs);
 }
 
 test('the first three messages: the review availability query, the ad start, then the banner view', async ({ page }) => {
   await recordCalls(page);
-  await openPhone(page);
+  await openHome(page, phone);
   // The banner view's code is fetched once start-up has sent its own requests: its call may come a little later.
   await expect.poll(async () => (await phoneCalls(page)).slice(0, 3)).toEqual([
     'velora/in_app_review isAvailable',
@@ -129,9 +104,9 @@ test.describe('frame by frame at 4x CPU', () => {
         log(...parts);
       };
     });
-    await openPhone(page);
+    await openHome(page, phone);
     await run(page, adLoadMs);
-    await expect.poll(() => slot(page).evaluate((element) => element.getBoundingClientRect().height)).toBe(50);
+    await expect.poll(() => bannerSlot(page).evaluate((element) => element.getBoundingClientRect().height)).toBe(50);
     // A few more frames with the grown slot.
     await page.waitForFunction(() => (window as unknown as { slotFrames: { loaded: boolean }[] }).slotFrames.filter((frame) => frame.loaded).length > 3);
     const frames = await page.evaluate(() => (window as unknown as { slotFrames: Array<{ height: number | null; noticeShown: boolean; loaded: boolean }> }).slotFrames);
@@ -146,19 +121,19 @@ test.describe('frame by frame at 4x CPU', () => {
 });
 
 test('the Android test banner spans the slot at 412, 300 and 1280 wide, and follows a resize', async ({ page }) => {
-  await openPhone(page);
+  await openHome(page, phone);
   await run(page, adLoadMs);
   await expectBannerOnSlot(page);
   for (const width of [300, 1280, 412]) {
     await page.setViewportSize({ width, height: 915 });
     await letTasksRun(page);
-    await expect.poll(async () => (await box(testBanner(page))).width).toBeCloseTo(width, 1);
+    await expect.poll(async () => (await boxOf(testBanner(page))).width).toBeCloseTo(width, 1);
     await expectBannerOnSlot(page);
   }
 });
 
 test('the test banner is hidden under the open drawer, a pushed page and the notice, and back in place after each', async ({ page }) => {
-  await openPhone(page);
+  await openHome(page, phone);
   await run(page, adLoadMs);
   await expectBannerOnSlot(page);
 
@@ -170,14 +145,14 @@ test('the test banner is hidden under the open drawer, a pushed page and the not
   await run(page, settleMs);
   await expectBannerOnSlot(page);
 
-  await openViewer(page);
+  await openViewer(page, 'Latest wallpaper 6');
   await run(page, settleMs);
   await expect(testBanner(page)).toBeHidden();
   await tapMenuButton(page, 'Apply to home screen');
-  await expect(notice(page)).toHaveCount(1);
+  await expect(noticePage(page)).toHaveCount(1);
   await expect(testBanner(page)).toBeHidden();
   await page.goBack();
-  await expect(notice(page)).toHaveCount(0);
+  await expect(noticePage(page)).toHaveCount(0);
   await expect(testBanner(page)).toBeHidden();
   // The apply's interstitial comes and goes over the viewer.
   await run(page, adLoadMs + showDelayMs);
@@ -207,12 +182,12 @@ test('the test banner is hidden under the open drawer, a pushed page and the not
   // Leaving the Home tab takes the banner away with its slot.
   await page.getByRole('tab', { name: 'Live Wallpapers' }).tap();
   await run(page, settleMs);
-  await expect(slot(page)).toHaveCount(0);
+  await expect(bannerSlot(page)).toHaveCount(0);
   await expect(testBanner(page)).toHaveCount(0);
 });
 
 test('a drag of the drawer from the edge hides the test banner before the drawer is open; dragged back, it shows again', async ({ page }) => {
-  await openPhone(page);
+  await openHome(page, phone);
   await run(page, adLoadMs);
   await expectBannerOnSlot(page);
   const session = await page.context().newCDPSession(page);
@@ -231,7 +206,7 @@ test('a drag of the drawer from the edge hides the test banner before the drawer
 
 test('the test banner moves with the Home tab under a tab swipe, and scrolling the content sends no placement', async ({ page }) => {
   await recordCalls(page);
-  await openPhone(page);
+  await openHome(page, phone);
   await run(page, adLoadMs);
   await expectBannerOnSlot(page);
 
@@ -249,23 +224,23 @@ test('the test banner moves with the Home tab under a tab swipe, and scrolling t
   await touch('touchStart', 300);
   for (const x of [280, 250, 200, 150]) await touch('touchMove', x);
   // The last move reaches the page with the next frame (the browser sends moves a frame at a time).
-  await expect.poll(async () => (await box(slot(page))).x).toBeLessThan(-100);
+  await expect.poll(async () => (await boxOf(bannerSlot(page))).x).toBeLessThan(-100);
   await expectBannerOnSlot(page);
   for (const x of [200, 250, 300]) await touch('touchMove', x);
   await touch('touchEnd', 300);
   await session.detach();
   await run(page, settleMs);
-  expect((await box(slot(page))).x).toBe(0);
+  expect((await boxOf(bannerSlot(page))).x).toBe(0);
   await expectBannerOnSlot(page);
 });
 
 test.describe('back on the phone closes its sheets', () => {
   test('an interstitial, then two stacked ones, one each back, leaving the viewer', async ({ page }) => {
-    await openPhone(page);
-    await openViewer(page);
+    await openHome(page, phone);
+    await openViewer(page, 'Latest wallpaper 6');
     await tapMenuButton(page, 'Apply to home screen');
     await page.goBack();
-    await expect(notice(page)).toHaveCount(0);
+    await expect(noticePage(page)).toHaveCount(0);
     await run(page, adLoadMs + showDelayMs);
     await expect(interstitials(page)).toHaveCount(1);
     await page.goBack();
@@ -276,7 +251,7 @@ test.describe('back on the phone closes its sheets', () => {
     await page.goBack();
     await tapMenuButton(page, 'Apply to both screens');
     await page.goBack();
-    await expect(notice(page)).toHaveCount(0);
+    await expect(noticePage(page)).toHaveCount(0);
     await run(page, adLoadMs + showDelayMs);
     await expect(interstitials(page)).toHaveCount(2);
     await page.goBack();
@@ -291,8 +266,8 @@ test.describe('back on the phone closes its sheets', () => {
   });
 
   test('the review sheet, leaving the viewer', async ({ page }) => {
-    await openPhone(page);
-    await openViewer(page);
+    await openHome(page, phone);
+    await openViewer(page, 'Latest wallpaper 6');
     await run(page, reviewDelayMs);
     await expect(reviewSheet(page)).toHaveCount(1);
     await page.goBack();
@@ -302,23 +277,23 @@ test.describe('back on the phone closes its sheets', () => {
 });
 
 test('after two interstitials over a notice that closed meanwhile, focus is on a live control of the viewer', async ({ page }) => {
-  await openPhone(page);
-  await openViewer(page);
+  await openHome(page, phone);
+  await openViewer(page, 'Latest wallpaper 6');
   await tapMenuButton(page, 'Apply to home screen');
   // A tap takes the first notice away; the second apply's notice is up when the first ad shows.
-  await notice(page).tap({ position: { x: 200, y: 700 } });
-  await expect(notice(page)).toHaveCount(0);
+  await noticePage(page).tap({ position: { x: 200, y: 700 } });
+  await expect(noticePage(page)).toHaveCount(0);
   // First tap at 800 ms: its ad shows at 6800 ms. Second tap at 5000 ms: its notice is up from
   // its answer (by 5800 ms) for 4500 ms, its ad shows at 11000 ms.
   await run(page, 2600);
   await tapMenuButton(page, 'Apply to lock screen');
-  await expect(notice(page)).toHaveCount(1);
-  await expect(notice(page).locator(':focus')).toHaveCount(1);
+  await expect(noticePage(page)).toHaveCount(1);
+  await expect(noticePage(page).locator(':focus')).toHaveCount(1);
   await run(page, 1000);
   await expect(interstitials(page)).toHaveCount(1);
-  await expect(notice(page)).toHaveCount(1);
+  await expect(noticePage(page)).toHaveCount(1);
   await run(page, 4200);
-  await expect(notice(page)).toHaveCount(0);
+  await expect(noticePage(page)).toHaveCount(0);
   await expect(interstitials(page)).toHaveCount(2);
   await interstitials(page).last().getByRole('button', { name: 'Close ad' }).tap();
   await expect(interstitials(page)).toHaveCount(1);
@@ -340,10 +315,10 @@ test('with the device script blocked, the app starts with the browser sides, ope
   consoleLines,
 }) => {
   await page.route(/\/assets\/(emulatedPhone|emulated)-[^/]+\.js$/, (route) => route.abort('failed'));
-  await openPhone(page);
-  await expect(slot(page)).toHaveText(unsupportedText);
-  expect((await box(slot(page))).height).toBe(50);
-  await openViewer(page);
+  await openHome(page, phone);
+  await expect(bannerSlot(page)).toHaveText(unsupportedText);
+  expect((await boxOf(bannerSlot(page))).height).toBe(50);
+  await openViewer(page, 'Latest wallpaper 6');
   await expect(viewerPage(page).locator('img.viewer-picture__full').first()).toBeAttached();
   // The default report's lines (the browser's own network lines aside), but the browser's designed missing-ad-service ones.
   const lines = unexpectedErrors(consoleLines).filter((line) => line.startsWith('Uncaught error: '));

@@ -4,22 +4,18 @@
  * kept and is what an apply hands over.
  */
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Download, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 import { type StaticServer, startServer } from '../../scripts/serve.mjs';
-import { appStarted, controlled, expect, expectShown, flightsLanded, swipe, test, viewerPage } from './fixtures';
+import { actions, appStarted, axeViolations, builtSite, controlled, desktop, expect, expectShown, flightsLanded, openMenu, readyMessage, swipe, test, viewerPage } from './fixtures';
 
 // The app's clock is Playwright's; the mock-ups draw it in this zone.
 test.use({ timezoneId: 'UTC', serviceWorkers: 'block' });
 
 const picture12 = 'assets/wallpaper/11.jpg';
-const menuRunMs = 800;
 const previewPage = (page: Page) => page.locator('section.page[aria-label="Wallpaper preview"]');
 const previewScreen = (page: Page) => previewPage(page).locator('.preview__screen');
 const option = (page: Page, name: 'Lock screen' | 'Home screen') => previewPage(page).getByRole('button', { name, exact: true });
-const actions = (page: Page) => viewerPage(page).locator('button[aria-label="Actions"]');
 
 /**
  * The app at `address`, its clock at 09:41:00 UTC on Saturday 2 January 2027,
@@ -39,21 +35,26 @@ async function openViewerAt(page: Page, address: string, running = false): Promi
   await expectShown(page, picture12);
 }
 
-async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.passes.length).toBeGreaterThan(0);
-  return results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
-
-/** Where the frame stands, in percent of the picture, as the preview draws it. */
-function frameOffset(page: Page): Promise<{ x: number; y: number }> {
+/** The picture in the mock-up and the mock-up's box, as drawn on screen. */
+function drawnPicture(page: Page): Promise<{ picture: DOMRect; screen: DOMRect }> {
   return previewScreen(page)
     .locator('.screen-mock__picture')
-    .evaluate((image) => {
-      const match = /translate3d\((-?[\d.]+)%, (-?[\d.]+)%/.exec(image.style.transform)!;
-      // (+ 0 turns -0 into 0.)
-      return { x: -Number(match[1]) + 0, y: -Number(match[2]) + 0 };
-    });
+    .evaluate((image) => ({ picture: image.getBoundingClientRect().toJSON(), screen: image.parentElement!.getBoundingClientRect().toJSON() }));
+}
+
+/** In hundredths, and 0 for -0. */
+const hundredths = (value: number) => Math.round(value * 100) / 100 + 0;
+
+/** Where the frame stands, in percent of the picture: how far the screen's corner lies into the picture as drawn. */
+async function frameOffset(page: Page): Promise<{ x: number; y: number }> {
+  const { picture, screen } = await drawnPicture(page);
+  return { x: hundredths(((screen.left - picture.left) / picture.width) * 100), y: hundredths(((screen.top - picture.top) / picture.height) * 100) };
+}
+
+/** How wide the picture is drawn, in percent of the screen's box: 100 is the frame at its widest. */
+async function drawnWidth(page: Page): Promise<number> {
+  const { picture, screen } = await drawnPicture(page);
+  return hundredths((picture.width / screen.width) * 100);
 }
 
 /** Waits until the preview has risen into place (its rise runs on the document's timeline, not the paused clock). */
@@ -99,9 +100,7 @@ test.describe('on a phone, 412 x 915', () => {
 
   test('a swipe down closes it; the viewer keeps its open menu', async ({ page }) => {
     await openViewerAt(page, '#/latest/12');
-    await actions(page).tap();
-    await page.clock.runFor(menuRunMs);
-    await expect(actions(page)).toHaveAttribute('aria-expanded', 'true');
+    await openMenu(page);
 
     // Clear of the open ring.
     await swipe(page, { x: 80, y: 500 }, { x: 80, y: 150 });
@@ -166,14 +165,14 @@ test.describe('on a phone, 412 x 915', () => {
     await expect(previewPage(page)).toHaveCount(1);
     // Focus moves in, onto the screen shown.
     await expect(option(page, 'Lock screen')).toBeFocused();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.keyboard.press('Tab');
     await expect(option(page, 'Home screen')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(option(page, 'Home screen')).toHaveAttribute('aria-pressed', 'true');
     await expect(previewPage(page).locator('[aria-live="polite"]')).toHaveText('Home screen preview');
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.keyboard.press('Escape');
     await expect(previewPage(page)).toHaveCount(0);
@@ -206,8 +205,7 @@ test.describe('on a phone, 412 x 915', () => {
     await page.keyboard.press('Escape');
     await expect(previewPage(page)).toHaveCount(0);
 
-    await actions(page).tap();
-    await page.clock.runFor(menuRunMs);
+    await openMenu(page);
     await viewerPage(page).locator('button[aria-label="Apply to home screen"]').tap();
     await expect(page.locator('.notice-card')).toContainText('Wallpaper Apllied Sucessful');
     await expect.poll(() => downloads.length).toBe(1);
@@ -267,8 +265,7 @@ for (const { name, viewport, touch, deviceScaleFactor } of wideWindows) {
 
       await page.keyboard.press('Escape');
       await expect(previewPage(page)).toHaveCount(0);
-      await actions(page).click();
-      await page.clock.runFor(menuRunMs);
+      await openMenu(page, { how: 'click' });
       await viewerPage(page).locator('button[aria-label="Apply to home screen"]').click();
       await expect(page.locator('.notice-card')).toContainText('Wallpaper Apllied Sucessful');
       await expect.poll(() => downloads.length).toBe(1);
@@ -315,7 +312,7 @@ async function whiteTextContrast(page: Page, selector: string): Promise<number> 
 // On a white picture, the white clock and date would vanish (contrast 1.0 to 1.25 before the shade behind them).
 for (const { name, window } of [
   { name: 'a phone, 412 x 915', window: {} },
-  { name: 'a desktop, 1280 x 800', window: { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 } },
+  { name: 'a desktop, 1280 x 800', window: desktop },
 ]) {
   test.describe(`on ${name}`, () => {
     test.use(window);
@@ -338,13 +335,8 @@ for (const { name, window } of [
 }
 
 test.describe('zooming the frame on a desktop, 1280 x 800', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
+  test.use(desktop);
 
-  /** How wide the picture is drawn, in percent of the screen's box: 100 is the frame at its widest. */
-  const drawnWidth = (page: Page) =>
-    previewScreen(page)
-      .locator('.screen-mock__picture')
-      .evaluate((image) => Number.parseFloat(image.style.width));
 
   test('the wheel zooms in and back out, never below the screen; the arrow keys move the frame', async ({ page }) => {
     // A running clock: the wheel's zoom is drawn on the next frame and kept 300 ms after the last turn.
@@ -371,7 +363,7 @@ test.describe('zooming the frame on a desktop, 1280 x 800', () => {
     await page.keyboard.press('-');
     await page.keyboard.press('-');
     await expect.poll(() => drawnWidth(page)).toBe(100);
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
 
@@ -396,16 +388,11 @@ test.describe('pinching the frame on a tablet, 820 x 1180', () => {
       }
       await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
-    const drawnWidth = () =>
-      previewScreen(page)
-        .locator('.screen-mock__picture')
-        .evaluate((image) => Number.parseFloat(image.style.width));
-
     await pinch(50, 150);
     // Three times as far apart: three times the zoom.
-    await expect.poll(drawnWidth).toBeCloseTo(300, 0);
+    await expect.poll(() => drawnWidth(page)).toBeCloseTo(300, 0);
     await pinch(200, 20);
-    await expect.poll(drawnWidth).toBe(100);
+    await expect.poll(() => drawnWidth(page)).toBe(100);
     await session.detach();
   });
 });
@@ -450,7 +437,6 @@ test.describe('on a phone held sideways, 915 x 412', () => {
  */
 test.describe('offline, with the service worker in control', () => {
   test.use({ serviceWorkers: 'allow' });
-  const builtSite = path.resolve(process.env.TEST_DIST ?? 'dist');
 
   interface Offline {
     server: StaticServer;
@@ -466,7 +452,7 @@ test.describe('offline, with the service worker in control', () => {
     const server = await startServer({ root: builtSite });
     await page.goto(server.url);
     await controlled(page);
-    await expect(page.locator('.ready-message[aria-live="polite"]').getByText('Ready to work offline')).toBeVisible({ timeout: 60_000 });
+    await expect(readyMessage(page)).toBeVisible({ timeout: 60_000 });
     server.setOffline(true);
     await context.setOffline(true);
     const mark = server.requests.length;
@@ -494,6 +480,14 @@ test.describe('offline, with the service worker in control', () => {
     expect(fromNetwork).toEqual([]);
   }
 
+  /** A fresh start offline at the preview's address, once it has risen. */
+  async function startOfflineAtPreview(page: Page, offline: Offline): Promise<void> {
+    await page.goto('about:blank');
+    await page.goto(`${offline.server.url}#/latest/12/preview`);
+    await appStarted(page);
+    await previewRisen(page);
+  }
+
   /** The preview's picture has pixels. */
   const pictureDrawn = (page: Page) =>
     previewScreen(page)
@@ -507,10 +501,7 @@ test.describe('offline, with the service worker in control', () => {
     test.setTimeout(90_000);
     const offline = await installedThenOffline(context, page);
     try {
-      await page.goto('about:blank');
-      await page.goto(`${offline.server.url}#/latest/12/preview`);
-      await appStarted(page);
-      await previewRisen(page);
+      await startOfflineAtPreview(page, offline);
       await expect(page).toHaveTitle('Latest wallpaper 12 preview');
       await expect.poll(() => pictureDrawn(page)).toBe(true);
       await expect(previewScreen(page).locator('.screen-mock__time')).toHaveText(/^\d{1,2}:\d\d$/);
@@ -571,16 +562,13 @@ test.describe('offline, with the service worker in control', () => {
   }
 
   test.describe('on a desktop, 1280 x 800', () => {
-    test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
+    test.use(desktop);
 
     test('a frame chosen offline is kept across an offline reload, and nothing goes to the network', async ({ context, page }) => {
       test.setTimeout(90_000);
       const offline = await installedThenOffline(context, page);
       try {
-        await page.goto('about:blank');
-        await page.goto(`${offline.server.url}#/latest/12/preview`);
-        await appStarted(page);
-        await previewRisen(page);
+        await startOfflineAtPreview(page, offline);
         await expect.poll(() => pictureDrawn(page)).toBe(true);
         await expect(previewScreen(page)).toHaveClass(/--movable/);
         expect((await frameOffset(page)).y).toBeGreaterThan(10);

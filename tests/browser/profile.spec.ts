@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { type ProfileCover as Cover, expect, fixturePicture, serveProfileCover, test, unexpectedErrors } from './fixtures';
+import { type ProfileCover as Cover, boxOf, expect, fixturePicture, openAboutDeveloper, openHome, serveProfileCover, test, unexpectedErrors } from './fixtures';
 
 const coverOrigin = 'https://images.unsplash.com';
 // A packaged picture stands in for the cover.
@@ -24,12 +24,8 @@ test.use({ serviceWorkers: 'block' });
 
 async function openProfile(page: Page, cover: Cover = 'picture'): Promise<void> {
   await serveProfileCover(page, cover);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-  await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'About Developer' }).tap();
-  await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible();
-  // The page transition has ended.
-  await expect.poll(() => page.locator('section.page').last().evaluate((section) => section.getAnimations().length)).toBe(0);
+  await openHome(page);
+  await openAboutDeveloper(page);
 }
 
 const coverPicture = (page: Page) => page.locator('.profile__cover-picture');
@@ -39,12 +35,6 @@ function coverState(page: Page) {
     decoded: image.complete && image.naturalWidth > 0,
     visibility: getComputedStyle(image).visibility,
   }));
-}
-
-async function box(page: Page, selector: string) {
-  const found = await page.locator(selector).first().boundingBox();
-  if (!found) throw new Error(`${selector} has no box`);
-  return found;
 }
 
 function style(page: Page, selector: string, names: string[]) {
@@ -67,12 +57,12 @@ test.describe('on a phone', () => {
   }) => {
     await openProfile(page);
     await expect.poll(() => coverState(page)).toEqual({ decoded: true, visibility: 'visible' });
-    const cover = await box(page, '.profile__cover-picture');
+    const cover = await boxOf(page.locator('.profile__cover-picture').first());
     expect(cover).toEqual({ x: 0, y: 64, width: 412, height: 200 });
     await expect(coverPicture(page)).toHaveCSS('object-fit', 'cover');
     const coverBottom = cover.y + cover.height;
 
-    const ring = await box(page, '.profile__portrait');
+    const ring = await boxOf(page.locator('.profile__portrait').first());
     expect(ring).toEqual({ x: 206 - 80, y: coverBottom + 50 - 160, width: 160, height: 160 });
     await expect(page.locator('.profile__portrait')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     const portrait = page.getByRole('img', { name: 'Portrait of Orvendel' });
@@ -84,7 +74,7 @@ test.describe('on a phone', () => {
     expect(await page.evaluate((y) => document.elementFromPoint(206, y)?.getAttribute('alt'), coverBottom - 30)).toBe('Portrait of Orvendel');
 
     // 45 below the cover block comes the identity row: 5 less than the portrait hangs down.
-    const identity = await box(page, '.profile__row');
+    const identity = await boxOf(page.locator('.profile__row').first());
     expect(identity.y).toBe(coverBottom + 45);
     expect(identity.y).toBeLessThan(ring.y + ring.height);
   });
@@ -121,7 +111,7 @@ test.describe('on a phone', () => {
     const [identity, biographyRow, social] = rows as DOMRect[];
     expect(biographyRow!.y).toBeCloseTo(identity!.y + identity!.height, 1);
     expect(social!.y).toBeCloseTo(biographyRow!.y + biographyRow!.height + 20, 1);
-    const notice = await box(page, '.profile__footer');
+    const notice = await boxOf(page.locator('.profile__footer').first());
     expect(notice.y).toBeCloseTo(social!.y + social!.height + 20, 1);
     expect(await style(page, '.profile__footer', ['padding-top', 'padding-right', 'padding-bottom', 'padding-left'])).toEqual({
       'padding-top': '10px',
@@ -145,7 +135,7 @@ test.describe('on a phone', () => {
     const colours = await buttons.evaluateAll((all) => all.map((button) => getComputedStyle(button.querySelector('svg')!).color));
     expect(colours).toEqual(['rgb(33, 150, 243)', 'rgb(255, 152, 0)', 'rgb(156, 39, 176)', 'rgb(76, 175, 80)']);
 
-    const row = await box(page, '.profile__social');
+    const row = await boxOf(page.locator('.profile__social').first());
     const boxes = await buttons.evaluateAll((all) =>
       all.map((button) => ({ button: button.getBoundingClientRect().toJSON(), icon: button.querySelector('svg')!.getBoundingClientRect().toJSON() })),
     );
@@ -197,7 +187,7 @@ test('offline: everything but the cover, which stays empty with no broken-pictur
   await openProfile(page, 'offline');
   await expect.poll(() => unexpectedErrors(consoleLines).length).toBeGreaterThan(0);
   expect(await coverState(page)).toEqual({ decoded: false, visibility: 'hidden' });
-  expect(await box(page, '.profile__cover')).toMatchObject({ x: 0, y: 64, width: 412, height: 200 });
+  expect(await boxOf(page.locator('.profile__cover').first())).toMatchObject({ x: 0, y: 64, width: 412, height: 200 });
   for (const text of ['Orvendel', 'Founder Of Quelldor', 'About Me', 'Follow Me On', footer]) {
     await expect(page.getByText(text, { exact: true })).toBeVisible();
   }
@@ -218,7 +208,7 @@ test('a window too short for the column scrolls the page instead of clipping it'
   await page.getByText(footer).scrollIntoViewIfNeeded();
   await expect(page.getByText(footer)).toBeInViewport({ ratio: 1 });
   // The title bar stays.
-  expect(await box(page, '.profile .app-bar')).toMatchObject({ y: 0, height: 64 });
+  expect(await boxOf(page.locator('.profile .app-bar').first())).toMatchObject({ y: 0, height: 64 });
 });
 
 test.describe('on a wide window', () => {
@@ -227,11 +217,11 @@ test.describe('on a wide window', () => {
   test('the cover spans the window; the column below keeps a phone width, centred', async ({ page }) => {
     await openProfile(page);
     await expect.poll(() => coverState(page)).toEqual({ decoded: true, visibility: 'visible' });
-    expect(await box(page, '.profile__cover-picture')).toEqual({ x: 0, y: 64, width: 1280, height: 200 });
-    expect(await box(page, '.profile__column')).toMatchObject({ x: (1280 - 480) / 2, width: 480 });
-    expect((await box(page, '.profile__portrait')).x).toBe(640 - 80);
+    expect(await boxOf(page.locator('.profile__cover-picture').first())).toEqual({ x: 0, y: 64, width: 1280, height: 200 });
+    expect(await boxOf(page.locator('.profile__column').first())).toMatchObject({ x: (1280 - 480) / 2, width: 480 });
+    expect((await boxOf(page.locator('.profile__portrait').first())).x).toBe(640 - 80);
     // The identity row still starts 45 below the cover.
-    expect((await box(page, '.profile__row')).y).toBe(64 + 200 + 45);
+    expect((await boxOf(page.locator('.profile__row').first())).y).toBe(64 + 200 + 45);
   });
 });
 

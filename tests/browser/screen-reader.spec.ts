@@ -5,7 +5,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { appStarted, expect, expectShown, flightsLanded, test, unexpectedErrors, viewerPage } from './fixtures';
+import { desktop, expect, expectShown, featuredCarousel, openHome, openViewer, test, unexpectedErrors, viewerPage } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -48,11 +48,8 @@ for (const { open, asset, slide, image, credit } of cases) {
   test(`the viewer opened from "${open}" exposes one slide, "${slide}", holding the picture "${image}" described by its credit`, async ({
     page,
   }) => {
-    await page.goto('./');
-    await appStarted(page);
-    await page.getByRole('button', { name: open, exact: true }).tap();
-    await flightsLanded(page);
-    await expectShown(page, asset);
+    await openHome(page);
+    await openViewer(page, open, { shows: asset });
 
     expect(await exposedSlides(page)).toEqual([{ name: slide, holds: [image] }]);
     const slides = viewerPage(page).getByRole('group');
@@ -64,10 +61,8 @@ for (const { open, asset, slide, image, credit } of cases) {
 }
 
 test('after a page turn the tree follows: the next slide and its picture, and still nothing empty', async ({ page }) => {
-  await page.goto('./');
-  await appStarted(page);
-  await page.getByRole('button', { name: 'Latest wallpaper 3', exact: true }).tap();
-  await flightsLanded(page);
+  await openHome(page);
+  await openViewer(page, 'Latest wallpaper 3');
   await page.keyboard.press('ArrowRight');
   await expectShown(page, 'assets/wallpaper/3.jpg');
   expect(await exposedSlides(page)).toEqual([{ name: '4 of 53', holds: ['Wallpaper 4'] }]);
@@ -77,9 +72,8 @@ test('after a page turn the tree follows: the next slide and its picture, and st
 });
 
 test('the home carousel keeps its four slides, each holding its picture button', async ({ page }) => {
-  await page.goto('./');
-  await appStarted(page);
-  const slides = page.locator('.featured-carousel').getByRole('group');
+  await openHome(page);
+  const slides = featuredCarousel(page).getByRole('group');
   await expect(slides).toHaveCount(4);
   for (let index = 0; index < 4; index++) {
     await expect(slides.nth(index)).toHaveAccessibleName(`${index + 1} of 4`);
@@ -89,7 +83,7 @@ test('the home carousel keeps its four slides, each holding its picture button',
 
 const sizes = [
   { name: 'a phone', use: {} },
-  { name: 'a desktop window', use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } },
+  { name: 'a desktop window', use: desktop },
 ];
 
 for (const size of sizes) {
@@ -98,13 +92,8 @@ for (const size of sizes) {
 
     for (const screen of ['the home screen', 'the viewer'] as const) {
       test(`axe finds nothing on ${screen}`, async ({ page }) => {
-        await page.goto('./');
-        await appStarted(page);
-        if (screen === 'the viewer') {
-          await page.getByRole('button', { name: 'Latest wallpaper 3', exact: true }).click();
-          await flightsLanded(page);
-          await expectShown(page, 'assets/wallpaper/2.jpg');
-        }
+        await openHome(page);
+        if (screen === 'the viewer') await openViewer(page, 'Latest wallpaper 3', { shows: 'assets/wallpaper/2.jpg', how: 'click' });
         const results = await new AxeBuilder({ page }).analyze();
         expect(results.passes.length).toBeGreaterThan(0);
         expect(results.violations.map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.length}`)).toEqual([]);

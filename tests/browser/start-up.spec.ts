@@ -7,43 +7,47 @@
  */
 import type { Page, Route } from '@playwright/test';
 import { slowLink, startServer } from '../../scripts/serve.mjs';
-import { appStarted, expect, expectShown, fingerDown, pausedClock, serveProfileCover, swipe, test, unexpectedErrors, viewerPage } from './fixtures';
+import {
+  appName,
+  appStarted,
+  builtSite,
+  carouselView,
+  drawer,
+  expect,
+  expectCarouselAt,
+  expectDrawerOpen,
+  expectShown,
+  fingerDown,
+  holdRequests,
+  homePage,
+  openDrawer,
+  pausedClock,
+  serveProfileCover,
+  swipe,
+  test,
+  unexpectedErrors,
+  viewerPage,
+} from './fixtures';
 
-const dist = process.env.TEST_DIST ?? 'dist';
 const bundle = /\/assets\/MyApp-[^/]+\.js$/;
 const startScript = /\/assets\/startScript-[^/]+\.js$/;
 const viewerScript = /\/assets\/show_wallpaper-[^/]+\.js$/;
 const laterChunk = /\/assets\/(show_wallpaper|Profile|BackButton|viewerDeviceSides)-[^/]+\.(js|css)$/;
-const homeLabel = 'Velora Ultra OFFLINE';
-const homePage = (page: Page) => page.locator(`section.page[aria-label="${homeLabel}"]`);
 
 test.use({ serviceWorkers: 'block' });
 
 let site: Awaited<ReturnType<typeof startServer>>;
 test.beforeAll(async () => {
-  site = await startServer({ root: dist, throttle: slowLink });
+  site = await startServer({ root: builtSite, throttle: slowLink });
 });
 test.afterAll(async () => {
   await site.close();
 });
 
-/** Holds the files matching `pattern` (the app's bundle by default) until `release`: input made meanwhile lands on the pre-rendered screen. */
-async function holdBundle(page: Page, pattern: RegExp = bundle): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(pattern, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
-
 /** Opens the slow site and waits until the home screen is drawn, its first picture on screen, the app not started. */
 async function openDrawn(page: Page): Promise<void> {
   await page.goto(site.url, { waitUntil: 'commit' });
-  await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(() => page.locator('img[fetchpriority="high"]').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0), {
       timeout: 15_000,
@@ -55,19 +59,8 @@ async function openDrawn(page: Page): Promise<void> {
 /** Opens the slow site and waits only for the home screen's first paint: the start script has not run. */
 async function openPainted(page: Page): Promise<void> {
   await page.goto(site.url, { waitUntil: 'commit' });
-  await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible({ timeout: 15_000 });
   expect(await page.evaluate(() => (globalThis as { veloraEarlyInput?: unknown }).veloraEarlyInput)).toBeUndefined();
-}
-
-/** The page the carousel's track rests on, or null while it moves. */
-function carouselPage(page: Page): Promise<number | null> {
-  return homePage(page)
-    .locator('.featured-carousel .paged-view__track')
-    .evaluate((track: HTMLElement) => {
-      if (track.getAnimations().length > 0) return null;
-      const percent = /translate3d\((-?[\d.]+)%/.exec(track.style.transform)?.[1];
-      return Math.round(-Number(percent ?? 0) / 100) + 0;
-    });
 }
 
 test.describe('input on the drawn screen before the app has started has its outcome once it has', () => {
@@ -77,7 +70,7 @@ test.describe('input on the drawn screen before the app has started has its outc
       from: { x: 330, y: 262 },
       to: { x: 90, y: 262 },
       outcome: async (page: Page) => {
-        await expect.poll(() => carouselPage(page)).toBe(1);
+        await expectCarouselAt(page, 1);
         await expect(homePage(page).getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
       },
     },
@@ -94,40 +87,40 @@ test.describe('input on the drawn screen before the app has started has its outc
       from: { x: 5, y: 600 },
       to: { x: 300, y: 600 },
       outcome: async (page: Page) => {
-        await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
-        await expect.poll(async () => (await page.getByRole('dialog', { name: 'Navigation menu' }).boundingBox())?.x).toBe(0);
+        await expectDrawerOpen(page);
       },
     },
   ];
+  // Held until the gesture is made: the app's bundle (the screen drawn, the start script noting input),
+  // or the start script itself (only the first paint, the page's inline script noting input).
+  const moments = [
+    { title: (name: string) => name, held: bundle, open: openDrawn },
+    {
+      title: (name: string) => `at the first paint, before even the start script has come: ${name.replace(/^a /, '')}`,
+      held: startScript,
+      open: openPainted,
+    },
+  ];
   for (const { name, from, to, outcome } of gestures) {
-    test(name, async ({ page, consoleLines }) => {
-      const release = await holdBundle(page);
-      await openDrawn(page);
-      await swipe(page, from, to, { steps: 10, stepMs: 16 });
-      release();
-      await appStarted(page);
-      await outcome(page);
-      await expect(viewerPage(page)).toHaveCount(0);
-      expect(unexpectedErrors(consoleLines)).toEqual([]);
-    });
-
-    test(`at the first paint, before even the start script has come: ${name.replace(/^a /, '')}`, async ({ page, consoleLines }) => {
-      const release = await holdBundle(page, startScript);
-      await openPainted(page);
-      await swipe(page, from, to, { steps: 10, stepMs: 16 });
-      release();
-      await appStarted(page);
-      await outcome(page);
-      await expect(viewerPage(page)).toHaveCount(0);
-      expect(unexpectedErrors(consoleLines)).toEqual([]);
-    });
+    for (const { title, held, open } of moments) {
+      test(title(name), async ({ page, consoleLines }) => {
+        const { release } = await holdRequests(page, held);
+        await open(page);
+        await swipe(page, from, to, { steps: 10, stepMs: 16 });
+        release();
+        await appStarted(page);
+        await outcome(page);
+        await expect(viewerPage(page)).toHaveCount(0);
+        expect(unexpectedErrors(consoleLines)).toEqual([]);
+      });
+    }
   }
 
   test('a finger held on the carousel from before start holds it until it lifts, and its lift opens the picture it went down on', async ({
     page,
   }) => {
     await pausedClock(page);
-    const release = await holdBundle(page);
+    const { release } = await holdRequests(page, bundle);
     await openDrawn(page);
     const box = (await page.getByRole('button', { name: 'Featured wallpaper 1', exact: true }).boundingBox())!;
     const finger = await fingerDown(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
@@ -135,7 +128,7 @@ test.describe('input on the drawn screen before the app has started has its outc
     await appStarted(page);
     // Auto-play would have moved twice by now.
     await page.clock.runFor(12_000);
-    expect(await carouselPage(page)).toBe(0);
+    expect(await carouselView(page)).toEqual({ shown: [0], moving: false });
     await finger.lift();
     await expect(viewerPage(page)).toHaveCount(1);
     await page.clock.runFor(2000);
@@ -143,7 +136,7 @@ test.describe('input on the drawn screen before the app has started has its outc
   });
 
   test('a tap on a grid cell at the first paint, before the start script has come, opens that cell\'s picture', async ({ page }) => {
-    const release = await holdBundle(page, startScript);
+    const { release } = await holdRequests(page, startScript);
     await openPainted(page);
     await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).tap();
     release();
@@ -152,7 +145,7 @@ test.describe('input on the drawn screen before the app has started has its outc
   });
 
   test('a tap on a low grid cell opens that cell\'s picture', async ({ page }) => {
-    const release = await holdBundle(page);
+    const { release } = await holdRequests(page, bundle);
     await openDrawn(page);
     const cell = page.getByRole('button', { name: 'Latest wallpaper 41', exact: true });
     await cell.evaluate((button) => button.scrollIntoView({ block: 'center' }));
@@ -174,7 +167,7 @@ test.describe('input on the drawn screen before the app has started has its outc
         return null;
       };
     });
-    const release = await holdBundle(page);
+    const { release } = await holdRequests(page, bundle);
     await openDrawn(page);
     await page.getByRole('button', { name: 'Rate US' }).tap();
     release();
@@ -197,15 +190,11 @@ test.describe('once the app has started, a link opens its page within the tap\'s
       reach: async (page: Page) => {
         await serveProfileCover(page, 'offline');
         await openDrawer(page);
-        await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'About Developer' }).tap();
+        await drawer(page).getByRole('button', { name: 'About Developer' }).tap();
         await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible({ timeout: 15_000 });
       },
     },
   ];
-  async function openDrawer(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-    await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
-  }
   for (const { name, opensAt, reach } of links) {
     test(`"${name}"`, async ({ page }) => {
       // Where the link goes, whether the tap's activation was still there, and how long after the tap.
@@ -240,7 +229,7 @@ test.describe('once the app has started, a link opens its page within the tap\'s
 test('start-up waits for no paint: with the first picture held back the app still starts', async ({ page, baseURL }) => {
   await page.route(/\/display\/slider-wallpaper\/0-band-/, () => undefined);
   await page.goto(baseURL!, { waitUntil: 'commit' });
-  await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
   await page.locator('body').tap({ position: { x: 200, y: 700 } });
   await appStarted(page);
   expect(await page.locator('img[fetchpriority="high"]').evaluate((image: HTMLImageElement) => image.complete)).toBe(false);
@@ -282,15 +271,15 @@ test.describe('code that fails to arrive', () => {
     await expectShown(page, 'assets/wallpaper/2.jpg');
     await page.goBack();
     await expect(viewerPage(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'About Developer' }).tap();
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'About Developer' }).tap();
     await expect(page.getByRole('heading', { level: 1, name: 'About Developer' })).toBeVisible({ timeout: 20_000 });
     for (const [file, count] of asked) expect(count, file).toBe(3);
     expect(unexpectedErrors(consoleLines).filter((line) => !line.includes('net::ERR_CONNECTION_RESET'))).toEqual([]);
   });
 
   test('a tap that waits for its code shows that the app is working until the page is there', async ({ page, baseURL }) => {
-    const release = await holdBundle(page, viewerScript);
+    const { release } = await holdRequests(page, viewerScript);
     await page.goto(baseURL!);
     await appStarted(page);
     await page.getByRole('button', { name: 'Latest wallpaper 2', exact: true }).tap();
@@ -301,7 +290,7 @@ test.describe('code that fails to arrive', () => {
   });
 
   test('the latest tap wins while the code is on its way: a second picture tapped meanwhile is the one that opens', async ({ page, baseURL }) => {
-    const release = await holdBundle(page, viewerScript);
+    const { release } = await holdRequests(page, viewerScript);
     await pausedClock(page);
     await page.goto(baseURL!);
     await appStarted(page);

@@ -4,19 +4,13 @@
  * in takes no taps.
  */
 import type { Page } from '@playwright/test';
-import { appStarted, expect, holdFinger, test, unexpectedErrors } from './fixtures';
-
-const homeLabel = 'Velora Ultra OFFLINE';
+import { drawer, expect, holdFinger, homePage, openDrawer, openHome, test, unexpectedErrors, viewerPage } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
 test.afterEach(({ consoleLines }) => {
   expect(unexpectedErrors(consoleLines)).toEqual([]);
 });
-
-const homePages = (page: Page) => page.locator(`section.page[aria-label="${homeLabel}"]`);
-const viewerPages = (page: Page) => page.locator('section.page[aria-label="Wallpaper"]');
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 
 /**
  * Holds every page-entry animation at its start, so that the test sets where
@@ -46,15 +40,6 @@ const entryAt = (page: Page, time: number | 'end') =>
     else entry.currentTime = at;
   }, time);
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(page.getByRole('heading', { level: 1, name: homeLabel })).toBeVisible();
-  await appStarted(page);
-  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-  await expect(drawer(page)).toBeVisible();
-  await expect.poll(() => drawer(page).evaluate((panel) => panel.getAnimations().length + panel.getBoundingClientRect().x)).toBe(0);
-}
-
 async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
   const box = (await drawer(page).getByRole('button', { name, exact: true }).boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -72,6 +57,7 @@ test('a tap on a drawer row leaves no tint while the drawer stays open; the pres
   await page.addInitScript(() => {
     window.open = () => null;
   });
+  await openHome(page);
   await openDrawer(page);
   // Tints show at once, not 100 ms later, so that each reading is the state itself.
   await drawer(page)
@@ -98,22 +84,23 @@ test('a tap on a drawer row leaves no tint while the drawer stays open; the pres
 
 test('a double tap on "Home" 250 ms apart pushes one home screen and opens no viewer', async ({ page }) => {
   await holdPageEntries(page);
+  await openHome(page);
   await openDrawer(page);
   const at = await centre(page, 'Home');
 
   await page.touchscreen.tap(at.x, at.y);
-  await expect(homePages(page)).toHaveCount(2);
+  await expect(homePage(page)).toHaveCount(2);
   // 250 ms into the new page's 300 ms slide, the second tap lands where the first did.
   await entryAt(page, 250);
   await page.touchscreen.tap(at.x, at.y);
   await entryAt(page, 'end');
 
-  await expect(homePages(page)).toHaveCount(2);
-  await expect(viewerPages(page)).toHaveCount(0);
+  await expect(homePage(page)).toHaveCount(2);
+  await expect(viewerPage(page)).toHaveCount(0);
   // The page beneath still has its drawer open, untouched by the second tap.
-  await expect(homePages(page).first().locator('.drawer--shown')).toHaveCount(1);
+  await expect(homePage(page).first().locator('.drawer--shown')).toHaveCount(1);
 
   // Once it has arrived, the new page takes taps.
-  await homePages(page).last().getByRole('button', { name: 'Featured wallpaper 1', exact: true }).tap();
-  await expect(viewerPages(page)).toHaveCount(1);
+  await homePage(page).last().getByRole('button', { name: 'Featured wallpaper 1', exact: true }).tap();
+  await expect(viewerPage(page)).toHaveCount(1);
 });

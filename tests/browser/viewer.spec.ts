@@ -6,52 +6,23 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import { appStarted, expect, expectShown, flightsLanded, holdRequests, letTasksRun, openHome as openApp, pausedClock, scrollToGridPicture, swipe, test, viewerPage } from './fixtures';
+import { actions, appName, appStarted, type CarouselView, carouselView, desktop, expect, expectCarouselAt, expectShown, featuredCarousel, flightsLanded, holdRequests, homePage, letTasksRun, menuRunMs, openHome, openMenu, openViewer, pausedClock, scrollToGridPicture, swipe, test, viewerPage } from './fixtures';
 
-const homeLabel = 'Velora Ultra OFFLINE';
 const viewport = { width: 412, height: 915 };
-/** The menu's open and close runs. */
-const menuRunMs = 800;
 const page5 = 'assets/wallpaper/5.jpg';
 const latest = (index: number) => `assets/wallpaper/${index}.jpg`;
 const featured = (index: number) => `assets/slider-wallpaper/${index}.jpg`;
 
-const homePage = (page: Page) => page.locator(`section.page[aria-label="${homeLabel}"]`);
 const viewerPager = (page: Page) => viewerPage(page).locator('.paged-view');
 const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
-const actions = (page: Page) => page.getByRole('button', { name: 'Actions', exact: true });
 const menuButtons = (page: Page) => page.locator('.circular-menu__item-button');
 const scroller = (page: Page) => page.locator('.home-tab__scroll');
-const carouselTrack = (page: Page) => homePage(page).locator('.featured-carousel .paged-view__track');
 
-/** Which carousel page rests in view, from its track's place; null while it moves. */
-function carouselPage(page: Page): Promise<number | null> {
-  return carouselTrack(page).evaluate((track) => {
-    if (track.getAnimations().length > 0) return null;
-    const match = /^translate3d\((-?[\d.]+)%/.exec(track.style.transform);
-    return match ? -Number(match[1]) / 100 : null;
-  });
-}
-
-/** Pages the home carousel with its arrow keys (the paused clock keeps auto-play still). */
-async function carouselTo(page: Page, index: number): Promise<void> {
-  const carousel = homePage(page).locator('.featured-carousel');
-  for (let step = 0; step < index; step++) await carousel.press('ArrowRight');
-  await expect.poll(() => carouselPage(page)).toBe(index);
-}
-
-/** Home screen with a paused clock, optionally with the carousel moved on. */
-async function openHome(page: Page, carousel = 0): Promise<void> {
-  await openApp(page, { paused: true });
-  if (carousel > 0) await carouselTo(page, carousel);
-}
-
-/** Taps (or clicks) a home picture and waits until the flight is over and the viewer rests on `assetPath`. */
-async function openViewerOn(page: Page, button: string, assetPath: string, how: 'tap' | 'click' = 'tap'): Promise<void> {
-  await page.getByRole('button', { name: button, exact: true })[how]();
-  await expect(viewerPage(page)).toHaveCount(1);
-  await flightsLanded(page);
-  await expectShown(page, assetPath);
+/** Home screen with a paused clock, its carousel paged on to `index` with its arrow keys (auto-play stays still). */
+async function openHomeAt(page: Page, index: number): Promise<void> {
+  await openHome(page, { paused: true });
+  for (let step = 0; step < index; step++) await featuredCarousel(page).press('ArrowRight');
+  await expectCarouselAt(page, index);
 }
 
 type Swipe = 'left' | 'right';
@@ -64,8 +35,8 @@ async function swipeViewer(page: Page, direction: Swipe): Promise<void> {
 
 test.describe('opening', () => {
   test('a tap on "Latest wallpaper 6" shows picture 5 full screen over the inert home screen', async ({ page }, testInfo) => {
-    await openHome(page);
-    await openViewerOn(page, 'Latest wallpaper 6', page5);
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
 
     const full = viewerPage(page).locator(`[data-hero-tag="${page5}"] img.viewer-picture__full`);
     await expect(full).toHaveClass(/viewer-picture__full--ready/);
@@ -94,8 +65,8 @@ test.describe('opening', () => {
   });
 
   test('the title bar is transparent and untitled, with a 40 px translucent back button in a 70 px slot', async ({ page }) => {
-    await openHome(page);
-    await openViewerOn(page, 'Latest wallpaper 6', page5);
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
 
     const bar = viewerPage(page).locator('.viewer__bar');
     await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
@@ -185,8 +156,8 @@ const pagingCases: { name: string; carousel?: number; open: string; start: strin
 test.describe('paging', () => {
   for (const { name, carousel, open, start, moves } of pagingCases) {
     test(name, async ({ page }) => {
-      await openHome(page, carousel);
-      await openViewerOn(page, open, start);
+      await openHomeAt(page, carousel ?? 0);
+      await openViewer(page, open, { shows: start });
       for (const [move, expected] of moves) {
         if (move === 'left' || move === 'right') await swipeViewer(page, move);
         else await viewerPager(page).press(move);
@@ -202,8 +173,8 @@ test.describe('paging', () => {
   ];
   for (const { name, stepMs, lands } of speedCases) {
     test(name, async ({ page }) => {
-      await openHome(page);
-      await openViewerOn(page, 'Latest wallpaper 6', page5);
+      await openHome(page, { paused: true });
+      await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
       await swipe(page, { x: 300, y: 450 }, { x: 200, y: 450 }, { steps: 10, stepMs });
       // The settling move, on the same clock.
       await page.clock.runFor(1000);
@@ -212,8 +183,8 @@ test.describe('paging', () => {
   }
 
   test('at most the shown picture and its two neighbours are built', async ({ page }) => {
-    await openHome(page);
-    await openViewerOn(page, 'Latest wallpaper 6', page5);
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
     const sources = await viewerPage(page)
       .locator('img.viewer-picture__full')
       .evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname.slice(1)));
@@ -222,14 +193,14 @@ test.describe('paging', () => {
 });
 
 test.describe('in a desktop-size window', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  test.use(desktop);
 
   test('a mouse drag pages the viewer both ways', async ({ page }) => {
     await pausedClock(page);
     await page.goto('./');
     // A click held before the app starts is replayed on its next frame, which a paused clock never gives.
     await appStarted(page);
-    await openViewerOn(page, 'Latest wallpaper 6', page5, 'click');
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5, how: 'click' });
 
     const drag = async (fromX: number, toX: number) => {
       await page.mouse.move(fromX, 400);
@@ -249,14 +220,14 @@ test.describe('in a desktop-size window', () => {
 
 interface HomeState {
   scrollTop: number;
-  carousel: number | null;
+  carousel: CarouselView;
   selectedTab: string | null;
 }
 
 async function homeState(page: Page): Promise<HomeState> {
   return {
     scrollTop: await scroller(page).evaluate((element) => element.scrollTop),
-    carousel: await carouselPage(page),
+    carousel: await carouselView(page),
     selectedTab: await homePage(page).locator('[role="tab"][aria-selected="true"]').textContent(),
   };
 }
@@ -271,17 +242,15 @@ test.describe('closing', () => {
   for (const { name, close } of closeWays) {
     for (const menuOpen of [false, true]) {
       test(`${name} with the menu ${menuOpen ? 'open' : 'closed'} returns to the home screen as it was`, async ({ page }) => {
-        await openHome(page, 2);
+        await openHomeAt(page, 2);
         const picture = await scrollToGridPicture(page);
         const before = await homeState(page);
-        expect(before).toMatchObject({ carousel: 2, selectedTab: 'Home' });
+        expect(before).toMatchObject({ carousel: { shown: [2], moving: false }, selectedTab: 'Home' });
         expect(before.scrollTop).toBeGreaterThan(0);
         const index = Number(picture.split(' ').at(-1)) - 1;
-        await openViewerOn(page, picture, latest(index));
+        await openViewer(page, picture, { shows: latest(index) });
         if (menuOpen) {
-          await actions(page).tap();
-          await page.clock.runFor(menuRunMs);
-          await expect(actions(page)).toHaveAttribute('aria-expanded', 'true');
+          await openMenu(page);
         }
 
         await close(page);
@@ -293,7 +262,7 @@ test.describe('closing', () => {
         expect(await homeState(page)).toEqual(before);
         await expect(page.getByRole('button', { name: picture, exact: true })).toBeInViewport({ ratio: 1 });
         // The history entry went with the viewer: the home screen opens it again and back closes it.
-        await openViewerOn(page, picture, latest(index));
+        await openViewer(page, picture, { shows: latest(index) });
         await page.goBack();
         await expect(viewerPage(page)).toHaveCount(0);
       });
@@ -441,7 +410,7 @@ test.describe('hero flights', () => {
       page,
     }, testInfo) => {
       await page.addInitScript(recordFlights);
-      await openHome(page, carousel);
+      await openHomeAt(page, carousel ?? 0);
       const button = page.getByRole('button', { name: open, exact: true });
       await button.scrollIntoViewIfNeeded();
       const source = await heroBox(homePage(page), start);
@@ -453,7 +422,7 @@ test.describe('hero flights', () => {
       await midFlight(page, 0, testInfo.outputPath('flight-push.png'));
       await expectShown(page, start);
       const [push] = await flights(page);
-      expect(push!.before).toEqual([{ tag: start, page: homeLabel }]);
+      expect(push!.before).toEqual([{ tag: start, page: appName }]);
       expect(push!.after).toEqual([{ tag: start, page: 'Wallpaper' }]);
       expectBox(push!.from, source);
       expectBox(push!.to, { x: 0, y: 0, ...viewport });
@@ -470,7 +439,7 @@ test.describe('hero flights', () => {
       if (lands) {
         expect(all).toHaveLength(2);
         expect(all[1]!.before).toEqual([{ tag: lands, page: 'Wallpaper' }]);
-        expect(all[1]!.after).toEqual([{ tag: lands, page: homeLabel }]);
+        expect(all[1]!.after).toEqual([{ tag: lands, page: appName }]);
         expectBox(all[1]!.from, { x: 0, y: 0, ...viewport });
         expectBox(all[1]!.to, await heroBox(homePage(page), lands));
       } else {
@@ -490,7 +459,7 @@ test.describe('hero flights', () => {
         await page.addInitScript(recordFlights);
         const { asked, release } = await holdRequests(page, viewerChunk);
         // Under the paused clock the idle moment that fetches it never comes: this tap is the first use.
-        await openHome(page);
+        await openHome(page, { paused: true });
         expect(asked).toEqual([]);
         const button = page.getByRole('button', { name: 'Latest wallpaper 6', exact: true });
         await button.scrollIntoViewIfNeeded();
@@ -507,7 +476,7 @@ test.describe('hero flights', () => {
         await flightsLanded(page);
         await expectShown(page, page5);
         const [push] = await flights(page);
-        expect(push!.before).toEqual([{ tag: page5, page: homeLabel }]);
+        expect(push!.before).toEqual([{ tag: page5, page: appName }]);
         expect(push!.after).toEqual([{ tag: page5, page: 'Wallpaper' }]);
         expectBox(push!.from, source);
         // One tap, one viewer.
@@ -520,7 +489,7 @@ test.describe('hero flights', () => {
       page.on('requestfinished', (request) => {
         if (viewerChunk.test(request.url())) fetched.push(request.url());
       });
-      await openHome(page);
+      await openHome(page, { paused: true });
       expect(fetched).toEqual([]);
       // The idle moment: the viewer is fetched with nothing tapped.
       await page.clock.runFor(500);
@@ -528,8 +497,11 @@ test.describe('hero flights', () => {
       await letTasksRun(page);
       await expect(viewerPage(page)).toHaveCount(0);
 
-      const flightsAtOnce = await page.evaluate(() => {
+      const flightsAtOnce = await page.evaluate(async () => {
         document.querySelector<HTMLElement>('button[aria-label="Latest wallpaper 6"]')!.click();
+        // The viewer's page is built (a render in a microtask) before its flight starts: still this task,
+        // before any other one.
+        for (let turn = 0; turn < 10; turn++) await Promise.resolve();
         return window.__flights?.length ?? 0;
       });
       expect(flightsAtOnce).toBe(1);
@@ -571,8 +543,8 @@ const itemLooks = [
 
 test.describe('the action menu', () => {
   test('main button, ring and the four buttons lie where and look as they should', async ({ page }, testInfo) => {
-    await openHome(page);
-    await openViewerOn(page, 'Latest wallpaper 6', page5);
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
     const main = actions(page);
     await expect(main).toHaveAttribute('aria-expanded', 'false');
     const closed = await main.evaluate(readCircle);
@@ -649,8 +621,8 @@ test.describe('the action menu', () => {
   ];
   for (const { name, startOpen } of tapCases) {
     test(`a tap on "Actions" while the menu is ${name} changes nothing`, async ({ page }) => {
-      await openHome(page);
-      await openViewerOn(page, 'Latest wallpaper 6', page5);
+      await openHome(page, { paused: true });
+      await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
       const main = actions(page);
       if (startOpen) {
         await main.tap();
@@ -689,11 +661,9 @@ test.describe('the action menu', () => {
     const pages: unknown[] = [];
     page.on('download', (download) => downloads.push(download));
     context.on('page', (opened) => pages.push(opened));
-    await openHome(page);
-    await openViewerOn(page, 'Latest wallpaper 6', page5);
-    await actions(page).tap();
-    await page.clock.runFor(menuRunMs);
-    await expect(actions(page)).toHaveAttribute('aria-expanded', 'true');
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
+    await openMenu(page);
     const logsBefore = [...consoleLines.logs];
     const errorsBefore = [...consoleLines.errors];
     const url = page.url();
@@ -791,7 +761,7 @@ test.describe('memory', () => {
         record.__mostPictures = Math.max(record.__mostPictures, count());
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await openViewerOn(page, 'Latest wallpaper 1', latest(0));
+    await openViewer(page, 'Latest wallpaper 1', { shows: latest(0) });
     const pictures = viewerPage(page).locator('img.viewer-picture__full');
     const decodedMb = new Map<number, number>();
     const settle = async (index: number) => {
@@ -859,13 +829,13 @@ function framing(page: Page, assetPath: string) {
 }
 
 test.describe('in a landscape window', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  test.use(desktop);
   const window = { width: 1280, height: 800 };
   const contained = { x: (1280 - 800 * pictureAspect) / 2, y: 0, width: 800 * pictureAspect, height: 800 };
 
   test('the whole picture stands centred and as tall as the window over its blurred, dimmed backdrop', async ({ page }, testInfo) => {
-    await openHome(page);
-    await openViewerOn(page, 'Latest wallpaper 6', page5, 'click');
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5, how: 'click' });
     await expect(viewerPage(page).locator(`[data-hero-tag="${page5}"] img.viewer-picture__full`)).toHaveClass(/--ready/);
     const shown = await framing(page, page5);
     expectBox(shown.frame, contained);
@@ -893,10 +863,10 @@ test.describe('in a landscape window', () => {
 
   test('hero flights land on the contained picture and leave from it', async ({ page }) => {
     await page.addInitScript(recordFlights);
-    await openHome(page);
+    await openHome(page, { paused: true });
     await page.getByRole('button', { name: 'Latest wallpaper 6', exact: true }).scrollIntoViewIfNeeded();
     const source = await heroBox(homePage(page), page5);
-    await openViewerOn(page, 'Latest wallpaper 6', page5, 'click');
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5, how: 'click' });
     const [push] = await flights(page);
     expect(push!.after).toEqual([{ tag: page5, page: 'Wallpaper' }]);
     expectBox(push!.from, source);
@@ -913,16 +883,15 @@ test.describe('in a landscape window', () => {
   });
 
   test('paging and applying work on the contained pictures', async ({ page }) => {
-    await openHome(page);
-    await openViewerOn(page, 'Latest wallpaper 6', page5, 'click');
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5, how: 'click' });
     await viewerPager(page).press('ArrowRight');
     await expectShown(page, latest(6));
     expectBox((await framing(page, latest(6))).frame, contained);
 
     const downloads: string[] = [];
     page.on('download', (download) => downloads.push(download.suggestedFilename()));
-    await actions(page).click();
-    await page.clock.runFor(menuRunMs);
+    await openMenu(page, { how: 'click' });
     await page.getByRole('button', { name: 'Apply to home screen' }).click();
     await letTasksRun(page);
     // The picture shown is handed over, and the notice reports it.
@@ -933,12 +902,12 @@ test.describe('in a landscape window', () => {
   test('resizing to a phone and back keeps the picture shown and the home screen where it was', async ({ page }) => {
     const phone = { width: 412, height: 915 };
     await page.setViewportSize(phone);
-    await openHome(page);
+    await openHome(page, { paused: true });
     // Far down the list: a wide window's grid is too short to keep this offset by itself.
     const picture = 'Latest wallpaper 41';
     const index = 40;
     await page.getByRole('button', { name: picture, exact: true }).scrollIntoViewIfNeeded();
-    await openViewerOn(page, picture, latest(index), 'click');
+    await openViewer(page, picture, { shows: latest(index), how: 'click' });
     await viewerPager(page).press('ArrowRight');
     await expectShown(page, latest(index + 1));
     expectBox((await framing(page, latest(index + 1))).frame, { x: 0, y: 0, ...phone });
@@ -966,8 +935,8 @@ test.describe('in a portrait tablet window', () => {
   test('the picture covers the window as on a phone, and no backdrop is fetched', async ({ page }) => {
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
-    await openHome(page);
-    await openViewerOn(page, 'Latest wallpaper 6', page5);
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 6', { shows: page5 });
     await expect(viewerPage(page).locator(`[data-hero-tag="${page5}"] img.viewer-picture__full`)).toHaveClass(/--ready/);
     const shown = await framing(page, page5);
     expectBox(shown.frame, { x: 0, y: 0, ...tablet });

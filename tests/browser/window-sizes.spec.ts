@@ -4,31 +4,12 @@
  * 200 px (the action menu's circles, the title bars).
  */
 import type { Page } from '@playwright/test';
-import { expect, flightsLanded, serveProfileCover, test, viewerPage, openHome as openApp } from './fixtures';
+import { appName, boxOf, expect, letTasksRun, menuRunMs, openAboutDeveloper, openHome, openViewer, serveProfileCover, test, viewerPage } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
-const menuRunMs = 800;
 /** The packaged pictures are 1080 x 2340. */
 const pictureAspect = 1080 / 2340;
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function boxOf(page: Page, selector: string): Promise<Box> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} has no box`);
-  return box;
-}
-
-async function openHome(page: Page): Promise<void> {
-  await openApp(page, { paused: true });
-}
-
-async function openViewer(page: Page, name = 'Latest wallpaper 2'): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).click();
-  await expect(viewerPage(page)).toHaveCount(1);
-  await flightsLanded(page);
-}
 
 const phoneInHand = { isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 };
 
@@ -45,10 +26,10 @@ for (const { name, viewport, height } of carouselCases) {
     test.use({ viewport, ...phoneInHand });
 
     test('the carousel and its header fit whole in the Home tab, the carousel as wide as ever', async ({ page }) => {
-      await openHome(page);
-      const scroller = await boxOf(page, '.home-tab__scroll');
-      const header = await boxOf(page, '.section-header');
-      const carousel = await boxOf(page, '.featured-carousel');
+      await openHome(page, { paused: true });
+      const scroller = await boxOf(page.locator('.home-tab__scroll').first());
+      const header = await boxOf(page.locator('.section-header').first());
+      const carousel = await boxOf(page.locator('.featured-carousel').first());
       expect(header.y).toBeGreaterThanOrEqual(scroller.y);
       expect(carousel.y).toBeCloseTo(header.y + header.height, 1);
       expect(carousel.y + carousel.height).toBeLessThanOrEqual(scroller.y + scroller.height + 0.5);
@@ -70,8 +51,8 @@ for (const viewport of sidewaysViewers) {
     test.use({ viewport, ...phoneInHand });
 
     test('the viewer shows the whole picture, centred and as tall as the window, over its backdrop', async ({ page }) => {
-      await openHome(page);
-      await openViewer(page);
+      await openHome(page, { paused: true });
+      await openViewer(page, 'Latest wallpaper 2', { how: 'click' });
       const shown = await viewerPage(page).evaluate((viewer) => {
         const inView = [...viewer.querySelectorAll<HTMLElement>('.viewer-picture__frame')].find(
           (frame) => Math.abs(frame.closest('.paged-view__page')!.getBoundingClientRect().left) < 0.5,
@@ -123,14 +104,19 @@ test.describe('narrow and zoomed windows', () => {
   ];
 
   test('the open action menu keeps its 50 px circles apart and in the window at every width down to 200 px', async ({ page }) => {
-    await openHome(page);
-    await openViewer(page);
+    await openHome(page, { paused: true });
+    await openViewer(page, 'Latest wallpaper 2', { how: 'click' });
     await page.getByRole('button', { name: 'Actions' }).click();
     await page.clock.runFor(menuRunMs);
     await expect(page.getByRole('button', { name: 'Actions' })).toHaveAttribute('aria-expanded', 'true');
 
     for (const size of menuSizes) {
+      // The items follow the window's resize event; the main button follows layout alone.
+      const same = JSON.stringify(page.viewportSize()) === JSON.stringify(size);
+      const resized = page.evaluate(() => new Promise<void>((resolve) => window.addEventListener('resize', () => resolve(), { once: true })));
       await page.setViewportSize(size);
+      if (!same) await resized;
+      await letTasksRun(page);
       const at = `${size.width} x ${size.height}`;
       await expect.poll(async () => (await menuCircles(page))[0]!.x, { message: at }).toBeCloseTo(size.width - 51, 0);
       const touchingNow = async () => {
@@ -144,7 +130,6 @@ test.describe('narrow and zoomed windows', () => {
         return touching;
       };
       let circles = await menuCircles(page);
-      // The items reach their places for the new window a few frames after the main button.
       await expect
         .poll(async () => {
           circles = await menuCircles(page);
@@ -185,14 +170,9 @@ test.describe('narrow and zoomed windows', () => {
       page,
     }) => {
       await serveProfileCover(page, 'offline');
-      await openHome(page);
-      const full = screen === 'the home screen' ? 'Velora Ultra OFFLINE' : 'About Developer';
-      if (screen === 'the About Developer page') {
-        await page.getByRole('button', { name: 'Open navigation menu' }).click();
-        await page.getByRole('button', { name: 'About Developer' }).click();
-        await page.clock.runFor(1000);
-        await expect(page.locator('section.page')).toHaveCount(2);
-      }
+      await openHome(page, { paused: true });
+      const full = screen === 'the home screen' ? appName : 'About Developer';
+      if (screen === 'the About Developer page') await openAboutDeveloper(page, { how: 'click' });
       let shortened = false;
       for (const width of titleWidths) {
         await page.setViewportSize({ width, height: 600 });

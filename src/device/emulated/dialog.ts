@@ -1,13 +1,9 @@
 /**
  * The emulated phone's full-screen sheets (its interstitial and review
- * sheet): native modal dialogs, so the page beneath is inert and focus stays
- * inside. Each is one entry on the app's back stack, as on a phone, where
- * the back button closes the top sheet only; Escape and the browser's other
- * close requests close it too and are consumed here, so they do not also
- * close a page of the app. Focus goes back where it was, or to the nearest
- * live control when that went meanwhile.
+ * sheet): a title, a line of text and one button that closes the sheet, in
+ * the device sides' one dialog shell (../web/modalDialog.ts).
  */
-import { closeOnRequest } from '../web/closeRequests';
+import { showModalDialog } from '../web/modalDialog';
 import type { EmulatedPhoneHost } from './host';
 
 export interface ModalDialogContent {
@@ -39,26 +35,7 @@ export function openModalDialog(
   button.textContent = buttonLabel;
   dialog.append(heading, body, button);
 
-  const giveFocusBack = host.rememberFocus();
-  let closed = false;
-  const finish = () => {
-    if (closed) return;
-    closed = true;
-    dialog.close();
-    dialog.remove();
-    giveFocusBack();
-    onClose?.();
-  };
-  const layer = { onBack: finish };
-  const close = () => {
-    host.backLayers.remove(layer);
-    finish();
-  };
-  button.addEventListener('click', close);
-  closeOnRequest(dialog, close);
-  document.body.append(dialog);
-  dialog.showModal();
-  host.backLayers.add(layer);
-  button.focus();
+  const sheet = showModalDialog(dialog, host, button, onClose);
+  button.addEventListener('click', () => sheet.close());
   return dialog;
 }

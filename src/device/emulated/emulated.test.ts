@@ -3,13 +3,21 @@ import { bannerEventsChannel, interstitialEventsChannel } from '../../platform/a
 import { type Envelope, type PlatformValue, setAppHandler } from '../../platform/channel';
 import { createEmulatedAds } from './ads';
 import { openModalDialog } from './dialog';
-import type { BackLayer, EmulatedPhoneHost } from './host';
+import type { BackLayer } from '../../runtime/backLayer';
+import { closeOnEscape } from '../../toolkit/PageStack/backStack';
+import type { EmulatedPhoneHost } from './host';
 import { createEmulatedReview } from './review';
 
 /** A host whose back stack is a plain list, and whose focus hand-over is counted. */
 function fakeHost() {
   const layers: BackLayer[] = [];
   const focusReturns = vi.fn();
+  /** The system back action: the top layer closes. */
+  const back = () => {
+    const top = layers.pop();
+    top?.onBack();
+    return top !== undefined;
+  };
   const host: EmulatedPhoneHost = {
     backLayers: {
       add: (layer) => layers.push(layer),
@@ -17,11 +25,14 @@ function fakeHost() {
         const at = layers.indexOf(layer);
         if (at >= 0) layers.splice(at, 1);
       },
+      back,
+    },
+    focus: (element) => {
+      element.focus();
+      return document.activeElement === element;
     },
     rememberFocus: () => focusReturns,
   };
-  /** The system back action: the top layer closes. */
-  const back = () => layers.pop()?.onBack();
   return { host, layers, focusReturns, back };
 }
 import { settle } from '../../testing/time';
@@ -167,24 +178,38 @@ describe('emulated review service', () => {
 });
 
 describe('emulated dialogs', () => {
-  it('are labelled modal dialogs with focus on their button; Escape closes them without reaching the app', () => {
-    const appSawEscape = vi.fn((event: KeyboardEvent) => event.defaultPrevented);
-    window.addEventListener('keydown', appSawEscape);
+  it('are labelled modal dialogs with focus on their button', () => {
+    const dialog = openModalDialog({ title: 'Rate this app', text: 'x', buttonLabel: 'Not now', className: 'k' }, fakeHost().host);
+    const heading = document.getElementById(dialog.getAttribute('aria-labelledby')!);
+    expect(heading?.textContent).toBe('Rate this app');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.open).toBe(true);
+    expect(document.activeElement?.textContent).toBe('Not now');
+  });
+
+  it.each<[string, (dialog: HTMLDialogElement) => void]>([
+    ['Escape', (dialog) => dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))],
+    ['a close request', (dialog) => dialog.dispatchEvent(new Event('cancel', { cancelable: true }))],
+  ])('%s is the back action: the top dialog closes, the layer beneath stays, the key goes no further', (_, request) => {
+    const { host, layers } = fakeHost();
+    const beneath = { onBack: vi.fn() };
+    layers.push(beneath);
+    const stopEscape = closeOnEscape(host.backLayers, window);
+    const laterListener = vi.fn((event: Event) => event.defaultPrevented);
+    window.addEventListener('keydown', laterListener);
     const onClose = vi.fn();
     try {
-      const dialog = openModalDialog({ title: 'Rate this app', text: 'x', buttonLabel: 'Not now', className: 'k', onClose }, fakeHost().host);
-      const heading = document.getElementById(dialog.getAttribute('aria-labelledby')!);
-      expect(heading?.textContent).toBe('Rate this app');
-      expect(dialog.getAttribute('aria-modal')).toBe('true');
-      expect(dialog.open).toBe(true);
-      expect(document.activeElement?.textContent).toBe('Not now');
-      dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      const dialog = openModalDialog({ title: 'Test interstitial', text: 'x', buttonLabel: 'Close ad', className: 'k', onClose }, host);
+      request(dialog);
       expect(onClose).toHaveBeenCalledTimes(1);
       expect(dialog.isConnected).toBe(false);
-      // The app's back handling skips a key that was already used.
-      expect(appSawEscape.mock.results.map((result) => result.value)).toEqual([true]);
+      expect(layers).toEqual([beneath]);
+      expect(beneath.onBack).not.toHaveBeenCalled();
+      // A key the back action took is marked as used.
+      expect(laterListener.mock.results.map((result) => result.value)).toEqual(laterListener.mock.calls.length ? [true] : []);
     } finally {
-      window.removeEventListener('keydown', appSawEscape);
+      stopEscape();
+      window.removeEventListener('keydown', laterListener);
     }
   });
 

@@ -16,9 +16,6 @@ export function isNamedError(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** Clicks a hidden anchor set up by `configure`, so the browser handles it without leaving the page. */
 export function clickHiddenAnchor(configure: (anchor: HTMLAnchorElement) => void): void {

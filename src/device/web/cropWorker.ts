@@ -2,6 +2,8 @@
  * Cuts a picture to a frame off the main thread: decodes only the frame's
  * part, draws it at the picture's own resolution and encodes a JPEG.
  */
+import { errorText } from '../../runtime/report';
+
 interface CropRequest {
   blob: Blob;
   frame: { left: number; top: number; right: number; bottom: number };
@@ -19,6 +21,6 @@ addEventListener('message', async (event: MessageEvent<CropRequest>) => {
     bitmap.close();
     postMessage({ blob: await canvas.convertToBlob({ type: 'image/jpeg', quality }) });
   } catch (error) {
-    postMessage({ error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
+    postMessage({ error: errorText(error) });
   }
 });

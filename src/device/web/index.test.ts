@@ -10,7 +10,7 @@ import { hasNativeViews, setPlatformKind } from '../../platform/platformKind';
 import { memoryBackStack } from '../../testing/memoryHistory';
 import { installWebDeviceSides } from './index';
 
-const options = { backStack: () => memoryBackStack().backStack };
+const options = { host: () => ({ backLayers: memoryBackStack().backStack, focus: () => true, rememberFocus: () => () => true }) };
 
 describe('installWebDeviceSides', () => {
   it('leaves every channel without a handler until installed', async () => {

@@ -7,12 +7,13 @@
  * browser has no ad service, and its calls fail as missing.
  */
 import { inAppReviewChannel, permissionsChannel, shareSheetChannel, urlLauncherChannel, wallpaperManagerChannel } from '../../platform/channelNames';
-import { PlatformException } from '../../platform/exceptions';
+import { deviceError } from '../../platform/exceptions';
 import { setPlatformKind } from '../../platform/platformKind';
 import { type DeviceHandler, setDeviceHandler } from '../../platform/registry';
 import { onDemand } from '../../runtime/onDemand';
 import { createReviewDeviceSide } from './review';
-import { type BackLayers, createShareDeviceSide } from './share';
+import type { DialogHost } from './modalDialog';
+import { createShareDeviceSide } from './share';
 import { createUrlLauncherDeviceSide } from './urlOpener';
 
 /** The code of the device sides that only the viewer calls. */
@@ -32,7 +33,7 @@ function sideOnFirstCall<Code>(load: () => Promise<Code>, create: (code: Code) =
       try {
         code = await load();
       } catch (error) {
-        throw new PlatformException('device-error', `The device side could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+        throw deviceError(error, 'The device side could not be loaded');
       }
       handler ??= create(code);
     }
@@ -41,15 +42,15 @@ function sideOnFirstCall<Code>(load: () => Promise<Code>, create: (code: Code) =
 }
 
 export interface WebDeviceOptions {
-  /** The app's back stack, asked for when our own share sheet opens. */
-  backStack: () => BackLayers;
+  /** What our own share sheet needs of the app (its back stack, its focus hand-over), asked for when it opens. */
+  host: () => DialogHost;
 }
 
-export function installWebDeviceSides({ backStack }: WebDeviceOptions): void {
+export function installWebDeviceSides({ host }: WebDeviceOptions): void {
   setPlatformKind('browser');
   setDeviceHandler(urlLauncherChannel, createUrlLauncherDeviceSide());
   setDeviceHandler(permissionsChannel, sideOnFirstCall(laterDeviceSides.load, (sides) => sides.createPermissionsDeviceSide()));
   setDeviceHandler(wallpaperManagerChannel, sideOnFirstCall(laterDeviceSides.load, (sides) => sides.createWallpaperDeviceSide()));
-  setDeviceHandler(shareSheetChannel, createShareDeviceSide(backStack));
+  setDeviceHandler(shareSheetChannel, createShareDeviceSide(host));
   setDeviceHandler(inAppReviewChannel, createReviewDeviceSide());
 }

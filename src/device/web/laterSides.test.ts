@@ -16,7 +16,7 @@ it('fails a call as a device error when the later device sides cannot be fetched
   });
   const { installWebDeviceSides } = await import('./index');
   const { memoryBackStack } = await import('../../testing/memoryHistory');
-  installWebDeviceSides({ backStack: () => memoryBackStack().backStack });
+  installWebDeviceSides({ host: () => ({ backLayers: memoryBackStack().backStack, focus: () => true, rememberFocus: () => () => true }) });
   const { requestPermissions } = await import('../../platform/permissions');
   const { PlatformException: Failure } = await import('../../platform/exceptions');
   const { retryDelaysMs } = await import('../../runtime/onDemand');

@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformValue } from '../../platform/channel';
 import { memoryBackStack } from '../../testing/memoryHistory';
+import { focusWithin, rememberFocus } from '../../toolkit/focus';
+import { closeOnEscape } from '../../toolkit/PageStack/backStack';
 import { createShareDeviceSide, shareSheetTexts } from './share';
 
 const text = 'Check Out Our Amazing Wallpapers https://example.com/x?id=a b&c';
 
+let stopEscape = () => {};
+
 function setup() {
   const { history, backStack } = memoryBackStack();
-  const device = createShareDeviceSide(() => backStack);
+  const device = createShareDeviceSide(() => ({ backLayers: backStack, focus: focusWithin, rememberFocus: () => rememberFocus() }));
+  // As on the app's page: Escape anywhere is the back action.
+  stopEscape = closeOnEscape(backStack, document.body);
   const ask = (method: string, argument: PlatformValue) => Promise.resolve(device(method, argument));
   return { history, backStack, ask };
 }
@@ -21,6 +27,7 @@ function setNavigator(name: 'share' | 'canShare' | 'clipboard', value: unknown) 
 }
 
 afterEach(() => {
+  stopEscape();
   for (const name of ['share', 'canShare', 'clipboard']) Reflect.deleteProperty(navigator, name);
   document.body.replaceChildren();
 });

@@ -8,8 +8,9 @@
 import { type DeviceHandler, type Envelope, failure, success } from '../../platform/channel';
 import { type DeviceSide, deviceHandler } from '../../platform/contract';
 import { type ShareSheetMethods, shareSheetChannel, shareSheetContract } from '../../platform/shareSheet';
-import { badArguments, errorText, isMap, isNamedError } from './arguments';
-import { closeOnRequest } from './closeRequests';
+import { errorText } from '../../runtime/report';
+import { badArguments, isMap, isNamedError } from './arguments';
+import { type DialogHost, type ModalDialog, showModalDialog } from './modalDialog';
 import { openMail } from './urlOpener';
 import './share.css';
 
@@ -43,22 +44,8 @@ async function shareThroughBrowser(text: string): Promise<Envelope<null>> {
   return success(null);
 }
 
-/** A layer that the browser's back closes first. */
-interface BackLayer {
-  readonly onBack: () => void;
-}
-
-/**
- * What our sheet needs of the app's back stack: one entry while it is open,
- * so that back closes it first. Start-up passes the page stack's own.
- */
-export interface BackLayers {
-  add(layer: BackLayer): void;
-  /** Takes away a layer the sheet closed itself. */
-  remove(layer: BackLayer): void;
-}
-
-export function createShareDeviceSide(backStack: () => BackLayers): DeviceHandler {
+/** `host` is asked for when our own sheet opens: start-up passes the page stack's back stack and the app's focus hand-over. */
+export function createShareDeviceSide(host: () => DialogHost): DeviceHandler {
   const side = {
     share(argument) {
       if (!isMap(argument) || typeof argument.text !== 'string') {
@@ -67,7 +54,7 @@ export function createShareDeviceSide(backStack: () => BackLayers): DeviceHandle
       const { text } = argument;
       if (browserCanShare(text)) return shareThroughBrowser(text);
       try {
-        openShareDialog(text, backStack());
+        openShareDialog(text, host());
       } catch (error) {
         return failure('share-failed', errorText(error));
       }
@@ -77,14 +64,14 @@ export function createShareDeviceSide(backStack: () => BackLayers): DeviceHandle
   return deviceHandler(shareSheetContract, side);
 }
 
-let current: { close: () => void } | null = null;
+let current: ModalDialog | null = null;
 
 /**
  * Shows our own sheet: a modal dialog over the page with one history entry
  * on the app's back stack, so back closes it first. Close, a tap outside it
  * and Escape close it too. A second sheet replaces the first.
  */
-function openShareDialog(text: string, backStack: BackLayers): void {
+function openShareDialog(text: string, host: DialogHost): void {
   current?.close();
 
   const dialog = element('dialog', 'share-sheet');
@@ -103,20 +90,10 @@ function openShareDialog(text: string, backStack: BackLayers): void {
   panel.append(title, message, status, actions);
   dialog.append(panel);
 
-  let closed = false;
-  const finish = () => {
-    if (closed) return;
-    closed = true;
-    dialog.close();
-    dialog.remove();
-    if (current === handle) current = null;
-  };
-  const layer = { onBack: finish };
-  const closeSheet = () => {
-    backStack.remove(layer);
-    finish();
-  };
-  const handle = { close: closeSheet };
+  const sheet = showModalDialog(dialog, host, close, () => {
+    if (current === sheet) current = null;
+  });
+  const closeSheet = () => sheet.close();
 
   copy.addEventListener('click', () => {
     status.textContent = '';
@@ -140,12 +117,7 @@ function openShareDialog(text: string, backStack: BackLayers): void {
   dialog.addEventListener('click', (event) => {
     if (event.target === dialog) closeSheet();
   });
-  closeOnRequest(dialog, closeSheet);
-
-  document.body.append(dialog);
-  dialog.showModal();
-  backStack.add(layer);
-  current = handle;
+  current = sheet;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {

@@ -2,7 +2,8 @@
 import { type DeviceHandler, failure, type PlatformValue, success } from '../../platform/channel';
 import { type DeviceSide, deviceHandler } from '../../platform/contract';
 import { launchFlags, type UrlLauncherMethods, urlLauncherChannel, urlLauncherContract } from '../../platform/urlLauncher';
-import { badArguments, clickHiddenAnchor, errorText, isMap } from './arguments';
+import { errorText } from '../../runtime/report';
+import { badArguments, clickHiddenAnchor, isMap } from './arguments';
 
 const openable = new Set(['http:', 'https:', 'mailto:']);
 

@@ -20,7 +20,8 @@ import {
 import { type Frame, frameFor, isFrameWithin, isWholePicture, type Size, screenPixels } from '../../platform/wallpaperFrame';
 import { clock } from '../../runtime/clock';
 import { parseWallpaperPath } from '../../catalogue/catalogue';
-import { badArguments, clickHiddenAnchor, errorText, isMap, isNamedError } from './arguments';
+import { errorText } from '../../runtime/report';
+import { badArguments, clickHiddenAnchor, isMap, isNamedError } from './arguments';
 
 /**
  * Asking again for the same picture within this time of handing it over is

@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX, Ref } from 'preact';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { clock } from '../../runtime/clock';
+import { focusWithin } from '../focus';
 import { Icon } from '../icons/Icon';
 import '../icons/laterIconData';
 import { CENTRE_INSET, EDGE_GAP, ITEM_SIZE, itemPlacement, MAIN_BUTTON_SIZE, ringGeometry } from './geometry';
@@ -215,7 +216,8 @@ export function CircularMenu({ items, handleRef, mainLabel = 'Actions' }: Circul
 
   // Items that hide with focus on one of them hand it to the main button rather than losing it.
   useLayoutEffect(() => {
-    if (hidden && itemsElement.current?.contains(document.activeElement)) buttonElement.current?.focus({ preventScroll: true });
+    const button = buttonElement.current;
+    if (hidden && button && itemsElement.current?.contains(document.activeElement)) focusWithin(button);
   }, [hidden]);
 
   return (

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackStack } from '../../testing/memoryHistory';
+import { type FingerOptions, finger } from '../../testing/pointer';
 import { PageStack } from '../PageStack/PageStack';
 import { Drawer } from './Drawer';
 
@@ -34,17 +35,9 @@ function setup() {
   return { ...view, panel, isOpen };
 }
 
-let nextPointer = 1;
-/** A pointer down at the first x, through the others `stepMs` apart on the app clock, lifted at the last unless held. */
-function finger(target: Element, xs: number[], { pointerType = 'touch', stepMs = 50, hold = false } = {}) {
-  const pointerId = nextPointer++;
-  const at = (x: number) => ({ pointerId, pointerType, button: 0, clientX: x, clientY: 300 });
-  fireEvent.pointerDown(target, at(xs[0]!));
-  for (const x of xs.slice(1)) {
-    vi.advanceTimersByTime(stepMs);
-    fireEvent.pointerMove(target, at(x));
-  }
-  if (!hold) fireEvent.pointerUp(target, at(xs.at(-1)!));
+/** A finger (or mouse) on the app clock, 50 ms a move unless told, at the drawer's height. */
+function drag(target: Element, xs: number[], options: FingerOptions = {}): void {
+  finger(target, xs, { ...options, stepMs: options.stepMs ?? 50, y: 300 });
 }
 
 /** The panel's width as laid out; narrow windows make it narrower than 304. */
@@ -70,7 +63,7 @@ describe('Drawer edge', () => {
   it('a tap in the left 20 px reaches the control beneath and opens nothing', () => {
     const drawer = setup();
     const picture = drawer.getByText('Picture');
-    finger(picture, [10, 11]);
+    drag(picture, [10, 11]);
     fireEvent.click(picture, { detail: 1 });
     expect(tapped).toHaveBeenCalledOnce();
     expect(drawer.isOpen()).toBe(false);
@@ -84,7 +77,7 @@ describe('Drawer edge', () => {
     { name: 'a quick flick from the edge opens it, short as it is', xs: [5, 20, 60], stepMs: 10, open: true },
   ])('$name', ({ xs, open, pointerType, stepMs }) => {
     const drawer = setup();
-    act(() => finger(drawer.getByText('Picture'), xs, { pointerType, stepMs }));
+    act(() => drag(drawer.getByText('Picture'), xs, { pointerType, stepMs }));
     expect(drawer.isOpen()).toBe(open);
   });
 });
@@ -101,7 +94,7 @@ describe('Drawer drag', () => {
     const drawer = setup();
     act(() => setOpen(true));
     const target = on === 'panel' ? drawer.getByText('Row') : scrim(drawer);
-    act(() => finger(target, [350, 330, 200, 100], { pointerType }));
+    act(() => drag(target, [350, 330, 200, 100], { pointerType }));
     expect(drawer.isOpen()).toBe(false);
   });
 
@@ -109,7 +102,7 @@ describe('Drawer drag', () => {
     const drawer = setup();
     act(() => setOpen(true));
     // Rightwards: the drawer stays open, and the click that ends the drag is no tap on the scrim.
-    act(() => finger(scrim(drawer), [350, 370, 400], { pointerType: 'mouse' }));
+    act(() => drag(scrim(drawer), [350, 370, 400], { pointerType: 'mouse' }));
     act(() => {
       fireEvent.click(scrim(drawer), { detail: 1 });
     });
@@ -122,7 +115,7 @@ describe('Drawer drag', () => {
   ])('its right edge follows the finger with $name', ({ width }) => {
     panelWidth = width;
     const drawer = setup();
-    act(() => finger(drawer.getByText('Picture'), [5, 20, 105], { hold: true }));
+    act(() => drag(drawer.getByText('Picture'), [5, 20, 105], { hold: true }));
     // 100 px from where the finger went down.
     expect(drawer.panel().style.transform).toBe(`translate3d(${100 - width}px, 0, 0)`);
     expect(scrim(drawer).style.opacity).toBe(String(100 / width));
@@ -133,7 +126,7 @@ describe('Drawer drag', () => {
     const panel = drawer.panel();
     const observer = new MutationObserver(() => undefined);
     observer.observe(panel, { attributes: true, attributeOldValue: true });
-    act(() => finger(drawer.getByText('Picture'), [5, 20, 60, 100, 140, 180, 220], { hold: true }));
+    act(() => drag(drawer.getByText('Picture'), [5, 20, 60, 100, 140, 180, 220], { hold: true }));
     expect(drawer.panel().style.transform).toBe(`translate3d(${215 - 304}px, 0, 0)`);
     // The class changes once, when the drag starts; every move writes only the style.
     const changed = observer.takeRecords().map((record) => record.attributeName);
@@ -155,7 +148,7 @@ describe('Drawer focus', () => {
 
   it('opened with nothing focused (a swipe), it gives focus to the first control of its page when it closes', () => {
     const drawer = setup();
-    act(() => finger(drawer.getByText('Picture'), [5, 20, 120, 250]));
+    act(() => drag(drawer.getByText('Picture'), [5, 20, 120, 250]));
     expect(drawer.panel().contains(document.activeElement)).toBe(true);
     act(() => setOpen(false));
     expect(document.activeElement).toBe(drawer.getByLabelText('Open navigation menu'));

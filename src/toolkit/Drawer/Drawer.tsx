@@ -8,7 +8,7 @@
  */
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { focusFirst, focusWithin } from '../focus';
+import { focusWithin, rememberFocus } from '../focus';
 import { useBackHandler } from '../PageStack/PageStack';
 import { attachDrawerDrag } from './drawerDrag';
 import './Drawer.css';
@@ -23,7 +23,7 @@ export interface DrawerProps {
 export function Drawer({ open, onOpenChange, label, children }: DrawerProps) {
   const panel = useRef<HTMLDivElement>(null);
   const scrim = useRef<HTMLDivElement>(null);
-  const opener = useRef<Element | null>(null);
+  const giveFocusBack = useRef<(() => boolean) | null>(null);
   const wasOpen = useRef(false);
   // Renders only when a drag starts and ends; its moves write the panel's and the scrim's style.
   const [dragging, setDragging] = useState(false);
@@ -37,19 +37,18 @@ export function Drawer({ open, onOpenChange, label, children }: DrawerProps) {
     const element = panel.current!;
     if (open === wasOpen.current) return;
     wasOpen.current = open;
+    const host = element.parentElement!;
     if (open) {
-      opener.current = document.activeElement;
-      element.focus({ preventScroll: true });
+      giveFocusBack.current = rememberFocus({ within: host, except: element });
+      focusWithin(element);
       return;
     }
+    const giveBack = giveFocusBack.current;
+    giveFocusBack.current = null;
     // Only focus that was in the drawer (or went nowhere) is brought back.
     const active = document.activeElement;
     if (active && active !== document.body && !element.contains(active)) return;
-    const host = element.parentElement;
-    const back = opener.current;
-    opener.current = null;
-    if (back instanceof HTMLElement && host?.contains(back) && focusWithin(back)) return;
-    if (host) focusFirst(host, element);
+    (giveBack ?? rememberFocus({ within: host, except: element }))();
   }, [open]);
 
   // At rest the stylesheet places the panel and the scrim (closed, as in the

@@ -13,6 +13,7 @@ import { Icon } from '../icons/Icon';
 import '../icons/laterIconData';
 import type { Navigator, RouteHandle } from '../PageStack/PageStack';
 import { prefersReducedMotion } from '../reducedMotion';
+import { playTimedMove } from '../timedMove';
 import './Notice.css';
 
 export interface NoticeContent {
@@ -55,12 +56,14 @@ function NoticePage({ content, remove }: { content: NoticeContent; remove: () =>
 
   const slide = (direction: 'in' | 'out') => {
     const element = card.current;
-    if (!element || typeof element.animate !== 'function') return;
+    if (!element) return;
     const away: Keyframe = prefersReducedMotion()
       ? { opacity: 0 }
       : { transform: `translate3d(${-2 * element.offsetWidth}px, 0, 0)` };
     const here: Keyframe = 'opacity' in away ? { opacity: 1 } : { transform: 'none' };
-    element.animate(
+    // Its end is timed on the app clock (the notice goes then), not awaited.
+    playTimedMove(
+      element,
       // Out starts from wherever the card is (no start keyframe), so a close during a slide does not jump.
       direction === 'in' ? [away, here] : [away],
       { duration: noticeTiming.slideMs, easing: noticeTiming.easing, fill: 'forwards' },

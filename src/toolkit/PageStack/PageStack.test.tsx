@@ -287,6 +287,28 @@ describe('PageStack transitions', () => {
   });
 });
 
+describe('PageStack transition times', () => {
+  it.each<[string, boolean, number, number]>([
+    ['in full', false, 300, 200],
+    ['in a quarter of the time with reduced motion', true, 75, 50],
+  ])('a page enters and leaves %s', async (_, reduced, enterMs, leaveMs) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduced && query === '(prefers-reduced-motion: reduce)' }));
+    const spy = vi.fn(() => ({ finished: Promise.resolve(), cancel: vi.fn() }));
+    Object.defineProperty(Element.prototype, 'animate', { value: spy, configurable: true });
+    try {
+      const stack = setup();
+      stack.push(route('Detail'));
+      await act(async () => undefined);
+      stack.pop();
+      await act(async () => undefined);
+      const durations = (spy.mock.calls as unknown as Array<[Keyframe[], KeyframeAnimationOptions]>).map(([, options]) => options.duration);
+      expect(durations).toEqual([enterMs, leaveMs]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('PageStack addresses and titles', () => {
   beforeEach(() => {
     document.title = 'Start';
@@ -462,15 +484,18 @@ describe('PageStack hero flights', () => {
       );
     }
     const view = render(<PageStack initial={{ build: () => <Home />, label: 'Home' }} backStack={backStack} />);
-    const names = () => [...view.container.querySelectorAll('section')].map((element) => element.getAttribute('aria-label'));
+    /** The pages on screen: a page built ahead of its flight is not, until it lands. */
+    const names = () =>
+      [...view.container.querySelectorAll('section:not(.page--landing)')].map((element) => element.getAttribute('aria-label'));
+    const builds = vi.fn(() => <Page name="Viewer" />);
     const push = () => {
       let handle: ReturnType<Navigator['push']> | undefined;
       act(() => {
-        handle = navigator!.push(route('Viewer'), { heroTag: 'picture' });
+        handle = navigator!.push({ build: builds, label: 'Viewer' }, { heroTag: 'picture' });
       });
       return handle!;
     };
-    return { view, names, push, backStack, history, nav: () => navigator! };
+    return { view, names, push, builds, backStack, history, nav: () => navigator! };
   }
 
   it('the page beneath is covered from the push on; the new page comes on screen when its flight lands', async () => {
@@ -478,9 +503,36 @@ describe('PageStack hero flights', () => {
     const stack = setupWithHero();
     stack.push();
     expect(stack.names()).toEqual(['Home']);
-    expect(covered(stack.view.container.querySelector('section'))).toEqual({ inert: true, ariaHidden: 'true' });
+    const [home, viewer] = stack.view.container.querySelectorAll('section');
+    expect(covered(home!)).toEqual({ inert: true, ariaHidden: 'true' });
+    // Nothing beneath is hidden before the old screen's picture is taken.
+    expect(home!.classList.contains('page--hidden')).toBe(false);
     await flights.land(0);
     expect(stack.names()).toEqual(['Home', 'Viewer']);
+    expect(covered(viewer!)).toEqual({ inert: false, ariaHidden: null });
+    expect(viewer!.contains(document.activeElement)).toBe(true);
+  });
+
+  it('the page is built before its flight starts, and the flight only shows it', async () => {
+    const flights = controlledFlights();
+    const stack = setupWithHero();
+    const atStart: { viewer?: HTMLElement | null } = {};
+    flights.start.mockImplementationOnce(() => {
+      atStart.viewer = stack.view.container.querySelector<HTMLElement>('section[aria-label="Viewer"]');
+      return { ready: Promise.resolve(), finished: Promise.resolve(), updateCallbackDone: Promise.resolve(), skipTransition: vi.fn() };
+    });
+    stack.push();
+    expect(flights.start).toHaveBeenCalledOnce();
+    expect(atStart.viewer).toBeInstanceOf(HTMLElement);
+    expect(atStart.viewer!.classList.contains('page--landing')).toBe(true);
+    expect(covered(atStart.viewer!)).toEqual({ inert: true, ariaHidden: 'true' });
+    expect(stack.builds).toHaveBeenCalledOnce();
+    await act(async () => {
+      await flights.start.mock.calls[0]![0]();
+    });
+    expect(stack.names()).toEqual(['Home', 'Viewer']);
+    expect(stack.view.container.querySelector('section[aria-label="Viewer"]')).toBe(atStart.viewer);
+    expect(stack.builds).toHaveBeenCalledOnce();
   });
 
   it('a second push before the first page has landed opens nothing more', async () => {

@@ -12,8 +12,9 @@
  * pageTransitions.ts.
  */
 import { createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { type BackLayer, type BackStack, sharedBackStack } from './backStack';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { BackLayer } from '../../runtime/backLayer';
+import { type BackStack, sharedBackStack } from './backStack';
 import type { PageRecord, PushOptions, Route, RouteHandle, StackCore } from './pages';
 import * as transitions from './pageTransitions';
 import './PageStack.css';
@@ -63,7 +64,9 @@ export function useBackHandler(active: boolean, onBack: () => void, stack?: Back
   latest.current = onBack;
   const pageStack = useContext(BackStackContext);
   const chosen = stack ?? pageStack;
-  useEffect(() => {
+  // A layout effect: the layer is there as soon as what it closes is shown,
+  // so a back action or Escape in the very next moment closes it.
+  useLayoutEffect(() => {
     if (!active) return;
     const backStack = chosen ?? sharedBackStack();
     const layer: BackLayer = { onBack: () => latest.current() };
@@ -130,15 +133,17 @@ export function PageStack({ initial, backStack, onReady }: PageStackProps) {
   // The top page is the last one pushed, even while it is still landing:
   // the page beneath is covered (inert) from the moment of the push.
   const top = pages.findLast((page) => page.handle.active);
-  const shown = pages.filter((page) => !page.landing);
-  const topIndex = shown.findLastIndex((page) => page.handle.active);
-  // Pages under an opaque page that has fully entered are not painted.
-  const coveredBelow = shown.findLastIndex((page, index) => index <= topIndex && page.phase === 'shown' && page.route.opaque !== false);
+  const topIndex = pages.findLastIndex((page) => page.handle.active);
+  // Pages under an opaque page that has fully entered are not painted; a
+  // landing page covers nothing yet.
+  const coveredBelow = pages.findLastIndex(
+    (page, index) => index <= topIndex && !page.landing && page.phase === 'shown' && page.route.opaque !== false,
+  );
 
   return (
     <BackStackContext.Provider value={stack}>
       <NavigatorContext.Provider value={navigator}>
-        {shown.map((record, index) => (
+        {pages.map((record, index) => (
           <PageLayer
             key={record.handle.id}
             record={record}
@@ -183,21 +188,26 @@ function PageLayer({ record, isTop, pushed, hidden, isTopNow, describe, core }: 
 
   useLayoutEffect(() => {
     record.element = ref.current;
+    const start = record.startFlight;
+    record.startFlight = undefined;
+    start?.();
   });
 
-  // Runs after the commit, once the page beneath or above has its inert state.
+  // Runs after the commit, once the page beneath or above has its inert
+  // state; a landing page takes focus once it is on screen.
+  const { phase, landing = false } = record;
+  const focusable = isTop && !landing;
   useLayoutEffect(() => {
-    if (isTop === wasTop.current) return;
-    wasTop.current = isTop;
-    if (isTop) transitions.focusTopPage(ref.current!, record);
-  }, [isTop, record]);
+    if (focusable === wasTop.current) return;
+    wasTop.current = focusable;
+    if (focusable) transitions.focusTopPage(ref.current!, record);
+  }, [focusable, record]);
 
-  const { phase } = record;
   useLayoutEffect(() => {
     const element = ref.current;
-    if (phase === 'shown' || !element) return;
+    if (phase === 'shown' || landing || !element) return;
     return transitions.animatePage(core, element, record);
-  }, [phase, record, core]);
+  }, [phase, landing, record, core]);
 
   const covered = !isTop;
   // A page still sliding in takes no taps: a quick second tap meant for the
@@ -206,11 +216,11 @@ function PageLayer({ record, isTop, pushed, hidden, isTopNow, describe, core }: 
   return (
     <section
       ref={ref}
-      class={`page${hidden ? ' page--hidden' : ''}${record.route.opaque === false ? ' page--translucent' : ''}${arriving ? ' page--arriving' : ''}`}
+      class={`page${hidden ? ' page--hidden' : ''}${landing ? ' page--landing' : ''}${record.route.opaque === false ? ' page--translucent' : ''}${arriving ? ' page--arriving' : ''}`}
       data-page-id={record.handle.id}
       aria-label={record.route.label}
-      aria-hidden={covered ? 'true' : undefined}
-      inert={covered}
+      aria-hidden={covered || landing ? 'true' : undefined}
+      inert={covered || landing}
     >
       <PageContext.Provider value={info}>{content}</PageContext.Provider>
     </section>

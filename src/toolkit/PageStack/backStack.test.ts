@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type MemoryHistory, memoryBackStack } from '../../testing/memoryHistory';
-import type { BackLayer, BackStack } from './backStack';
+import type { BackLayer } from '../../runtime/backLayer';
+import { type BackStack, closeOnEscape } from './backStack';
 
 function setup(layerCount: number) {
   const { history, backStack: stack } = memoryBackStack();
@@ -261,5 +262,35 @@ describe('BackStack addresses refused', () => {
     // The same address again is a change still to make.
     stack.setAddress(top, '#/a/2');
     expect(history.addresses).toEqual(['/', '#/a/2']);
+  });
+});
+
+describe('Escape, the back action from inside the page', () => {
+  it.each<[string, number, boolean, boolean]>([
+    ['with two layers open closes the top one and takes the key', 2, false, true],
+    ['with no layer open does nothing and leaves the key alone', 0, false, false],
+    ['already taken by a control does nothing', 2, true, false],
+  ])('Escape %s', (_, layerCount, takenBefore, closes) => {
+    const { history, stack, backs } = setup(layerCount);
+    const target = document.createElement('div');
+    const stop = closeOnEscape(stack, target);
+    const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    if (takenBefore) event.preventDefault();
+    target.dispatchEvent(event);
+    history.flush();
+    stop();
+    expect(backs()).toEqual(Array.from({ length: layerCount }, (_, at) => (closes && at === layerCount - 1 ? 1 : 0)));
+    expect(event.defaultPrevented).toBe(takenBefore || closes);
+    expect(stack.depth).toBe(closes ? layerCount - 1 : layerCount);
+  });
+
+  it('other keys are not the back action', () => {
+    const { history, stack, backs } = setup(1);
+    const target = document.createElement('div');
+    const stop = closeOnEscape(stack, target);
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }));
+    history.flush();
+    stop();
+    expect(backs()).toEqual([0]);
   });
 });

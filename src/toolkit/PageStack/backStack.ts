@@ -15,9 +15,7 @@
  * hears of it.
  */
 
-export interface BackLayer {
-  readonly onBack: () => void;
-}
+import type { BackLayer, BackLayers } from '../../runtime/backLayer';
 
 interface Entry {
   layer: BackLayer;
@@ -37,7 +35,7 @@ export interface HistoryLike {
   back(): void;
 }
 
-export class BackStack {
+export class BackStack implements BackLayers {
   private readonly entries: Entry[] = [];
   /** Layers added while our own history.back() is still on its way. */
   private readonly deferred: Entry[] = [];
@@ -85,6 +83,13 @@ export class BackStack {
         entry.address = shown;
       }
     }
+  }
+
+  /** The back action from inside the page: the browser goes back one entry, which closes the top layer. */
+  back(): boolean {
+    if (this.depth === 0) return false;
+    this.history.back();
+    return true;
   }
 
   /** Takes a layer away that the app closed itself. Its onBack is not called. */
@@ -174,13 +179,23 @@ export function sharedBackStack(): BackStack {
   if (!shared) {
     const stack = new BackStack(window.history);
     window.addEventListener('popstate', (event) => stack.handlePopState(event.state));
-    // Escape closes what the back action closes.
-    window.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || stack.depth === 0) return;
-      event.preventDefault();
-      window.history.back();
-    });
+    closeOnEscape(stack, window);
     shared = stack;
   }
   return shared;
+}
+
+/**
+ * Escape anywhere in the page is the back action, the one way Escape closes
+ * anything: a sheet's own close request (a modal dialog's) is not fired
+ * once the key is taken here.
+ * @internal Exported for tests only.
+ */
+export function closeOnEscape(layers: Pick<BackLayers, 'back'>, target: EventTarget): () => void {
+  const onKey = (event: Event) => {
+    if ((event as KeyboardEvent).key !== 'Escape' || event.defaultPrevented) return;
+    if (layers.back()) event.preventDefault();
+  };
+  target.addEventListener('keydown', onKey);
+  return () => target.removeEventListener('keydown', onKey);
 }

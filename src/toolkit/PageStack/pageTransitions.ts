@@ -5,12 +5,12 @@
  * beneath. PageStack.tsx holds the pages and renders them; it calls in here
  * for every change.
  */
-import { focusFirst, focusWithin } from '../focus';
+import { focusFirst, focusWithin, rememberFocus } from '../focus';
 import { canFly, flyHero, heroElements, heroInView } from './hero';
 import type { PageRecord, PushOptions, Route, RouteHandle, StackCore } from './pages';
+import { motionMs } from '../reducedMotion';
+import { playTimedMove } from '../timedMove';
 import './pageTransitions.css';
-
-const reduceMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /** The focused element if it lies on `page`. */
 function focusedIn(page: HTMLElement | null | undefined): HTMLElement | null {
@@ -61,7 +61,7 @@ export function push(core: StackCore, route: Route, options?: PushOptions): Rout
   record.layer = { onBack: () => leave(core, record, true) };
   core.backStack.add(record.layer, route.address);
   const from = activePages(core).at(-1);
-  if (from) from.resumeFocus = focusedIn(from.element) ?? options?.resumeFocus ?? null;
+  if (from) from.resumeFocus = resumeOn(from.element, options?.resumeFocus);
   const source = options?.heroTag && !options.atOnce ? heroElements(from?.element, options.heroTag)[0] : undefined;
   if (source && options?.heroTag && route.transition !== 'none' && canFly()) {
     const tag = options.heroTag;
@@ -72,7 +72,10 @@ export function push(core: StackCore, route: Route, options?: PushOptions): Rout
       // Popped before it landed: it never comes on screen.
       if (core.pages().includes(record)) core.update((current) => [...current]);
     };
-    flyHero(source, land, () => heroElements(record.element, tag)[0] ?? null);
+    // The page is built, hidden, before the flight starts (PageLayer starts
+    // it once the page is in the document), so the flight's update only
+    // shows it: the old screen is not held frozen while the page renders.
+    record.startFlight = () => flyHero(source, land, () => heroElements(record.element, tag)[0] ?? null);
   }
   core.update((current) => [...current, record]);
   core.showTitle();
@@ -92,15 +95,29 @@ export function remove(core: StackCore, handle: RouteHandle): void {
 }
 
 /**
- * Focus for `element`'s page, which has just become the top page: what had
- * focus on it when a page was pushed over it, else its element marked
+ * How focus comes back to `page` when the page pushed over it goes: where it
+ * was on the page at the push, else on what `chosen` names then.
+ */
+function resumeOn(page: HTMLElement | null | undefined, chosen: (() => HTMLElement | null) | undefined): PageRecord['resumeFocus'] {
+  if (!page) return null;
+  if (focusedIn(page)) return rememberFocus({ within: page });
+  if (!chosen) return null;
+  return () => {
+    const target = chosen();
+    return !!target && page.contains(target) && focusWithin(target);
+  };
+}
+
+/**
+ * Focus for `element`'s page, which has just become the top page: back where
+ * it was when a page was pushed over it, else its element marked
  * `data-autofocus`, else its first control, else the page itself.
  */
 export function focusTopPage(element: HTMLElement, record: PageRecord): void {
   if (element.contains(document.activeElement)) return;
-  const resume = typeof record.resumeFocus === 'function' ? record.resumeFocus() : record.resumeFocus;
+  const resume = record.resumeFocus;
   record.resumeFocus = null;
-  if (resume && element.contains(resume) && focusWithin(resume)) return;
+  if (resume?.()) return;
   const marked = element.querySelector<HTMLElement>('[data-autofocus]');
   if (marked && focusWithin(marked)) return;
   if (focusFirst(element)) return;
@@ -123,18 +140,18 @@ export function animatePage(core: StackCore, element: HTMLElement, record: PageR
       core.update((current) => [...current]);
     }
   };
-  if (record.route.transition === 'none' || record.flown || typeof element.animate !== 'function') {
+  if (record.route.transition === 'none' || record.flown) {
     finish();
     return undefined;
   }
-  const duration = (entering ? 300 : 200) * (reduceMotion() ? 0.3 : 1);
-  const animation = element.animate(
+  const duration = motionMs(entering ? 300 : 200);
+  return playTimedMove(
+    element,
     [
       { opacity: 0, transform: 'translate3d(0, 25%, 0)' },
       { opacity: 1, transform: 'translate3d(0, 0, 0)' },
     ],
     { duration, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', direction: entering ? 'normal' : 'reverse', fill: 'both' },
+    finish,
   );
-  animation.finished.then(finish, () => undefined);
-  return () => animation.cancel();
 }

@@ -4,7 +4,8 @@
  * PageStack.tsx renders.
  */
 import type { ComponentChildren } from 'preact';
-import type { BackLayer, BackStack } from './backStack';
+import type { BackLayer } from '../../runtime/backLayer';
+import type { BackStack } from './backStack';
 
 export interface Route {
   build: () => ComponentChildren;
@@ -46,10 +47,12 @@ export interface PageRecord {
   element?: HTMLElement | null;
   /** Set when a hero flight replaces the page transition. */
   flown?: boolean;
-  /** Pushed, but not on screen until its hero flight has taken the old screen's picture. */
+  /** Pushed and built, but hidden until its hero flight has taken the old screen's picture. */
   landing?: boolean;
-  /** What had focus on this page when a page was pushed over it. */
-  resumeFocus?: HTMLElement | (() => HTMLElement | null) | null;
+  /** Starts the hero flight; PageLayer calls it once the landing page is in the document. */
+  startFlight?: () => void;
+  /** Gives focus back on this page when the page pushed over it goes; says whether it did. */
+  resumeFocus?: (() => boolean) | null;
   title?: string;
 }
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren, HTMLAttributes, JSX, Ref } from 'preact';
 import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { prefersReducedMotion, REDUCED_MOTION_SCALE } from '../reducedMotion';
+import { motionMs } from '../reducedMotion';
 import { type AutoPlaySettings, AutoPlayTimer, holdWhileAttended } from './autoPlay';
 import { TrackMotion } from './motion';
 import { clamp, nearestPage, type PageChangeReason, translate } from './position';
@@ -166,7 +166,7 @@ class Pager {
   }
 
   animateTo(index: number, requestedMs: number, easing: string, reason: PageChangeReason): void {
-    const durationMs = prefersReducedMotion() ? requestedMs * REDUCED_MOTION_SCALE : requestedMs;
+    const durationMs = motionMs(requestedMs);
     const to = this.pageOf(index);
     const from = this.position;
     this.halt();

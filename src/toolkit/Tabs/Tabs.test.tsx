@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { finger } from '../../testing/pointer';
 import { TabBar, TabView, useTabs } from './Tabs';
 
 const labels = ['One', 'Two', 'Three'];
@@ -26,21 +27,9 @@ function Host() {
 
 const selected = () => screen.getAllByRole('tab').findIndex((tab) => tab.getAttribute('aria-selected') === 'true');
 
-/** A pointer down at the first x and through the others, `stepMs` apart on the app clock, lifted at the last. */
+/** A finger on the tab body, `stepMs` apart on the app clock, resting `holdMs` before it lifts; then the settle runs out. */
 function drag(xs: number[], { stepMs = 40, pointerType = 'touch', holdMs = 0 } = {}) {
-  const body = screen.getByText('content 0');
-  const at = (x: number) => ({ pointerId: 5, pointerType, button: 0, clientX: x, clientY: 300 });
-  fireEvent.pointerDown(body, at(xs[0]!));
-  for (const x of xs.slice(1)) {
-    act(() => {
-      vi.advanceTimersByTime(stepMs);
-      fireEvent.pointerMove(body, at(x));
-    });
-  }
-  act(() => {
-    vi.advanceTimersByTime(holdMs);
-    fireEvent.pointerUp(body, at(xs.at(-1)!));
-  });
+  finger(screen.getByText('content 0'), xs, { stepMs, pointerType, restMs: holdMs, y: 300, run: act });
   act(() => {
     vi.advanceTimersByTime(400);
   });
@@ -77,15 +66,7 @@ describe('a drag on the tab body', () => {
   });
 
   it('builds the next tab when it comes on screen and no tab twice while the drag goes on', () => {
-    const body = screen.getByText('content 0');
-    const at = (x: number) => ({ pointerId: 6, pointerType: 'touch', button: 0, clientX: x, clientY: 300 });
-    fireEvent.pointerDown(body, at(300));
-    for (const x of [290, 280, 260, 240, 220, 200]) {
-      act(() => {
-        vi.advanceTimersByTime(16);
-        fireEvent.pointerMove(body, at(x));
-      });
-    }
+    finger(screen.getByText('content 0'), [300, 290, 280, 260, 240, 220, 200], { stepMs: 16, y: 300, hold: true, run: act });
     expect(built).toEqual([0, 1]);
     expect(screen.getByText('content 1')).toBeTruthy();
   });

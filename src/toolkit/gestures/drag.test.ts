@@ -1,5 +1,6 @@
 import { fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { finger } from '../../testing/pointer';
 import { attachDrag, type DragEnd, type DragOptions, releaseVelocity } from './drag';
 
 let outer: HTMLElement;
@@ -18,24 +19,6 @@ function recogniser(element: HTMLElement, extra: Partial<DragOptions> = {}) {
     }),
   );
   return calls;
-}
-
-let nextPointer = 1;
-/** One pointer: down at the first x, through the others `stepMs` apart, lifted at the last. */
-function finger(
-  target: Element,
-  xs: number[],
-  { pointerType = 'touch', stepMs = 0, y = (_index: number) => 100 }: { pointerType?: string; stepMs?: number; y?: (index: number) => number } = {},
-): number {
-  const pointerId = nextPointer++;
-  const at = (x: number, index: number) => ({ pointerId, pointerType, button: 0, clientX: x, clientY: y(index) });
-  fireEvent.pointerDown(target, at(xs[0]!, 0));
-  xs.slice(1).forEach((x, index) => {
-    vi.advanceTimersByTime(stepMs);
-    fireEvent.pointerMove(target, at(x, index + 1));
-  });
-  fireEvent.pointerUp(target, at(xs.at(-1)!, xs.length - 1));
-  return pointerId;
 }
 
 /** A pointer's click (detail 1); a keyboard's has detail 0. */
@@ -57,34 +40,62 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A press along `xs` (at heights `y`), then a pointer's click: what the recogniser reports and whether the click gets through. */
+interface PressCase {
+  name: string;
+  xs: number[];
+  y?: (index: number) => number;
+  pointerType?: string;
+  starts: number[];
+  moves: number[];
+  end: Omit<DragEnd, 'event'>;
+  clicks: number;
+}
+
 describe('taps and drags', () => {
-  it('a press that moves less than the slop is a tap: no drag, its end says so, and its click reaches the control', () => {
+  it.each<PressCase>([
+    {
+      name: 'a press that moves less than the slop is a tap: no drag, its end says so, and its click reaches the control',
+      xs: [100, 105, 103],
+      starts: [],
+      moves: [],
+      end: { dragged: false, cancelled: false, dx: 3, velocity: 0 },
+      clicks: 1,
+    },
+    {
+      name: 'a drag starts past the slop, reports its moves from the press and its end, and the click that ends it is swallowed',
+      xs: [100, 110, 160],
+      starts: [10],
+      moves: [10, 60],
+      end: { dragged: true, cancelled: false, dx: 60, velocity: 0 },
+      clicks: 0,
+    },
+    ...['touch', 'pen', 'mouse'].map((pointerType) => ({
+      name: `a drag by ${pointerType} is a drag`,
+      pointerType,
+      xs: [100, 120, 200],
+      starts: [20],
+      moves: [20, 100],
+      end: { dragged: true, cancelled: false, dx: 100, velocity: 0 },
+      clicks: 0,
+    })),
+    {
+      name: 'a press that moves vertically first is no drag, whatever follows',
+      xs: [100, 102, 200, 300],
+      y: (index: number) => 100 + index * 20,
+      starts: [],
+      moves: [],
+      end: { dragged: false, cancelled: false, dx: 200, velocity: 0 },
+      clicks: 1,
+    },
+  ])('$name', ({ xs, y, pointerType, starts, moves, end, clicks: clicked }) => {
     const drag = recogniser(outer);
-    finger(button, [100, 105, 103]);
+    finger(button, xs, { pointerType, y });
     tapClick(button);
-    expect(drag.moves).toEqual([]);
-    expect(drag.ends).toEqual([{ dragged: false, cancelled: false, dx: 3, velocity: 0 }]);
-    expect(clicks).toHaveBeenCalledTimes(1);
-  });
-
-  it('a drag starts past the slop, reports its moves from the press and its end, and the click that ends it is swallowed', () => {
-    const drag = recogniser(outer);
-    finger(button, [100, 110, 160]);
-    tapClick(button);
-    expect(drag.starts).toEqual([10]);
-    expect(drag.moves).toEqual([10, 60]);
-    expect(drag.ends).toMatchObject([{ dragged: true, cancelled: false, dx: 60 }]);
-    expect(clicks).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    { name: 'touch', pointerType: 'touch' },
-    { name: 'a pen', pointerType: 'pen' },
-    { name: 'a mouse', pointerType: 'mouse' },
-  ])('drags with $name', ({ pointerType }) => {
-    const drag = recogniser(outer);
-    finger(button, [100, 120, 200], { pointerType });
-    expect(drag.ends).toMatchObject([{ dragged: true, dx: 100 }]);
+    expect(drag.starts).toEqual(starts);
+    expect(drag.moves).toEqual(moves);
+    expect(drag.ends).toEqual([end]);
+    expect(clicks).toHaveBeenCalledTimes(clicked);
   });
 
   it('leaves pointer kinds it is not given, and mouse buttons other than the main one', () => {
@@ -100,18 +111,11 @@ describe('taps and drags', () => {
     expect(any.moves).toEqual([]);
   });
 
-  it('a press that moves vertically first is no drag, whatever follows', () => {
-    const drag = recogniser(outer);
-    finger(button, [100, 102, 200, 300], { y: (index) => 100 + index * 20 });
-    expect(drag.moves).toEqual([]);
-    expect(drag.ends).toMatchObject([{ dragged: false }]);
-  });
-
   it('captures the pointer only once the press is a drag', () => {
     const capture = vi.fn();
     outer.setPointerCapture = capture;
     recogniser(outer);
-    const pointerId = nextPointer;
+    const pointerId = 70;
     fireEvent.pointerDown(button, { pointerId, pointerType: 'touch', clientX: 100, clientY: 100 });
     fireEvent.pointerMove(button, { pointerId, pointerType: 'touch', clientX: 105, clientY: 100 });
     expect(capture).not.toHaveBeenCalled();
@@ -140,7 +144,7 @@ describe('taps and drags', () => {
 
   it('a press whose pointer the browser takes ends cancelled, with no speed, and swallows no click', () => {
     const drag = recogniser(outer);
-    const pointerId = nextPointer++;
+    const pointerId = 71;
     fireEvent.pointerDown(button, { pointerId, pointerType: 'touch', clientX: 100, clientY: 100 });
     fireEvent.pointerMove(button, { pointerId, pointerType: 'touch', clientX: 140, clientY: 100 });
     fireEvent.pointerCancel(button, { pointerId, pointerType: 'touch', clientX: 0, clientY: 0 });
@@ -151,7 +155,7 @@ describe('taps and drags', () => {
 
   it('a button released outside the element still ends the press', () => {
     const drag = recogniser(button);
-    const pointerId = nextPointer++;
+    const pointerId = 72;
     fireEvent.pointerDown(button, { pointerId, pointerType: 'mouse', button: 0, clientX: 100, clientY: 100 });
     fireEvent.pointerMove(button, { pointerId, pointerType: 'mouse', button: 0, clientX: 150, clientY: 100 });
     fireEvent.pointerUp(document.body, { pointerId, pointerType: 'mouse', button: 0, clientX: 170, clientY: 100 });
