@@ -29,7 +29,10 @@ export function MyApp({ onStart }: MyAppProps = {}) {
       <ScreensContext.Provider value={appScreens}>
         {/* A picture that could not load is asked for again as storing for offline use moves on. */}
         <PictureRetryContext.Provider value={whenStoringMovesOn}>
-          <PageStack initial={homeRoute} onReady={onStart} />
+          {/* The page on top is the page's main content; drawers and dialogs open inside it. */}
+          <main>
+            <PageStack initial={homeRoute} onReady={onStart} />
+          </main>
         </PictureRetryContext.Provider>
       </ScreensContext.Provider>
       <ReadyMessage />

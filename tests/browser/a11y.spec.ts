@@ -76,6 +76,11 @@ for (const window of windows) {
         await openHome(page);
         await reach(page);
         expect(await axeViolations(page)).toEqual([]);
+        // The scan lets a page without a main landmark pass while anything fills the window like a
+        // modal does, so the landmark is asked for here: one, holding the page on top.
+        const main = page.getByRole('main');
+        await expect(main).toHaveCount(1);
+        await expect(main.locator('section.page:not([aria-hidden])')).toHaveCount(1);
       });
     }
   });
