@@ -10,6 +10,7 @@ import { allowInlineByHash, inlineFirstStyle } from './scripts/inlineFirstStyle.
 import { colors } from './src/theme/theme.ts';
 import { coveredStartScript } from './src/addresses/address.ts';
 import { earlyEventsScript } from './src/start/earlyInput.ts';
+import { heldPicturesScript } from './src/start/heldPictures.ts';
 import { phoneMarkScript } from './src/platform/platformKind.ts';
 import { profileCoverImageUrl } from './src/settings/profile.ts';
 
@@ -19,9 +20,10 @@ const coverOrigin = new URL(profileCoverImageUrl).origin;
 /**
  * The one inline script, allowed by its hash. It reads the address before the
  * first paint (the query marks a phone's page, the hash a page to open at
- * start) and keeps the input events that come before the start script.
+ * start), gives the held pictures back once the first one is in, and keeps
+ * the input events that come before the start script.
  */
-const inlineScript = `${phoneMarkScript()};${coveredStartScript()};${earlyEventsScript()}`;
+const inlineScript = `${phoneMarkScript()};${coveredStartScript()};${heldPicturesScript()};${earlyEventsScript()}`;
 
 /**
  * A strict Content-Security-Policy for the built site (the dev server needs

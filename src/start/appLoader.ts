@@ -21,10 +21,7 @@ declare global {
   var veloraCoveredStart: boolean | undefined;
 }
 
-/**
- * The app runs at the latest this long after the page is parsed, picture or not.
- * @internal Exported for tests only.
- */
+/** The app runs at the latest this long after the page is parsed, picture or not (and the held pictures come then too). */
 export const longestPictureWaitMs = 1500;
 
 /** Calls `go` once the first screen's picture (the one asked for first) has loaded or failed, or after the longest wait. */

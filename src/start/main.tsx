@@ -150,7 +150,9 @@ export async function main(): Promise<void> {
   // Start-up comes in tasks of its own (evaluating the bundle, hydrating, the
   // rest), so that none of them keeps input waiting long on a slow phone.
   await nextTask();
-  // The built page holds the first screen pre-rendered: hydrate it in place.
+  // The built page holds the first screen pre-rendered: hydrate it in place,
+  // with every picture's address given back (heldPictures.ts) if that has not happened yet.
+  globalThis.veloraReleasePictures?.();
   (root.firstElementChild ? hydrate : render)(<MyApp onStart={onStart} />, root);
   // Another address of this page typed or pasted in the same tab: open it as a start would.
   sharedBackStack().onNewAddress = () => location.reload();

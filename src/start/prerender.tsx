@@ -9,12 +9,15 @@
  *   style attributes in served HTML, and hydration applies no style that it
  *   did not change, so a style property must equal what the stylesheet
  *   already gives at first render; the attributes are dropped below.
+ * Every picture but the first screen's largest is written held back
+ * (heldPictures.ts).
  */
 import { renderToString } from 'preact-render-to-string';
 import { MyApp } from '../app/MyApp';
+import { withHeldPictures } from './heldPictures';
 
 export function prerender(): { html: string } {
-  return { html: withoutStyleAttributes(renderToString(<MyApp />)) };
+  return { html: withHeldPictures(withoutStyleAttributes(renderToString(<MyApp />))) };
 }
 
 export function withoutStyleAttributes(html: string): string {

@@ -1,8 +1,8 @@
 /**
  * The first paint's critical path is the page and the first carousel
  * picture: the page carries its style sheet, and nothing else (no font, no
- * other carousel page) is asked for until that picture has loaded. Faces
- * that arrive late move nothing.
+ * other picture) is asked for until that picture has loaded or failed.
+ * Faces that arrive late move nothing.
  */
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
@@ -14,6 +14,9 @@ test.use({ serviceWorkers: 'block' });
 const firstPicture = /\/display\/slider-wallpaper\/0-band-\d+\.webp$/;
 const laterCarouselPicture = /\/display\/slider-wallpaper\/[1-9]\d*-(band|flat)-\d+\.(webp|jpg)$/;
 const fontFile = /\.woff2$/;
+const gridPicture = (path: string) => path.startsWith('/display/wallpaper/');
+/** Any picture but the first, asked for by the page: the grid's, the other carousel pages, the section icons. */
+const otherPicture = (path: string) => /\.(webp|jpg|png)$/.test(path) && !firstPicture.test(path) && !path.startsWith('/icons/');
 
 /** Two frames: the page has been styled, laid out and painted, so any fetch that takes would have started. */
 const twoFrames = (page: Page) =>
@@ -34,29 +37,56 @@ test('the page carries its first style sheet, allowed by its hash, and preloads 
   expect(links.filter((tag) => /as="font"|\.woff2/.test(tag))).toEqual([]);
 });
 
-test('no font and no other carousel picture is asked for before the first picture has loaded', async ({ page }) => {
+test('no font and no other picture is asked for before the first picture has loaded', async ({ page }) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   const picture = await holdRequests(page, firstPicture);
   await page.goto('./', { waitUntil: 'commit' });
   await expect.poll(() => picture.asked.length).toBe(1);
   await page.waitForFunction(() => document.readyState !== 'loading');
-  // The grid's first pictures have been asked for, and the screen has been laid out and painted.
-  await expect.poll(() => requested.filter((path) => path.startsWith('/display/wallpaper/')).length).toBeGreaterThanOrEqual(4);
+  // The grid's cells are on the page, and the screen has been laid out and painted.
+  await expect(page.locator('.latest-grid img').first()).toBeAttached();
   await twoFrames(page);
-  const early = requested.filter((path) => fontFile.test(path) || laterCarouselPicture.test(path));
+  const early = requested.filter((path) => fontFile.test(path) || otherPicture(path));
   expect(early).toEqual([]);
   // The page is styled without a style sheet request, and its text is drawn (in the faces' stand-ins).
   expect(requested.filter((path) => path.endsWith('.css'))).toEqual([]);
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
 
   picture.release();
+  // Then the grid's pictures and the section icons,
+  await expect.poll(() => requested.filter(gridPicture).length).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => requested.filter((path) => /\/assets\/(fire|photos)\.png$/.test(path)).length).toBe(2);
   await appStarted(page);
-  // Then the faces the first screen draws, and the other carousel pages once the page is idle.
+  // the faces the first screen draws, and the other carousel pages once the page is idle.
   await expect.poll(() => requested.filter((path) => fontFile.test(path)).length).toBeGreaterThanOrEqual(4);
   await expect.poll(() => requested.filter((path) => laterCarouselPicture.test(path)).length).toBeGreaterThanOrEqual(3);
   const shownPicture = page.getByRole('button', { name: 'Featured wallpaper 1', exact: true }).locator('img');
   expect(await shownPicture.getAttribute('fetchpriority')).toBe('high');
+});
+
+test('a first picture that fails gives the other pictures their addresses at once, with no code from the link', async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await page.route(firstPicture, (route) => route.abort());
+  // No script but the page's own: the release does not wait for code.
+  await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+  await page.goto('./');
+  await expect.poll(() => requested.filter(gridPicture).length).toBeGreaterThanOrEqual(4);
+  const shown = page.locator('.latest-grid img').first();
+  await expect.poll(() => shown.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  expect(await page.locator('[data-src], [data-srcset]').count()).toBe(0);
+});
+
+test('a first picture that never comes holds the others back no longer than the app waits for it', async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await holdRequests(page, firstPicture);
+  await page.goto('./', { waitUntil: 'commit' });
+  // The app starts after its longest wait for the picture, and by then the grid's pictures are asked for.
+  await appStarted(page);
+  expect(await page.locator('[data-src], [data-srcset]').count()).toBe(0);
+  await expect.poll(() => requested.filter(gridPicture).length).toBeGreaterThanOrEqual(4);
 });
 
 test('nothing moves when the faces arrive late', async ({ page }) => {

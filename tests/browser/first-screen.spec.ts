@@ -90,10 +90,11 @@ test('the hydrated first screen is the same, to the attribute, as one the app re
     // Started, every grid cell filled, and the tasks after that run.
     await appStarted(page);
     await letTasksRun(page);
-    // One line per element: its tag, its attributes and its own text, so a difference reads as a short diff.
+    // One line per element: its tag, its attributes (by name: a held picture gets its addresses
+    // back last) and its own text, so a difference reads as a short diff.
     return page.locator('#app').evaluate((root) =>
       [...root.querySelectorAll('*')].map((element) => {
-        const attributes = [...element.attributes].map((attribute) => `${attribute.name}="${attribute.value}"`);
+        const attributes = [...element.attributes].map((attribute) => `${attribute.name}="${attribute.value}"`).sort();
         const text = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent);
         return [element.tagName.toLowerCase(), ...attributes, ...text].join(' ');
       }),

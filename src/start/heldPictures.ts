@@ -1,0 +1,51 @@
+/**
+ * On a slow link every request the page makes shares the link with the
+ * first screen's largest picture (the first carousel picture, the one with
+ * `fetchpriority="high"`), and priorities do not keep a connection's bytes
+ * apart. So the built page holds every other picture back: the pre-render
+ * writes their addresses as `data-src` / `data-srcset`, and the page's inline
+ * script gives them back once that picture has loaded or failed, at the
+ * latest `longestPictureWaitMs` after the page is parsed, and at once when
+ * the page opens over the first screen (the first picture is not shown
+ * then). Being in the inline script, the release needs no code from the
+ * link. The app calls it too (`veloraReleasePictures`) before it hydrates,
+ * so hydration always finds the addresses it renders.
+ */
+import { longestPictureWaitMs } from './appLoader';
+
+declare global {
+  /** Set by the page's inline script: gives the held pictures their addresses (once; later calls do nothing). */
+  var veloraReleasePictures: (() => void) | undefined;
+}
+
+const firstPicture = 'img[fetchpriority="high"]';
+
+/** The pre-rendered HTML with every picture but the first picture (its `<picture>`, sources and all) held back. */
+export function withHeldPictures(html: string): string {
+  const hold = (tag: string) => tag.replace(/\s(src|srcset)="/g, ' data-$1="');
+  return html.replace(/<picture\b[^>]*>[\s\S]*?<\/picture>|<(?:img|source)\b[^>]*>/g, (part) =>
+    part.includes('fetchpriority="high"') ? part : part.replace(/<(?:img|source)\b[^>]*>/g, hold),
+  );
+}
+
+/**
+ * The release, for the page's inline script. Each element's `srcset` is given
+ * back before its `src`, and each `<source>` (earlier in the document) before
+ * its `<img>`, so the browser chooses among a picture's final sources once.
+ */
+export function heldPicturesScript(): string {
+  return [
+    '(function(d,w){',
+    'var done=false,k=["srcset","src"];',
+    'function go(){if(done)return;done=true;d.removeEventListener("load",seen,true);d.removeEventListener("error",seen,true);',
+    'd.querySelectorAll("[data-srcset],[data-src]").forEach(function(e){k.forEach(function(n){var v=e.getAttribute("data-"+n);',
+    'if(v!==null){e.removeAttribute("data-"+n);e.setAttribute(n,v)}})})}',
+    `function seen(e){var t=e.target;if(t instanceof Element&&t.matches(${JSON.stringify(firstPicture)}))go()}`,
+    'w.veloraReleasePictures=go;',
+    'if(!w.veloraCoveredStart){d.addEventListener("load",seen,true);d.addEventListener("error",seen,true)}',
+    'd.addEventListener("DOMContentLoaded",function(){',
+    `var p=d.querySelector(${JSON.stringify(firstPicture)});`,
+    `if(w.veloraCoveredStart||!p||p.complete)go();else setTimeout(go,${longestPictureWaitMs})})`,
+    '})(document,window)',
+  ].join('');
+}
