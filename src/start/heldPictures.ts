@@ -11,7 +11,7 @@
  * link. The app calls it too (`veloraReleasePictures`) before it hydrates,
  * so hydration always finds the addresses it renders.
  */
-import { longestPictureWaitMs } from './appLoader';
+import { longestPictureWaitMs } from './appLoader.ts';
 
 declare global {
   /** Set by the page's inline script: gives the held pictures their addresses (once; later calls do nothing). */
