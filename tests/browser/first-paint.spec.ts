@@ -49,6 +49,10 @@ test('no font and no other picture is asked for before the first picture has loa
   await twoFrames(page);
   const early = requested.filter((path) => fontFile.test(path) || otherPicture(path));
   expect(early).toEqual([]);
+  // A held image draws nothing meanwhile (no broken-image box): the cells' own colour shows.
+  const heldImages = await page.locator('img:not([src])').evaluateAll((images) => images.map((image) => getComputedStyle(image).visibility));
+  expect(heldImages.length).toBeGreaterThanOrEqual(50);
+  expect(new Set(heldImages)).toEqual(new Set(['hidden']));
   // The page is styled without a style sheet request, and its text is drawn (in the faces' stand-ins).
   expect(requested.filter((path) => path.endsWith('.css'))).toEqual([]);
   await expect(page.getByRole('heading', { level: 1, name: appName })).toBeVisible();
