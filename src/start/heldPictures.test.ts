@@ -42,11 +42,20 @@ describe('the release in the page', () => {
     document.body.innerHTML = withHeldPictures(screen);
     const first = document.querySelector<HTMLImageElement>('img[fetchpriority="high"]')!;
     Object.defineProperty(first, 'complete', { configurable: true, get: () => pictureComplete });
-    const target = { veloraCoveredStart: coveredStart } as { veloraCoveredStart: boolean; veloraReleasePictures?: () => void };
+    const frames: FrameRequestCallback[] = [];
+    const target = {
+      veloraCoveredStart: coveredStart,
+      requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
+    } as { veloraCoveredStart: boolean; veloraReleasePictures?: () => void };
+    /** The next frame, and the task after it. */
+    const painted = () => {
+      for (const callback of frames.splice(0)) callback(0);
+      vi.advanceTimersByTime(0);
+    };
     new Function('document', 'window', heldPicturesScript())(document, target);
     const parsed = () => document.dispatchEvent(new Event('DOMContentLoaded'));
     const held = () => document.querySelectorAll('[data-src], [data-srcset]').length;
-    return { document, first, window: target, parsed, held };
+    return { document, first, window: target, parsed, painted, held };
   }
 
   afterEach(() => {
@@ -57,14 +66,19 @@ describe('the release in the page', () => {
   it.each([
     ['loaded', 'load'],
     ['failed', 'error'],
-  ])('gives every picture its addresses back once the first picture has %s, as they were written', (_case, event) => {
-    const { document, first, parsed, held } = page();
+  ])('gives every picture its addresses back once the first picture has %s and been drawn, as they were written', (_case, event) => {
+    vi.useFakeTimers();
+    const { document, first, parsed, painted, held } = page();
     parsed();
     expect(held()).toBe(3);
     // Another picture's event is not the first picture's.
     document.querySelector('.section-header__icon')!.dispatchEvent(new Event(event));
+    painted();
     expect(held()).toBe(3);
     first.dispatchEvent(new Event(event));
+    // Not in the frame that draws it.
+    expect(held()).toBe(3);
+    painted();
     expect(held()).toBe(0);
     const written = document.createElement('div');
     written.innerHTML = screen;
@@ -93,14 +107,16 @@ describe('the release in the page', () => {
   });
 
   it('gives them back when the app asks, and only once', () => {
-    const { document, first, window, held } = page();
+    const { document, first, window, painted, held } = page();
     window.veloraReleasePictures!();
     expect(held()).toBe(0);
     // What the app sets afterwards stays.
     const grid = document.querySelector<HTMLImageElement>('.grid img')!;
     grid.setAttribute('src', 'b-315.jpg');
     grid.setAttribute('data-src', 'stale.jpg');
+    vi.useFakeTimers();
     first.dispatchEvent(new Event('load'));
+    painted();
     window.veloraReleasePictures!();
     expect(grid.getAttribute('src')).toBe('b-315.jpg');
   });

@@ -4,7 +4,8 @@
  * `fetchpriority="high"`), and priorities do not keep a connection's bytes
  * apart. So the built page holds every other picture back: the pre-render
  * writes their addresses as `data-src` / `data-srcset`, and the page's inline
- * script gives them back once that picture has loaded or failed, at the
+ * script gives them back once that picture has loaded or failed (after the
+ * frame that paints it), at the
  * latest `longestPictureWaitMs` after the page is parsed, and at once when
  * the page opens over the first screen (the first picture is not shown
  * then). Being in the inline script, the release needs no code from the
@@ -40,11 +41,13 @@ export function heldPicturesScript(): string {
     'function go(){if(done)return;done=true;d.removeEventListener("load",seen,true);d.removeEventListener("error",seen,true);',
     'd.querySelectorAll("[data-srcset],[data-src]").forEach(function(e){k.forEach(function(n){var v=e.getAttribute("data-"+n);',
     'if(v!==null){e.removeAttribute("data-"+n);e.setAttribute(n,v)}})})}',
-    `function seen(e){var t=e.target;if(t instanceof Element&&t.matches(${JSON.stringify(firstPicture)}))go()}`,
+    // After the frame that paints the first picture: giving the others back restyles the page, which that frame must not wait for.
+    `function seen(e){var t=e.target;if(t instanceof Element&&t.matches(${JSON.stringify(firstPicture)}))w.requestAnimationFrame(function(){setTimeout(go)})}`,
     'w.veloraReleasePictures=go;',
     'if(!w.veloraCoveredStart){d.addEventListener("load",seen,true);d.addEventListener("error",seen,true)}',
     'd.addEventListener("DOMContentLoaded",function(){',
     `var p=d.querySelector(${JSON.stringify(firstPicture)});`,
+    // The longest wait stands even once the picture is in: a page opened in the background draws no frames.
     `if(w.veloraCoveredStart||!p||p.complete)go();else setTimeout(go,${longestPictureWaitMs})})`,
     '})(document,window)',
   ].join('');
