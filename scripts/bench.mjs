@@ -431,8 +431,10 @@ async function pixelRatioRows() {
  * Main-thread time per second (Chromium's TaskDuration) on the home screen at
  * 4x slowdown, auto-play running: idle (no service worker, nothing stored)
  * against while the pictures are being stored on a slow link. The two pages
- * are measured over the same 20 s, so that the machine's other work weighs
- * on both alike.
+ * are loaded one right after the other and measured over the same 20 s: the
+ * machine's other work weighs on both alike, and both are as long past their
+ * load, whose clean-up (a full garbage collection some seconds later) would
+ * otherwise fall in only one of the windows.
  */
 async function storingMainThreadRows() {
   const taskSeconds = async (session) => (await session.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value;
@@ -443,10 +445,10 @@ async function storingMainThreadRows() {
   try {
     await storing.session.send('Performance.enable');
     await storing.page.goto(slow.url, { waitUntil: 'load' });
-    await storing.page.waitForFunction(() => document.querySelector('.offline-progress') !== null, null, { timeout: 120_000, polling: 500 });
     await idle.session.send('Performance.enable');
     await idle.page.goto(server.url, { waitUntil: 'load' });
-    await idle.page.waitForTimeout(3000);
+    await storing.page.waitForFunction(() => document.querySelector('.offline-progress') !== null, null, { timeout: 120_000, polling: 500 });
+    await storing.page.waitForTimeout(2000);
     const from = [await taskSeconds(idle.session), await taskSeconds(storing.session)];
     await idle.page.waitForTimeout(20_000);
     const to = [await taskSeconds(idle.session), await taskSeconds(storing.session)];

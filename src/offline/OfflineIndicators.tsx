@@ -77,12 +77,14 @@ export function OfflineStatus() {
   );
 }
 
+const readyMessagesOf = (state: OfflineState) => state.readyMessages;
+
 /**
  * The ready message's card, shown for each "ready" after the count
  * `seenAtStart` (by default the count when it mounts).
  */
 function ReadyCard({ seenAtStart }: { seenAtStart?: number }) {
-  const { readyMessages } = useOfflineState();
+  const readyMessages = useOfflineState(readyMessagesOf);
   const seen = useRef(seenAtStart ?? readyMessages);
   const [shown, setShown] = useState(false);
   useEffect(() => {

@@ -3,14 +3,18 @@ import { useEffect, useState } from 'preact/hooks';
 import { clock } from '../runtime/clock';
 import { type OfflineState, offlineState } from './offlineState';
 
-/** The offline state, re-rendering the caller when it changes. */
-export function useOfflineState(): OfflineState {
-  const [state, setState] = useState(offlineState.get);
+/**
+ * One value of the offline state, re-rendering the caller only when that
+ * value changes: the counts change with every file stored, which a caller
+ * that reads something else must not pay for.
+ */
+export function useOfflineState<T>(select: (state: OfflineState) => T): T {
+  const [value, setValue] = useState(() => select(offlineState.get()));
   useEffect(() => {
-    setState(offlineState.get());
-    return offlineState.subscribe(setState);
-  }, []);
-  return state;
+    setValue(select(offlineState.get()));
+    return offlineState.subscribe((state) => setValue(select(state)));
+  }, [select]);
+  return value;
 }
 
 /**
