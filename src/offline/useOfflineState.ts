@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { clock } from '../runtime/clock';
 import { type OfflineState, offlineState } from './offlineState';
 
@@ -80,12 +80,15 @@ export function useShownOfflineState(element: RefObject<Element | null>): Offlin
       clock.clearTimeout(timer);
     };
   }, []);
-  // The indicator's element comes and goes with what it shows: watch whichever is there.
+  // The indicator's element comes and goes with what it shows: watch whichever is there. Only a new
+  // element is observed anew: observing again after each render would cost a notification each time.
+  const watched = useRef<Element | null>(null);
   useEffect(() => {
     const shown = element.current;
-    if (!observer || !shown) return;
-    observer.observe(shown);
-    return () => observer.unobserve(shown);
+    if (!observer || shown === watched.current) return;
+    if (watched.current) observer.unobserve(watched.current);
+    watched.current = shown;
+    if (shown) observer.observe(shown);
   });
   return state;
 }
