@@ -46,8 +46,7 @@ export function offlineStatusText(state: OfflineState): string | null {
 }
 
 export function OfflineProgressBar() {
-  const element = useRef<HTMLDivElement>(null);
-  const state = useShownOfflineState(element);
+  const [state, element] = useShownOfflineState();
   if (state.phase !== 'saving' && state.phase !== 'waiting') return null;
   return (
     <div
@@ -66,8 +65,7 @@ export function OfflineProgressBar() {
 }
 
 export function OfflineStatus() {
-  const element = useRef<HTMLParagraphElement>(null);
-  const state = useShownOfflineState(element);
+  const [state, element] = useShownOfflineState();
   const text = offlineStatusText(state);
   if (text === null) return null;
   return (

@@ -1,5 +1,4 @@
-import type { RefObject } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { clock } from '../runtime/clock';
 import { type OfflineState, offlineState } from './offlineState';
 
@@ -34,10 +33,21 @@ const inSightShare = 0.001;
  * closed drawer, on a covered page, in a hidden tab); it catches up as soon
  * as it comes into sight. An indicator that renders nothing yet counts as
  * in sight, so it can appear.
+ *
+ * The second value is the ref for the indicator's element: called only as
+ * the element comes and goes, so an update shown runs no effect after it
+ * (each would cost the page a frame callback and a timer).
  */
-export function useShownOfflineState(element: RefObject<Element | null>): OfflineState {
+export function useShownOfflineState(): [OfflineState, (element: Element | null) => void] {
   const [state, setState] = useState(offlineState.get);
-  const [observer, setObserver] = useState<IntersectionObserver>();
+  const sight = useRef<{ observer?: IntersectionObserver; element: Element | null }>({ element: null });
+  const watch = useCallback((element: Element | null) => {
+    const { observer, element: watched } = sight.current;
+    if (element === watched) return;
+    if (watched) observer?.unobserve(watched);
+    sight.current.element = element;
+    if (element) observer?.observe(element);
+  }, []);
   useEffect(() => {
     let inView = true;
     let shownAt = Number.NEGATIVE_INFINITY;
@@ -70,25 +80,17 @@ export function useShownOfflineState(element: RefObject<Element | null>): Offlin
             { threshold: inSightShare },
           )
         : undefined;
-    setObserver(watcher);
+    sight.current.observer = watcher;
+    if (sight.current.element) watcher?.observe(sight.current.element);
     shownAt = clock.now();
     setState(offlineState.get());
     return () => {
       unsubscribe();
       document.removeEventListener('visibilitychange', schedule);
       watcher?.disconnect();
+      sight.current.observer = undefined;
       clock.clearTimeout(timer);
     };
   }, []);
-  // The indicator's element comes and goes with what it shows: watch whichever is there. Only a new
-  // element is observed anew: observing again after each render would cost a notification each time.
-  const watched = useRef<Element | null>(null);
-  useEffect(() => {
-    const shown = element.current;
-    if (!observer || shown === watched.current) return;
-    if (watched.current) observer.unobserve(watched.current);
-    watched.current = shown;
-    if (shown) observer.observe(shown);
-  });
-  return state;
+  return [state, watch];
 }
