@@ -430,32 +430,29 @@ async function pixelRatioRows() {
 /**
  * Main-thread time per second (Chromium's TaskDuration) on the home screen at
  * 4x slowdown, auto-play running: idle (no service worker, nothing stored)
- * against while the pictures are being stored on a slow link.
+ * against while the pictures are being stored on a slow link. The two pages
+ * are loaded one right after the other and measured over the same 20 s: the
+ * machine's other work weighs on both alike, and both are as long past their
+ * load, whose clean-up (a full garbage collection some seconds later) would
+ * otherwise fall in only one of the windows.
  */
 async function storingMainThreadRows() {
-  const taskMsPerSecond = async (page, session, seconds) => {
-    const read = async () => (await session.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value;
-    const from = await read();
-    await page.waitForTimeout(seconds * 1000);
-    return ((await read()) - from) * 1000 / seconds;
-  };
-  log('main-thread time, idle');
-  const idle = await slowPhonePage({ serviceWorkers: 'block' });
-  await idle.session.send('Performance.enable');
-  await idle.page.goto(server.url, { waitUntil: 'load' });
-  await idle.page.waitForTimeout(3000);
-  const idleMs = await taskMsPerSecond(idle.page, idle.session, 20);
-  await idle.context.close();
-
-  log('main-thread time, storing on a slow link');
+  const taskSeconds = async (session) => (await session.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value;
+  log('main-thread time, storing on a slow link against idle');
   const slow = await startServer({ root: dist, throttle: slowLink });
   const storing = await slowPhonePage();
+  const idle = await slowPhonePage({ serviceWorkers: 'block' });
   try {
     await storing.session.send('Performance.enable');
     await storing.page.goto(slow.url, { waitUntil: 'load' });
+    await idle.session.send('Performance.enable');
+    await idle.page.goto(server.url, { waitUntil: 'load' });
     await storing.page.waitForFunction(() => document.querySelector('.offline-progress') !== null, null, { timeout: 120_000, polling: 500 });
     await storing.page.waitForTimeout(2000);
-    const storingMs = await taskMsPerSecond(storing.page, storing.session, 20);
+    const from = [await taskSeconds(idle.session), await taskSeconds(storing.session)];
+    await idle.page.waitForTimeout(20_000);
+    const to = [await taskSeconds(idle.session), await taskSeconds(storing.session)];
+    const [idleMs, storingMs] = to.map((value, at) => ((value - from[at]) * 1000) / 20);
     const stillStoring = await storing.page.evaluate(() => document.querySelector('.offline-progress') !== null);
     row('Main-thread time per second, idle home screen (4x)', `${idleMs.toFixed(0)} ms/s`);
     row(
@@ -465,6 +462,7 @@ async function storingMainThreadRows() {
       storingMs <= idleMs * 1.2,
     );
   } finally {
+    await idle.context.close();
     await storing.context.close();
     await slow.close();
   }

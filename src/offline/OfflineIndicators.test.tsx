@@ -61,9 +61,13 @@ const offScreen: Sight = { isIntersecting: false, intersectionRatio: 0 };
 /** Moved out by a transform until it just touches the window's edge, as in a closed drawer: intersecting, with no area. */
 const atTheEdge: Sight = { isIntersecting: true, intersectionRatio: 0 };
 
-/** An IntersectionObserver whose entries the test hands out: `sight(offScreen)` takes every watched element out of sight. */
-function stubSight(): (sight: Sight) => void {
+/**
+ * An IntersectionObserver whose entries the test hands out: `sight(offScreen)` takes every watched element out of sight;
+ * `sight.observed` counts the calls to observe.
+ */
+function stubSight(): ((sight: Sight) => void) & { observed: number } {
   const observers: Array<{ callback: IntersectionObserverCallback; watched: Set<Element> }> = [];
+  let observed = 0;
   vi.stubGlobal(
     'IntersectionObserver',
     class {
@@ -73,6 +77,7 @@ function stubSight(): (sight: Sight) => void {
         observers.push(this.record);
       }
       observe(element: Element) {
+        observed++;
         this.record.watched.add(element);
       }
       unobserve(element: Element) {
@@ -83,12 +88,13 @@ function stubSight(): (sight: Sight) => void {
       }
     },
   );
-  return (sight) => {
+  const sight = (seen: Sight) => {
     for (const { callback, watched } of observers) {
-      const entries = [...watched].map((target) => ({ target, ...sight }) as IntersectionObserverEntry);
+      const entries = [...watched].map((target) => ({ target, ...seen }) as IntersectionObserverEntry);
       if (entries.length > 0) act(() => callback(entries, {} as IntersectionObserver));
     }
   };
+  return Object.defineProperty(sight, 'observed', { get: () => observed }) as typeof sight & { observed: number };
 }
 
 describe('how often the bar and the status line follow the state', () => {
@@ -114,7 +120,7 @@ describe('how often the bar and the status line follow the state', () => {
   }
 
   it('at most once a second: changes in between show together, the latest one, a second after the last update', () => {
-    stubSight();
+    const sight = stubSight();
     const view = renderSaving();
     expect(shownCount(view)).toBe('0');
     for (let stored = 1; stored <= 5; stored++) {
@@ -138,6 +144,8 @@ describe('how often the bar and the status line follow the state', () => {
     expect(shownCount(view)).toBe('6');
     advance(1);
     expect(shownCount(view)).toBe('7');
+    // Each indicator's element was observed once, not again with each update it showed.
+    expect(sight.observed).toBe(2);
   });
 
   it.each([

@@ -46,8 +46,7 @@ export function offlineStatusText(state: OfflineState): string | null {
 }
 
 export function OfflineProgressBar() {
-  const element = useRef<HTMLDivElement>(null);
-  const state = useShownOfflineState(element);
+  const [state, element] = useShownOfflineState();
   if (state.phase !== 'saving' && state.phase !== 'waiting') return null;
   return (
     <div
@@ -66,8 +65,7 @@ export function OfflineProgressBar() {
 }
 
 export function OfflineStatus() {
-  const element = useRef<HTMLParagraphElement>(null);
-  const state = useShownOfflineState(element);
+  const [state, element] = useShownOfflineState();
   const text = offlineStatusText(state);
   if (text === null) return null;
   return (
@@ -77,12 +75,14 @@ export function OfflineStatus() {
   );
 }
 
+const readyMessagesOf = (state: OfflineState) => state.readyMessages;
+
 /**
  * The ready message's card, shown for each "ready" after the count
  * `seenAtStart` (by default the count when it mounts).
  */
 function ReadyCard({ seenAtStart }: { seenAtStart?: number }) {
-  const { readyMessages } = useOfflineState();
+  const readyMessages = useOfflineState(readyMessagesOf);
   const seen = useRef(seenAtStart ?? readyMessages);
   const [shown, setShown] = useState(false);
   useEffect(() => {

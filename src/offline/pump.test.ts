@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflinePhase } from './offlineState';
 import { createPump, type PictureStore, retryDelay, type StoreReply, type StoreResult, type WorkerProgress } from './pump';
 
-/** A worker holding `files`; `answer` decides each store request's outcome. */
+/** A worker holding `files`; `answer` decides each store request's outcome. A reply carries counts only, as the worker's does. */
 function fakeWorker(files: string[], answer: (url: string, attempt: number) => StoreResult = () => 'stored') {
   const stored = new Set<string>();
   const asked: string[] = [];
@@ -17,7 +17,8 @@ function fakeWorker(files: string[], answer: (url: string, attempt: number) => S
       asked.push(url);
       const result = answer(url, asked.filter((one) => one === url).length);
       if (result === 'stored') stored.add(url);
-      return { result, progress: progress() };
+      const { missing: _names, ...counts } = progress();
+      return { result, progress: counts };
     },
   };
   return { store, asked, stored, progress };
@@ -134,10 +135,10 @@ describe('createPump', () => {
     expect(updates.map((update) => update.stored)).not.toContain(0);
   });
 
-  // A broadcast carries counts only: a run that is idle asks for the names, one that is storing shows the counts and goes on.
+  // Counts carry no names: a run that is idle asks for them at once, one that is storing once its list has run out.
   it.each([
     { when: 'idle (all stored, then a new width adds a file)', busy: false, statusAsked: 2, asked: ['a', 'b', 'c', 'd', 'e', 'f'] },
-    { when: 'storing (the replies bring the names)', busy: true, statusAsked: 1, asked: ['a', 'b', 'c', 'd', 'e', 'f'] },
+    { when: 'storing (its list runs out first)', busy: true, statusAsked: 2, asked: ['a', 'b', 'c', 'd', 'e', 'f'] },
   ])('a count broadcast while $when', async ({ busy, statusAsked, asked }) => {
     const wanted = [...files];
     const worker = fakeWorker(wanted);
@@ -158,6 +159,37 @@ describe('createPump', () => {
     await vi.runAllTimersAsync();
     expect(statuses).toBe(statusAsked);
     expect(worker.asked).toEqual(asked);
+  });
+
+  it.each([
+    // The counts say complete: nothing more to ask.
+    { when: 'none changed', extra: [], storedElsewhere: [], statusAsked: 1, asked: ['a', 'b', 'c', 'd', 'e'] },
+    { when: 'a width added a file', extra: ['f'], storedElsewhere: [], statusAsked: 2, asked: ['a', 'b', 'c', 'd', 'e', 'f'] },
+    // "e" is still in its list: asked for, the worker answers from its store.
+    { when: 'a screen stored "e" meanwhile', extra: [], storedElsewhere: ['e'], statusAsked: 1, asked: ['a', 'b', 'c', 'd', 'e'] },
+  ])('stores from its own list, less what it stored, and asks for the names again only once the list runs out ($when)', async ({
+    extra,
+    storedElsewhere,
+    statusAsked,
+    asked,
+  }) => {
+    const wanted = [...files];
+    const worker = fakeWorker(wanted);
+    let statuses = 0;
+    const status = worker.store.status;
+    worker.store.status = () => {
+      statuses++;
+      return status();
+    };
+    const { pump, phase } = run(worker);
+    await pump.start();
+    expect(statuses).toBe(1);
+    wanted.push(...extra);
+    for (const url of storedElsewhere) worker.stored.add(url);
+    await vi.runAllTimersAsync();
+    expect(worker.asked).toEqual(asked);
+    expect(statuses).toBe(statusAsked);
+    expect(phase()).toBe('complete');
   });
 
   it('one file that breaks off on the network holds nothing else, and goes behind the files not tried yet', async () => {

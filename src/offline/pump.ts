@@ -11,8 +11,12 @@
  *   (hold), or every lane failing on the network in a row; it goes on when
  *   the back-off ends or the connection returns (resume).
  * - A full disk stops the run for this session: what is stored stays usable.
- * - Files stored meanwhile by the worker for a screen that needed them drop
- *   out of the list, so nothing is fetched twice.
+ * - The run stores from the names a status brought, less the files stored
+ *   since; a reply brings counts only. Once the list has nothing left to
+ *   ask for while the counts say files are missing, it asks for a status
+ *   again: files a new width added come in, and files stored meanwhile for
+ *   a screen drop out (one asked for again is answered at once, from the
+ *   worker's store, never fetched twice).
  */
 import { clock as appClock } from '../runtime/clock';
 import type { OfflinePhase } from './offlineState';
@@ -28,7 +32,7 @@ export interface WorkerProgress {
   sequence?: number;
 }
 
-/** A broadcast's progress: the counts, without the names (a run that needs them asks for a status). */
+/** A reply's or a broadcast's progress: the counts, without the names (a run that needs them asks for a status). */
 export type WorkerCounts = Omit<WorkerProgress, 'missing'>;
 
 /** Whether `next` is newer than `current` (counts may arrive out of order). */
@@ -43,7 +47,7 @@ export type StoreResult = 'stored' | 'network' | 'http' | 'mismatch' | 'unstored
 export interface StoreReply {
   result: StoreResult;
   /** Absent from an error reply. */
-  progress?: WorkerProgress;
+  progress?: WorkerCounts;
 }
 
 /** The service worker's side of the run. */
@@ -85,12 +89,16 @@ export interface Pump {
 }
 
 export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appClock, concurrency = 2 }: PumpOptions): Pump {
-  /** The latest counts, shown; and the latest names, which the run stores from (a broadcast brings counts only). */
+  /** The latest counts, shown; and the latest names, which the run stores from (only a status brings them). */
   let progress: WorkerCounts | null = null;
   let names: WorkerProgress | null = null;
-  const accept = (latest: WorkerProgress) => {
-    if (isNewer(latest, names)) names = latest;
+  const accept = (latest: WorkerCounts | WorkerProgress) => {
+    if ('missing' in latest && isNewer(latest, names)) names = latest;
     if (isNewer(latest, progress)) progress = latest;
+  };
+  /** A file that is stored (or not listed) leaves the list the run stores from. */
+  const done = (url: string) => {
+    if (names?.missing.includes(url)) names = { ...names, missing: names.missing.filter((name) => name !== url) };
   };
   const failures = new Map<string, { count: number; retryAt: number; network: boolean }>();
   const inFlight = new Set<string>();
@@ -144,6 +152,7 @@ export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appC
       if (reply?.progress) accept(reply.progress);
       if (result !== 'network') networkStreak = 0;
       if (result === 'stored' || result === 'unknown') {
+        done(url);
         failures.delete(url);
         networkFailures = 0;
       } else if (result === 'network' && ++networkStreak >= concurrency) {
@@ -168,11 +177,17 @@ export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appC
     lanes--;
     if (lanes === 0) {
       report();
-      wakeLater();
+      // Nothing more to ask for from this list: a status tells whether the worker wants other files.
+      if (!full && !progress?.complete) void refresh();
+      else wakeLater();
     }
   }
 
-  /** An idle run asks for the names again: files stored elsewhere drop out, new ones (a width a screen asked for) come in. */
+  /**
+   * An idle run asks for the names again: files stored elsewhere drop out,
+   * new ones (a width a screen asked for) come in. The run it starts asks
+   * again only after it has stored or tried a file, so this never loops.
+   */
   let refreshing = false;
   async function refresh(): Promise<void> {
     if (refreshing) return;

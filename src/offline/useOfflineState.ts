@@ -1,16 +1,19 @@
-import type { RefObject } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { clock } from '../runtime/clock';
 import { type OfflineState, offlineState } from './offlineState';
 
-/** The offline state, re-rendering the caller when it changes. */
-export function useOfflineState(): OfflineState {
-  const [state, setState] = useState(offlineState.get);
+/**
+ * One value of the offline state, re-rendering the caller only when that
+ * value changes: the counts change with every file stored, which a caller
+ * that reads something else must not pay for.
+ */
+export function useOfflineState<T>(select: (state: OfflineState) => T): T {
+  const [value, setValue] = useState(() => select(offlineState.get()));
   useEffect(() => {
-    setState(offlineState.get());
-    return offlineState.subscribe(setState);
-  }, []);
-  return state;
+    setValue(select(offlineState.get()));
+    return offlineState.subscribe((state) => setValue(select(state)));
+  }, [select]);
+  return value;
 }
 
 /**
@@ -30,10 +33,21 @@ const inSightShare = 0.001;
  * closed drawer, on a covered page, in a hidden tab); it catches up as soon
  * as it comes into sight. An indicator that renders nothing yet counts as
  * in sight, so it can appear.
+ *
+ * The second value is the ref for the indicator's element: called only as
+ * the element comes and goes, so an update shown runs no effect after it
+ * (each would cost the page a frame callback and a timer).
  */
-export function useShownOfflineState(element: RefObject<Element | null>): OfflineState {
+export function useShownOfflineState(): [OfflineState, (element: Element | null) => void] {
   const [state, setState] = useState(offlineState.get);
-  const [observer, setObserver] = useState<IntersectionObserver>();
+  const sight = useRef<{ observer?: IntersectionObserver; element: Element | null }>({ element: null });
+  const watch = useCallback((element: Element | null) => {
+    const { observer, element: watched } = sight.current;
+    if (element === watched) return;
+    if (watched) observer?.unobserve(watched);
+    sight.current.element = element;
+    if (element) observer?.observe(element);
+  }, []);
   useEffect(() => {
     let inView = true;
     let shownAt = Number.NEGATIVE_INFINITY;
@@ -66,22 +80,17 @@ export function useShownOfflineState(element: RefObject<Element | null>): Offlin
             { threshold: inSightShare },
           )
         : undefined;
-    setObserver(watcher);
+    sight.current.observer = watcher;
+    if (sight.current.element) watcher?.observe(sight.current.element);
     shownAt = clock.now();
     setState(offlineState.get());
     return () => {
       unsubscribe();
       document.removeEventListener('visibilitychange', schedule);
       watcher?.disconnect();
+      sight.current.observer = undefined;
       clock.clearTimeout(timer);
     };
   }, []);
-  // The indicator's element comes and goes with what it shows: watch whichever is there.
-  useEffect(() => {
-    const shown = element.current;
-    if (!observer || !shown) return;
-    observer.observe(shown);
-    return () => observer.unobserve(shown);
-  });
-  return state;
+  return [state, watch];
 }

@@ -248,6 +248,19 @@ describe('OfflineFiles', () => {
     expect(events.filter((event) => event === 'ready')).toHaveLength(1);
   });
 
+  it('counts for a reply carry no names, and follow what is stored', async () => {
+    const { files } = setUp();
+    await files.installShell();
+    files.noteWidths(portrait600, true);
+    const before = await files.counts();
+    expect(before).not.toHaveProperty('missing');
+    expect(before).toMatchObject({ stored: 0, total: 2, complete: false });
+    for (const url of (await files.progress()).missing) await files.store(url);
+    const after = await files.counts();
+    expect(after).toMatchObject({ stored: 2, total: 2, complete: true, run: before.run });
+    expect(after.sequence).toBeGreaterThan(before.sequence);
+  });
+
   it('offline, an image gets another stored encoding of the same picture; any other request gets the failure', async () => {
     const { files, network } = setUp();
     await files.store('display/wallpaper/0-600.webp');

@@ -134,7 +134,7 @@ const failed = (outcome: StoreOutcome): Response => (outcome.result === 'http' ?
 const describe = (outcome: StoreOutcome): string =>
   outcome.result === 'http' ? `HTTP ${outcome.status}` : outcome.result === 'mismatch' ? 'not the listed file' : outcome.result;
 
-/** How far storing is without the names of the files still missing: what a broadcast carries. */
+/** How far storing is without the names of the files still missing: what a store reply and a broadcast carry. */
 type ProgressCounts = Omit<Progress, 'missing'> & { run: string; sequence: number };
 
 export type StoreEvent = { kind: 'progress'; progress: ProgressCounts } | { kind: 'ready' } | { kind: 'quota' };
@@ -308,6 +308,11 @@ export class OfflineFiles {
     };
   }
 
+  /** How far storing is, by counts only: what a store reply and a broadcast carry. */
+  async counts(): Promise<ProgressCounts> {
+    return countsOf(await this.progress());
+  }
+
   /** Puts back the shell files that went missing (a cleared cache, a deleted entry); nothing else waits for it. */
   async repairShell(): Promise<void> {
     const cache = await this.deps.caches.open(this.shellName);
@@ -381,7 +386,7 @@ export class OfflineFiles {
   /**
    * Tells the pages how far storing is, by counts: the names are the
    * longest part of a progress and only a page that stores files needs them
-   * (it asks for a status). The last file of an install also gets its one "ready".
+   * (it asks for a status when its list runs out). The last file of an install also gets its one "ready".
    */
   private async announce(): Promise<void> {
     if (!this.widthsFromPage) return;

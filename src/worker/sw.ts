@@ -53,8 +53,8 @@ const scope = self.registration.scope;
 
 /**
  * Windows with a store request on its way, by client id. Their reply brings
- * the whole progress after the file is stored, so a progress broadcast
- * passes them by: each window gets each progress once.
+ * the counts after the file is stored, so a progress broadcast passes them
+ * by: each window gets each count once.
  */
 const asking = new Map<string, number>();
 
@@ -125,7 +125,8 @@ self.addEventListener('message', (event) => {
       if (client !== undefined) asking.set(client, (asking.get(client) ?? 0) + 1);
       try {
         const outcome = await files.store(request.url);
-        return { ...outcome, progress: await files.progress() };
+        // Counts only: the page keeps the names a status gave it, less what it stored.
+        return { ...outcome, progress: await files.counts() };
       } finally {
         if (client !== undefined) {
           const left = (asking.get(client) ?? 1) - 1;
