@@ -44,6 +44,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+
+/** How many status requests the worker has had, from now on. */
+function countStatuses(worker: ReturnType<typeof fakeWorker>): () => number {
+  let statuses = 0;
+  const status = worker.store.status;
+  worker.store.status = () => {
+    statuses++;
+    return status();
+  };
+  return () => statuses;
+}
+
 describe('retryDelay', () => {
   it.each([
     [1, 5_000],
@@ -142,12 +154,7 @@ describe('createPump', () => {
   ])('a count broadcast while $when', async ({ busy, statusAsked, asked }) => {
     const wanted = [...files];
     const worker = fakeWorker(wanted);
-    let statuses = 0;
-    const status = worker.store.status;
-    worker.store.status = () => {
-      statuses++;
-      return status();
-    };
+    const statuses = countStatuses(worker);
     const { pump, updates } = run(worker);
     await pump.start();
     if (!busy) await vi.runAllTimersAsync();
@@ -157,7 +164,7 @@ describe('createPump', () => {
     // The counts are shown as they came, names or not.
     expect(updates.at(-1)?.stored).toBe(counts.stored);
     await vi.runAllTimersAsync();
-    expect(statuses).toBe(statusAsked);
+    expect(statuses()).toBe(statusAsked);
     expect(worker.asked).toEqual(asked);
   });
 
@@ -175,20 +182,15 @@ describe('createPump', () => {
   }) => {
     const wanted = [...files];
     const worker = fakeWorker(wanted);
-    let statuses = 0;
-    const status = worker.store.status;
-    worker.store.status = () => {
-      statuses++;
-      return status();
-    };
+    const statuses = countStatuses(worker);
     const { pump, phase } = run(worker);
     await pump.start();
-    expect(statuses).toBe(1);
+    expect(statuses()).toBe(1);
     wanted.push(...extra);
     for (const url of storedElsewhere) worker.stored.add(url);
     await vi.runAllTimersAsync();
     expect(worker.asked).toEqual(asked);
-    expect(statuses).toBe(statusAsked);
+    expect(statuses()).toBe(statusAsked);
     expect(phase()).toBe('complete');
   });
 
