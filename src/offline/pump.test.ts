@@ -2,10 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflinePhase } from './offlineState';
 import { createPump, type PictureStore, retryDelay, type StoreReply, type StoreResult, type WorkerProgress } from './pump';
 
-/** A worker holding `files`; `answer` decides each store request's outcome. A reply carries counts only, as the worker's does. */
-function fakeWorker(files: string[], answer: (url: string, attempt: number) => StoreResult = () => 'stored') {
+/**
+ * A worker holding `files`; `answer` decides each file's outcome. It stores
+ * from the head of a request's list as the worker does: `perRequest` files
+ * at most (all by default), none after a file failed on the network or the
+ * disk was full, each request taking `delayMs`. A reply carries counts only.
+ */
+function fakeWorker(
+  files: string[],
+  answer: (url: string, attempt: number) => StoreResult = () => 'stored',
+  { perRequest = Number.POSITIVE_INFINITY, delayMs = 0 } = {},
+) {
   const stored = new Set<string>();
   const asked: string[] = [];
+  const requests: string[][] = [];
   let sequence = 0;
   const progress = (): WorkerProgress => {
     const missing = files.filter((url) => !stored.has(url));
@@ -13,15 +23,22 @@ function fakeWorker(files: string[], answer: (url: string, attempt: number) => S
   };
   const store: PictureStore = {
     status: async () => progress(),
-    store: async (url): Promise<StoreReply> => {
-      asked.push(url);
-      const result = answer(url, asked.filter((one) => one === url).length);
-      if (result === 'stored') stored.add(url);
+    store: async (urls): Promise<StoreReply> => {
+      requests.push(urls);
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      const results: StoreResult[] = [];
+      for (const url of urls.slice(0, perRequest)) {
+        asked.push(url);
+        const result = answer(url, asked.filter((one) => one === url).length);
+        if (result === 'stored') stored.add(url);
+        results.push(result);
+        if (result === 'network' || result === 'quota') break;
+      }
       const { missing: _names, ...counts } = progress();
-      return { result, progress: counts };
+      return { results, progress: counts };
     },
   };
-  return { store, asked, stored, progress };
+  return { store, asked, requests, stored, progress };
 }
 
 function run(worker: ReturnType<typeof fakeWorker>) {
@@ -69,14 +86,25 @@ describe('retryDelay', () => {
 });
 
 describe('createPump', () => {
-  it('stores every missing file once, in order, and ends complete', async () => {
-    const worker = fakeWorker(files);
+  it.each([
+    { worker: 'stores them all in one request', perRequest: Number.POSITIVE_INFINITY, requests: [files] },
+    {
+      worker: 'stores two per request',
+      perRequest: 2,
+      requests: [files, ['c', 'd', 'e'], ['e']],
+    },
+  ])('stores every missing file once, in order, and ends complete (the worker $worker)', async ({ perRequest, requests }) => {
+    const worker = fakeWorker(files, undefined, { perRequest });
     const { pump, updates, phase } = run(worker);
     await pump.start();
     await vi.runAllTimersAsync();
     expect(worker.asked).toEqual(files);
+    expect(worker.requests).toEqual(requests);
     expect(phase()).toBe('complete');
-    expect(updates.map((update) => update.stored)).toEqual([...updates.map((update) => update.stored)].sort());
+    // The count is shown after each reply, never going back.
+    const shown = updates.map((update) => update.stored);
+    expect(shown).toEqual([...shown].sort());
+    expect(new Set(shown).size).toBe(requests.length + 1);
   });
 
   it('a failing file waits with back-off while the others go on, then is asked again; it is reported once', async () => {
@@ -108,16 +136,38 @@ describe('createPump', () => {
     const { pump, phase } = run(worker);
     await pump.start();
     await vi.advanceTimersByTimeAsync(0);
-    // Both lanes failed on the network in a row: the run holds (the first lane had started one more).
-    expect(worker.asked).toHaveLength(3);
+    // Two files failed on the network in a row, in two requests: the run holds.
+    expect(worker.asked).toEqual(['a', 'b']);
     expect(phase()).toBe('waiting');
     await vi.advanceTimersByTimeAsync(4_000);
-    expect(worker.asked).toHaveLength(3);
+    expect(worker.asked).toHaveLength(2);
     online = true;
     pump.resume();
     await vi.advanceTimersByTimeAsync(0);
     expect(phase()).toBe('complete');
     expect([...worker.stored].sort()).toEqual(files);
+  });
+
+  it('two files that failed on the network in one reply hold the run until the back-off ends', async () => {
+    const worker = fakeWorker(files);
+    let first = true;
+    const store: PictureStore = {
+      status: worker.store.status,
+      store: async (urls) => {
+        if (!first) return worker.store.store(urls);
+        first = false;
+        return { results: ['network', 'network'] };
+      },
+    };
+    const phases: OfflinePhase[] = [];
+    const pump = createPump({ store, onUpdate: (_, phase) => phases.push(phase) });
+    await pump.start();
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(worker.requests).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    // Both go first again: a lost network is no fault of theirs.
+    expect(worker.requests[0]).toEqual(files);
+    expect(phases.at(-1)).toBe('complete');
   });
 
   it('a full disk stops the run for good, with one report', async () => {
@@ -129,8 +179,7 @@ describe('createPump', () => {
     await vi.runAllTimersAsync();
     expect(phase()).toBe('full');
     expect(full).toEqual([2]);
-    // "d" was already on its way beside "c"; nothing after it is asked for.
-    expect(worker.asked).toEqual(['a', 'b', 'c', 'd']);
+    expect(worker.asked).toEqual(['a', 'b', 'c']);
   });
 
   it('skips what the worker stored meanwhile, and ignores a count older than the one it has', async () => {
@@ -181,7 +230,8 @@ describe('createPump', () => {
     asked,
   }) => {
     const wanted = [...files];
-    const worker = fakeWorker(wanted);
+    // The reply comes after the changes below, as it would from a worker storing meanwhile.
+    const worker = fakeWorker(wanted, undefined, { delayMs: 1 });
     const statuses = countStatuses(worker);
     const { pump, phase } = run(worker);
     await pump.start();
@@ -206,21 +256,29 @@ describe('createPump', () => {
   });
 
   it('a file that failed before comes after the untried ones once its wait is over', async () => {
-    const slow = ['a', 'b', 'c'];
-    const worker = fakeWorker(slow, (url, attempt) => (url === 'a' && attempt < 2 ? 'mismatch' : 'stored'));
-    const pump = createPump({ store: worker.store, onUpdate: () => {}, concurrency: 1 });
+    const worker = fakeWorker(['a', 'b', 'c', 'd'], (url, attempt) => (url === 'a' && attempt < 2 ? 'mismatch' : 'stored'), { perRequest: 1, delayMs: 3_000 });
+    const pump = createPump({ store: worker.store, onUpdate: () => {} });
     await pump.start();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(worker.asked).toEqual(['a', 'b', 'c']);
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(worker.asked).toEqual(['a', 'b', 'c', 'a']);
+    // "a" fails at 3 s and may be asked again from 8 s on: the request sent at 9 s lists it after "d".
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(worker.requests).toEqual([['a', 'b', 'c', 'd'], ['b', 'c', 'd'], ['c', 'd'], ['d', 'a']]);
+    await vi.runAllTimersAsync();
+    expect(worker.asked).toEqual(['a', 'b', 'c', 'd', 'a']);
   });
 
-  it('an error reply without a count leaves the lanes running and the count as it was', async () => {
-    const worker = fakeWorker(files);
+  it.each<[string, StoreReply | null]>([
+    ['an error reply without a count', { results: ['error'] }],
+    ['a reply that tried nothing', { results: [] }],
+    ['no reply at all (no worker to ask)', null],
+  ])('%s blames the first file only: the run goes on, the count stays as it was', async (_, reply) => {
+    const worker = fakeWorker(files, undefined, { perRequest: 1 });
     const store: PictureStore = {
       status: worker.store.status,
-      store: async (url) => (url === 'b' ? { result: 'error' } : worker.store.store(url)),
+      store: async (urls) => {
+        if (urls[0] !== 'b') return worker.store.store(urls);
+        if (reply === null) throw new Error('no active service worker');
+        return reply;
+      },
     };
     const updates: number[] = [];
     const pump = createPump({ store, onUpdate: (progress) => updates.push(progress.stored) });

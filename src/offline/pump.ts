@@ -1,9 +1,12 @@
 /**
- * The background run that stores the catalogue's pictures, one file per
- * request to the service worker, while the app is open.
+ * The background run that stores the catalogue's pictures through the
+ * service worker while the app is open.
  *
- * - The worker says which files are missing, in order; the run asks for
- *   them two at a time (to hide the link's delay before each answer).
+ * - The worker says which files are missing, in order. The run hands it the
+ *   list in one request at a time; the worker stores from its head for a
+ *   while (two files at once, to hide the link's delay before each answer)
+ *   and replies with what it tried: each reply is work on the page's main
+ *   thread, so there is one every few seconds, not one per file.
  * - A file that fails (an error answer, bytes that are not the file, a
  *   download that broke off, a worker that did not answer) waits with its
  *   own back-off and goes behind the files not tried yet, while the others
@@ -45,7 +48,8 @@ function isNewer(next: WorkerCounts, current: WorkerCounts | null): boolean {
 export type StoreResult = 'stored' | 'network' | 'http' | 'mismatch' | 'unstored' | 'quota' | 'unknown' | 'error';
 
 export interface StoreReply {
-  result: StoreResult;
+  /** The outcomes of the files the worker tried: the first of those asked for, in their order. */
+  results: StoreResult[];
   /** Absent from an error reply. */
   progress?: WorkerCounts;
 }
@@ -53,7 +57,8 @@ export interface StoreReply {
 /** The service worker's side of the run. */
 export interface PictureStore {
   status(): Promise<WorkerProgress>;
-  store(url: string): Promise<StoreReply>;
+  /** Stores from the head of `urls`, as many as the worker gets to in one request. */
+  store(urls: string[]): Promise<StoreReply>;
 }
 
 export interface PumpOptions {
@@ -64,8 +69,10 @@ export interface PumpOptions {
   /** Called the first time in a run that a file fails other than on the network (its later tries say nothing more). */
   onFileFailed?: (url: string, result: StoreResult) => void;
   clock?: Pick<typeof appClock, 'now' | 'setTimeout' | 'clearTimeout'>;
-  concurrency?: number;
 }
+
+/** The worker stores two files at once: both failing on the network, one after the other, means the network itself is away. */
+const networkFailuresToHold = 2;
 
 const firstRetryMs = 5_000;
 const longestRetryMs = 300_000;
@@ -88,7 +95,7 @@ export interface Pump {
   update(counts: WorkerCounts): void;
 }
 
-export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appClock, concurrency = 2 }: PumpOptions): Pump {
+export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appClock }: PumpOptions): Pump {
   /** The latest counts, shown; and the latest names, which the run stores from (only a status brings them). */
   let progress: WorkerCounts | null = null;
   let names: WorkerProgress | null = null;
@@ -101,86 +108,97 @@ export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appC
     if (names?.missing.includes(url)) names = { ...names, missing: names.missing.filter((name) => name !== url) };
   };
   const failures = new Map<string, { count: number; retryAt: number; network: boolean }>();
-  const inFlight = new Set<string>();
   const reported = new Set<string>();
   let networkFailures = 0;
-  /** Network failures in a row, across lanes: one per lane means the network itself is away. */
+  /** Network failures in a row: see `networkFailuresToHold`. */
   let networkStreak = 0;
   let heldUntil = 0;
   let full = false;
-  let lanes = 0;
+  let storing = false;
   let timer: number | undefined;
 
   const phase = (): OfflinePhase => {
     if (full) return 'full';
     if (progress?.complete) return 'complete';
-    return lanes > 0 ? 'saving' : 'waiting';
+    return storing ? 'saving' : 'waiting';
   };
   const report = () => {
     if (progress) onUpdate(progress, phase());
   };
 
-  function next(): string | null {
-    if (full || !names || progress?.complete || clock.now() < heldUntil) return null;
+  /** What to ask for now: the files not tried yet, in order, then those whose wait is over. */
+  function nextFiles(): string[] {
+    if (full || !names || progress?.complete || clock.now() < heldUntil) return [];
     const now = clock.now();
-    const ready = (url: string) => !inFlight.has(url) && (failures.get(url)?.retryAt ?? 0) <= now;
-    return names.missing.find((url) => ready(url) && !failures.has(url)) ?? names.missing.find(ready) ?? null;
+    const untried = names.missing.filter((url) => !failures.has(url));
+    const again = names.missing.filter((url) => {
+      const failure = failures.get(url);
+      return failure !== undefined && failure.retryAt <= now;
+    });
+    return [...untried, ...again];
   }
 
   function wakeLater(): void {
     clock.clearTimeout(timer);
     timer = undefined;
-    if (full || !names || progress?.complete || lanes > 0 || heldUntil === Number.POSITIVE_INFINITY) return;
+    if (full || !names || progress?.complete || storing || heldUntil === Number.POSITIVE_INFINITY) return;
     const waits = names.missing.map((url) => failures.get(url)?.retryAt ?? 0);
     const at = Math.max(heldUntil, Math.min(...waits));
     timer = clock.setTimeout(run, Math.max(0, at - clock.now()));
   }
 
-  async function lane(): Promise<void> {
-    lanes++;
+  /** Files that broke off on the network go first again once the run goes on: the network was away, not they. */
+  function forgetNetworkFailures(): void {
+    for (const [url, failure] of failures) if (failure.network) failures.delete(url);
+  }
+
+  /** One file's outcome, in the order the worker tried them. */
+  function settle(url: string, result: StoreResult): void {
+    if (result !== 'network') networkStreak = 0;
+    if (result === 'stored' || result === 'unknown') {
+      done(url);
+      failures.delete(url);
+      networkFailures = 0;
+    } else if (result === 'network' && ++networkStreak >= networkFailuresToHold) {
+      networkStreak = 0;
+      heldUntil = clock.now() + retryDelay(++networkFailures);
+      forgetNetworkFailures();
+    } else if (result === 'quota') {
+      if (!full) {
+        full = true;
+        onFull?.(progress!);
+      }
+    } else {
+      if (result !== 'network' && result !== 'error' && !reported.has(url)) {
+        reported.add(url);
+        onFileFailed?.(url, result);
+      }
+      const count = (failures.get(url)?.count ?? 0) + 1;
+      failures.set(url, { count, retryAt: clock.now() + retryDelay(count), network: result === 'network' || result === 'error' });
+    }
+  }
+
+  async function storeAll(): Promise<void> {
+    storing = true;
     report();
-    for (let url = next(); url !== null; url = next()) {
-      inFlight.add(url);
+    for (let urls = nextFiles(); urls.length > 0; urls = nextFiles()) {
       let reply: StoreReply | null;
       try {
-        reply = await store.store(url);
+        reply = await store.store(urls);
       } catch {
         reply = null;
       }
-      inFlight.delete(url);
-      const result = reply?.result ?? 'network';
       if (reply?.progress) accept(reply.progress);
-      if (result !== 'network') networkStreak = 0;
-      if (result === 'stored' || result === 'unknown') {
-        done(url);
-        failures.delete(url);
-        networkFailures = 0;
-      } else if (result === 'network' && ++networkStreak >= concurrency) {
-        networkStreak = 0;
-        heldUntil = clock.now() + retryDelay(++networkFailures);
-        failures.delete(url);
-      } else if (result === 'quota') {
-        if (!full) {
-          full = true;
-          onFull?.(progress!);
-        }
-      } else {
-        if (result !== 'network' && result !== 'error' && !reported.has(url)) {
-          reported.add(url);
-          onFileFailed?.(url, result);
-        }
-        const count = (failures.get(url)?.count ?? 0) + 1;
-        failures.set(url, { count, retryAt: clock.now() + retryDelay(count), network: result === 'network' || result === 'error' });
-      }
-      if (lanes > 0) report();
-    }
-    lanes--;
-    if (lanes === 0) {
+      // No reply blames the network; a reply that tried nothing (not ours to expect) blames the first file.
+      const results: StoreResult[] = reply?.results?.length ? reply.results.slice(0, urls.length) : [reply ? 'error' : 'network'];
+      for (const [at, result] of results.entries()) settle(urls[at]!, result);
       report();
-      // Nothing more to ask for from this list: a status tells whether the worker wants other files.
-      if (!full && !progress?.complete) void refresh();
-      else wakeLater();
     }
+    storing = false;
+    report();
+    // Nothing more to ask for from this list: a status tells whether the worker wants other files.
+    if (!full && !progress?.complete) void refresh();
+    else wakeLater();
   }
 
   /**
@@ -200,14 +218,15 @@ export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appC
       refreshing = false;
     }
     report();
-    if (lanes === 0) run();
+    if (!storing) run();
   }
 
   function run(): void {
     clock.clearTimeout(timer);
     timer = undefined;
-    while (lanes < concurrency && next() !== null) void lane();
-    if (lanes === 0) wakeLater();
+    if (storing) return;
+    if (nextFiles().length > 0) void storeAll();
+    else wakeLater();
   }
 
   return {
@@ -223,7 +242,7 @@ export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appC
       heldUntil = 0;
       networkFailures = 0;
       // Files that broke off on the network are tried again at once, with the connection.
-      for (const [url, failure] of failures) if (failure.network) failures.delete(url);
+      forgetNetworkFailures();
       if (names) run();
     },
     update(counts) {
@@ -231,7 +250,7 @@ export function createPump({ store, onUpdate, onFull, onFileFailed, clock = appC
       // The counts are shown at once; the names stay the last ones known until a reply or a status brings newer ones.
       progress = counts;
       report();
-      if (lanes === 0) void refresh();
+      if (!storing) void refresh();
     },
   };
 }

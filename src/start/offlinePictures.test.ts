@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreReply, WorkerProgress } from '../offline/pump';
 import { idleTimeoutMs, OfflineFiles } from '../worker/store';
-import { drawnWidths, replyTimeoutMs, widthsReadMs, workerStore } from './offlinePictures';
+import { drawnWidths, replyTimeoutMs, storeBudgetMs, widthsReadMs, workerStore } from './offlinePictures';
 
 function withImages(sources: string[]): HTMLElement {
   const root = document.createElement('div');
@@ -72,10 +72,11 @@ class LocalChannel {
 }
 
 /** A stopped worker answers nothing; a working one hands the request to `answer` and replies with its result. */
-function registrationWith(answer: ((message: { kind: string; url?: string }) => Promise<unknown>) | null) {
-  const asked: Array<{ kind: string; url?: string }> = [];
+type Request = { kind: string; urls?: string[]; budgetMs?: number };
+function registrationWith(answer: ((message: Request) => Promise<unknown>) | null) {
+  const asked: Request[] = [];
   const active = {
-    postMessage(message: { kind: string; url?: string }, [port]: [LocalChannel['port2']]) {
+    postMessage(message: Request, [port]: [LocalChannel['port2']]) {
       asked.push(message);
       if (answer) void answer(message).then((reply) => port.postMessage(reply));
     },
@@ -96,24 +97,27 @@ describe('workerStore: the wait for the worker’s reply', () => {
     vi.unstubAllGlobals();
   });
 
-  it('waits 25 s, less than the worker’s own 30 s idle limit on a download', () => {
+  it('waits 25 s past the budget, less than the worker’s own 30 s idle limit on a download', () => {
     expect(replyTimeoutMs).toBe(25_000);
     expect(replyTimeoutMs).toBeLessThan(idleTimeoutMs);
   });
 
+  const stored: StoreReply = { results: ['stored', 'stored'], progress };
+  const lateAfter = storeBudgetMs + replyTimeoutMs;
   it.each<[string, number | null, StoreReply]>([
-    ['a reply just in time is the reply', replyTimeoutMs - 1, { result: 'stored', progress }],
-    ['a reply after 25 s is too late: that file failed', replyTimeoutMs + 1, { result: 'error' }],
-    ['a stopped worker: that file failed after 25 s', null, { result: 'error' }],
+    ['a reply just in time is the reply', lateAfter - 1, stored],
+    ['a reply after that is too late: its first file failed', lateAfter + 1, { results: ['error'] }],
+    ['a stopped worker: its first file failed', null, { results: ['error'] }],
   ])('%s', async (_, replyAfterMs, outcome) => {
-    const { registration } = registrationWith(replyAfterMs === null ? null : () => inMs(replyAfterMs, { result: 'stored', progress }));
+    const { registration, asked } = registrationWith(replyAfterMs === null ? null : () => inMs(replyAfterMs, stored));
     let reply: StoreReply | undefined;
     void workerStore(registration)
-      .store('a.jpg')
+      .store(['a.jpg', 'b.jpg'])
       .then((value) => {
         reply = value;
       });
-    await vi.advanceTimersByTimeAsync(replyTimeoutMs - 2);
+    expect(asked[0]).toMatchObject({ kind: 'store', urls: ['a.jpg', 'b.jpg'], budgetMs: storeBudgetMs });
+    await vi.advanceTimersByTimeAsync(lateAfter - 2);
     expect(reply).toBeUndefined();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(reply).toEqual(outcome);
@@ -123,18 +127,18 @@ describe('workerStore: the wait for the worker’s reply', () => {
     const shown = withImages(['http://app.test/display/wallpaper/0-600.webp']);
     document.body.append(shown);
     try {
-      const { registration, asked } = registrationWith(async () => ({ result: 'stored', progress }));
+      const { registration, asked } = registrationWith(async () => ({ results: ['stored'], progress }));
       const store = workerStore(registration);
       const portraitSent = () => (asked.at(-1) as { widths?: { portrait: number[] } }).widths?.portrait;
-      await store.store('a.jpg');
+      await store.store(['a.jpg']);
       expect(portraitSent()).toEqual([600]);
       // The window changed: the browser chose another width.
       Object.defineProperty(shown.querySelector('img')!, 'currentSrc', { value: 'http://app.test/display/wallpaper/0-390.webp' });
       await vi.advanceTimersByTimeAsync(widthsReadMs - 1);
-      await store.store('b.jpg');
+      await store.store(['b.jpg']);
       expect(portraitSent()).toEqual([600]);
       await vi.advanceTimersByTimeAsync(1);
-      await store.store('c.jpg');
+      await store.store(['c.jpg']);
       expect(portraitSent()).toEqual([390]);
     } finally {
       shown.remove();
@@ -149,7 +153,7 @@ describe('workerStore: the wait for the worker’s reply', () => {
   });
 
   it('asking again for a file still on its way joins its download: the host is asked once, the second ask gets "stored"', async () => {
-    // The worker's own store: a host that takes 28 s to answer (the worker's idle limit is 30 s).
+    // The worker's own store: a host that takes 29 s to answer (the worker's idle limit is 30 s).
     const body = 'zero';
     const cache = new Map<string, string>();
     const fetched: string[] = [];
@@ -157,7 +161,7 @@ describe('workerStore: the wait for the worker’s reply', () => {
       scope: 'https://app.test/',
       fetch: async (input) => {
         fetched.push(String(input));
-        return inMs(28_000, new Response(body));
+        return inMs(29_000, new Response(body));
       },
       caches: {
         open: async () => ({
@@ -167,15 +171,18 @@ describe('workerStore: the wait for the worker’s reply', () => {
         }),
       } as unknown as CacheStorage,
     });
-    const { registration, asked } = registrationWith(async (message) => ({ ...(await files.store(message.url!)), progress }));
+    const { registration, asked } = registrationWith(async (message) => ({
+      results: (await files.storeFor(message.urls!, message.budgetMs!)).map((outcome) => outcome.result),
+      progress,
+    }));
     const store = workerStore(registration);
 
-    const first = store.store('a.jpg');
-    await vi.advanceTimersByTimeAsync(replyTimeoutMs);
-    expect(await first).toEqual({ result: 'error' });
-    const second = store.store('a.jpg');
+    const first = store.store(['a.jpg']);
+    await vi.advanceTimersByTimeAsync(storeBudgetMs + replyTimeoutMs);
+    expect(await first).toEqual({ results: ['error'] });
+    const second = store.store(['a.jpg']);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(await second).toEqual({ result: 'stored', progress });
+    expect(await second).toEqual({ results: ['stored'], progress });
     expect(asked).toHaveLength(2);
     expect(fetched).toEqual(['https://app.test/a.jpg']);
     expect(cache.size).toBe(1);

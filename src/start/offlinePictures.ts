@@ -14,10 +14,19 @@ import { clock } from '../runtime/clock';
 import { reportFailure } from '../runtime/report';
 
 /**
- * A reply that has not come in this long means the worker was stopped
- * mid-request: shorter than the worker's own idle limit on a download
- * (src/worker/store.ts), so a stopped worker costs one file's wait. Asking
- * again for a file still on its way joins its download.
+ * How long one store request goes on starting files. Every reply is work
+ * on the page's main thread (its message, the run's bookkeeping, the
+ * indicators' update), so the page hears back about this often rather than
+ * once per file; the indicators show no more than one update a second anyway.
+ * @internal Exported for tests only.
+ */
+export const storeBudgetMs = 3000;
+
+/**
+ * A reply that has not come in this long after the request's budget means
+ * the worker was stopped mid-request: shorter than the worker's own idle
+ * limit on a download (src/worker/store.ts), so a stopped worker costs one
+ * file's wait. Asking again for a file still on its way joins its download.
  * @internal Exported for tests only.
  */
 export const replyTimeoutMs = 25_000;
@@ -49,13 +58,13 @@ export function drawnWidths(root: ParentNode = document): Widths {
   return widths;
 }
 
-function ask<T>(worker: ServiceWorker, message: object): Promise<T> {
+function ask<T>(worker: ServiceWorker, message: object, timeoutMs = replyTimeoutMs): Promise<T> {
   return new Promise((resolve, reject) => {
     const channel = new MessageChannel();
     const timeout = clock.setTimeout(() => {
       channel.port1.close();
       reject(new Error('the service worker did not answer'));
-    }, replyTimeoutMs);
+    }, timeoutMs);
     channel.port1.onmessage = (event) => {
       clock.clearTimeout(timeout);
       channel.port1.close();
@@ -86,8 +95,11 @@ export function workerStore(registration: Pick<ServiceWorkerRegistration, 'activ
       if (reply.ownVersion === false) reloadWhenHidden();
       return reply.progress;
     },
-    // A request the worker did not answer is that file's failure, not the network's.
-    store: (url) => ask<StoreReply>(active(), { kind: 'store', url, widths: widths() }).catch((): StoreReply => ({ result: 'error' })),
+    // A request the worker did not answer is its first file's failure, not the network's.
+    store: (urls) =>
+      ask<StoreReply>(active(), { kind: 'store', urls, budgetMs: storeBudgetMs, widths: widths() }, storeBudgetMs + replyTimeoutMs).catch(
+        (): StoreReply => ({ results: ['error'] }),
+      ),
   };
 }
 

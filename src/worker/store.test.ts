@@ -58,16 +58,28 @@ const hashOf = (body: string) => createHash('sha256').update(body).digest('base6
 
 /**
  * A host: path → body; missing paths answer 404; `down` makes every request
- * fail as a lost network; `answer` may answer a path otherwise (a fault).
+ * fail as a lost network; `answer` may answer a path otherwise (a fault);
+ * `delayMs` makes each answer take that long (`mostOpen`: the most requests
+ * open at once).
  */
 function host(files: Record<string, string>) {
   const asked: string[] = [];
   const inits: Array<RequestInit | undefined> = [];
-  const state: { down: boolean; answer?: (path: string) => Response | undefined } = { down: false };
+  const state: { down: boolean; answer?: (path: string) => Response | undefined; delayMs: number; open: number; mostOpen: number } = {
+    down: false,
+    delayMs: 0,
+    open: 0,
+    mostOpen: 0,
+  };
   const fetch = async (input: RequestInfo, init?: RequestInit) => {
     const path = (typeof input === 'string' ? input : input.url).slice(scope.length);
     asked.push(path);
     inits.push(init);
+    if (state.delayMs > 0) {
+      state.mostOpen = Math.max(state.mostOpen, ++state.open);
+      await new Promise((resolve) => setTimeout(resolve, state.delayMs));
+      state.open--;
+    }
     if (state.down) throw new TypeError('Failed to fetch');
     const fault = state.answer?.(path);
     if (fault) return fault;
@@ -226,6 +238,31 @@ describe('OfflineFiles', () => {
     expect(await files.store('assets/wallpaper/1.jpg')).toEqual(outcome);
     hostSide.state.down = false;
     expect(await files.store('assets/wallpaper/0.jpg')).toEqual({ result: 'stored' });
+  });
+
+  describe('storeFor: files from the head of a list, two at a time, for a while', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const four = pictures.map((entry) => entry.url);
+    it.each<[string, { budgetMs: number; down?: boolean; missing?: string; room?: number }, string[]]>([
+      // Each file takes 1 s: two start at once, the next ones as those end, while the budget lasts.
+      ['all four within a budget that outlasts them', { budgetMs: 10_000 }, ['stored', 'stored', 'stored', 'stored']],
+      ['the two started before a 0.5 s budget ran out', { budgetMs: 500 }, ['stored', 'stored']],
+      ['at least one, whatever the budget', { budgetMs: 0 }, ['stored']],
+      ['none after a lost network (the other was on its way)', { budgetMs: 10_000, down: true }, ['network', 'network']],
+      ['the rest after a file the host does not have', { budgetMs: 10_000, missing: 'assets/wallpaper/1.jpg' }, ['stored', 'http', 'stored', 'stored']],
+      ['none after a full disk (the other was on its way)', { budgetMs: 10_000, room: 0 }, ['quota', 'quota']],
+    ])('%s', async (_, { budgetMs, down = false, missing, room }, results) => {
+      vi.useFakeTimers();
+      const { files, network } = setUp({ room, files: missing ? { ...bodies, [missing]: undefined as unknown as string } : bodies });
+      network.state.delayMs = 1_000;
+      network.state.down = down;
+      const outcomes = await withTimers(files.storeFor(four, budgetMs));
+      expect(outcomes.map((outcome) => outcome.result)).toEqual(results);
+      expect(network.asked).toEqual(four.slice(0, results.length));
+      expect(network.state.mostOpen).toBe(Math.min(2, results.length));
+    });
   });
 
   it('a full disk reports quota and still gives the screen its picture', async () => {

@@ -351,6 +351,30 @@ export class OfflineFiles {
     return this.download(path).then((download) => download.outcome);
   }
 
+  /**
+   * Stores listed files from the head of `paths`, two at a time (to hide the
+   * link's delay before each answer), starting none once `budgetMs` has
+   * passed, a file failed on the network or the disk is full. The outcomes
+   * are those of the files started: the first ones of `paths`, in order, at
+   * least one.
+   */
+  async storeFor(paths: readonly string[], budgetMs: number): Promise<StoreOutcome[]> {
+    const until = Date.now() + budgetMs;
+    const outcomes: StoreOutcome[] = [];
+    let started = 0;
+    let stop = false;
+    const lane = async () => {
+      while (!stop && started < paths.length && (started === 0 || Date.now() < until)) {
+        const at = started++;
+        const outcome = await this.store(paths[at]!);
+        outcomes[at] = outcome;
+        if (outcome.result === 'network' || outcome.result === 'quota') stop = true;
+      }
+    };
+    await Promise.all([lane(), lane()]);
+    return outcomes;
+  }
+
   private download(path: string): Promise<Download> {
     const running = this.downloads.get(path);
     if (running) return running;

@@ -53,7 +53,7 @@ const scope = self.registration.scope;
 
 /**
  * Windows with a store request on its way, by client id. Their reply brings
- * the counts after the file is stored, so a progress broadcast passes them
+ * the counts after its files are stored, so a progress broadcast passes them
  * by: each window gets each count once.
  */
 const asking = new Map<string, number>();
@@ -100,18 +100,26 @@ self.addEventListener('fetch', (event) => {
 });
 
 /**
- * Requests of the app: how far storing is, and store one file. Replies go to
- * the port sent along. A status request names the scripts the page runs:
- * a page whose scripts this version does not list is of another version.
+ * Requests of the app: how far storing is, and store files from the head
+ * of a list for a while. Replies go to the port sent along. A status
+ * request names the scripts the page runs: a page whose scripts this
+ * version does not list is of another version.
  */
-type AppRequest = { kind: 'status'; widths?: Widths; scripts?: string[] } | { kind: 'store'; url: string; widths?: Widths };
+type AppRequest = { kind: 'status'; widths?: Widths; scripts?: string[] } | { kind: 'store'; urls: string[]; budgetMs: number; widths?: Widths };
 
 /** Whether every script a page runs is one of this version's files. */
 const ownVersion = (scripts: readonly string[]): boolean => files.listsAll(scripts.map((address) => pathOf(new URL(address, scope))));
 
 function isAppRequest(data: unknown): data is AppRequest {
   const request = data as Partial<AppRequest> | null;
-  return (request?.kind === 'status' || (request?.kind === 'store' && typeof request.url === 'string')) ?? false;
+  if (request?.kind === 'status') return true;
+  return (
+    request?.kind === 'store' &&
+    Array.isArray(request.urls) &&
+    request.urls.every((url) => typeof url === 'string') &&
+    typeof request.budgetMs === 'number' &&
+    Number.isFinite(request.budgetMs)
+  );
 }
 
 self.addEventListener('message', (event) => {
@@ -124,9 +132,9 @@ self.addEventListener('message', (event) => {
       const client = event.source?.id;
       if (client !== undefined) asking.set(client, (asking.get(client) ?? 0) + 1);
       try {
-        const outcome = await files.store(request.url);
+        const outcomes = await files.storeFor(request.urls, request.budgetMs);
         // Counts only: the page keeps the names a status gave it, less what it stored.
-        return { ...outcome, progress: await files.counts() };
+        return { results: outcomes.map((outcome) => outcome.result), progress: await files.counts() };
       } finally {
         if (client !== undefined) {
           const left = (asking.get(client) ?? 1) - 1;
