@@ -315,10 +315,11 @@ test('the progress counts up, "ready" shows once per install, and the browser is
     expect(await controlsUnderReadyCard(page)).toEqual([]);
     await expect(await status(page)).toHaveText(allSaved);
     const first = await seen(page);
-    // The bar follows at most once a second (OfflineIndicators.test.tsx times it): a few steps up, not every picture.
-    expect(first.counts.length).toBeGreaterThan(3);
+    // The bar moves with each reply of the worker, which comes every few seconds, not with every picture.
+    expect(first.counts.length).toBeGreaterThan(1);
+    expect(first.counts.length).toBeLessThan(wallpapers / 4);
     expect(first.counts).toEqual([...first.counts].sort((a, b) => a - b));
-    // The last step shown comes at most a second before the end, when the bar goes.
+    // The last step shown comes one reply before the end, when the bar goes.
     expect(first.counts.at(-1)).toBeGreaterThan(wallpapers / 2);
     expect(first.readyShown).toBe(1);
     expect(first.persistAsked).toBe(1);
