@@ -9,7 +9,7 @@ const gridPicture =
   '<picture><source type="image/webp" srcset="b-165.webp 165w" sizes="50vw">' +
   '<img src="b-165.jpg" srcset="b-165.jpg 165w" sizes="50vw" alt loading="lazy" fetchpriority="low" data-asset="b.jpg"></picture>';
 const icon = '<img src="fire.png" width="30" height="30" alt class="section-header__icon">';
-const screen = `<header>${icon}</header><div class="carousel">${firstPicture}</div><div class="grid">${gridPicture}</div>`;
+const screen = `<header>${icon}</header><div class="carousel">${firstPicture}</div><div class="grid"><button class="wallpaper-button">${gridPicture}</button></div>`;
 
 /** Each element as its tag and attributes, sorted by name. */
 const attributesOf = (root: ParentNode) =>
@@ -46,7 +46,12 @@ describe('the release in the page', () => {
     const target = {
       veloraCoveredStart: coveredStart,
       requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
-    } as { veloraCoveredStart: boolean; veloraReleasePictures?: () => void };
+    } as {
+      veloraCoveredStart: boolean;
+      veloraReleasePictures?: () => void;
+      veloraEarlyEvents?: { events: Array<{ event: { target: EventTarget | null } }> };
+      veloraEarlyInput?: { touched(selector: string): boolean } | null;
+    };
     /** The next frame, and the task after it. */
     const painted = () => {
       for (const callback of frames.splice(0)) callback(0);
@@ -57,6 +62,8 @@ describe('the release in the page', () => {
     const held = () => document.querySelectorAll('[data-src], [data-srcset]').length;
     return { document, first, window: target, parsed, painted, held };
   }
+
+  type Page = ReturnType<typeof page>;
 
   afterEach(() => {
     coveredStart = false;
@@ -83,6 +90,25 @@ describe('the release in the page', () => {
     const written = document.createElement('div');
     written.innerHTML = screen;
     expect(attributesOf(document.body)).toEqual(attributesOf(written));
+  });
+
+  // Pressed before the app has started: on the page's own record (before the start script), or the start script's.
+  it.each([
+    ['a picture, noted by the page', (on: Page) => ({ veloraEarlyEvents: { events: [{ event: { target: on.document.querySelector('.grid img') } }] } }), true],
+    ['a picture, noted by the start script', () => ({ veloraEarlyInput: { touched: (selector: string) => selector === '.wallpaper-button' } }), true],
+    ['the header, not a picture', (on: Page) => ({ veloraEarlyEvents: { events: [{ event: { target: on.document.querySelector('header') } }] } }), false],
+  ])('%s pressed before the first picture is drawn: the others wait for the app, at most the longest wait', (_case, press, waits) => {
+    vi.useFakeTimers();
+    const on = page();
+    on.parsed();
+    Object.assign(on.window, press(on));
+    on.first.dispatchEvent(new Event('load'));
+    on.painted();
+    expect(on.held()).toBe(waits ? 3 : 0);
+    vi.advanceTimersByTime(longestPictureWaitMs - 1);
+    expect(on.held()).toBe(waits ? 3 : 0);
+    vi.advanceTimersByTime(1);
+    expect(on.held()).toBe(0);
   });
 
   it('waits for a first picture that does not come no longer than the app does', () => {

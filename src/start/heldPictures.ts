@@ -8,7 +8,8 @@
  * frame that paints it), at the
  * latest `longestPictureWaitMs` after the page is parsed, and at once when
  * the page opens over the first screen (the first picture is not shown
- * then). Being in the inline script, the release needs no code from the
+ * then). A picture pressed by then asks for the viewer: its code goes
+ * first, and the others wait up to `longestPictureWaitMs` more. Being in the inline script, the release needs no code from the
  * link. The app calls it too (`veloraReleasePictures`) before it hydrates,
  * so hydration always finds the addresses it renders.
  */
@@ -20,6 +21,8 @@ declare global {
 }
 
 const firstPicture = 'img[fetchpriority="high"]';
+/** What opens the viewer (the start script fetches its code on a press). */
+const pictureButton = '.wallpaper-button';
 
 /** The pre-rendered HTML with every picture but the first picture (its `<picture>`, sources and all) held back. */
 export function withHeldPictures(html: string): string {
@@ -41,8 +44,13 @@ export function heldPicturesScript(): string {
     'function go(){if(done)return;done=true;d.removeEventListener("load",seen,true);d.removeEventListener("error",seen,true);',
     'd.querySelectorAll("[data-srcset],[data-src]").forEach(function(e){k.forEach(function(n){var v=e.getAttribute("data-"+n);',
     'if(v!==null){e.removeAttribute("data-"+n);e.setAttribute(n,v)}})})}',
+    // A picture pressed before the app has started (see earlyInput.ts): the viewer's code it fetches goes over the link
+    // first, and the screen it leaves waits for the app's call, or at most the longest wait (set once the page is parsed).
+    `function pressed(){var i=w.veloraEarlyInput,q=w.veloraEarlyEvents;if(i)return i.touched(${JSON.stringify(pictureButton)});`,
+    `return!!q&&q.events.some(function(x){var t=x.event.target;return t instanceof Element&&t.closest(${JSON.stringify(pictureButton)})!==null})}`,
+    'function drawn(){if(!pressed())go()}',
     // After the frame that paints the first picture: giving the others back restyles the page, which that frame must not wait for.
-    `function seen(e){var t=e.target;if(t instanceof Element&&t.matches(${JSON.stringify(firstPicture)}))w.requestAnimationFrame(function(){setTimeout(go)})}`,
+    `function seen(e){var t=e.target;if(t instanceof Element&&t.matches(${JSON.stringify(firstPicture)}))w.requestAnimationFrame(function(){setTimeout(drawn)})}`,
     'w.veloraReleasePictures=go;',
     'if(!w.veloraCoveredStart){d.addEventListener("load",seen,true);d.addEventListener("error",seen,true)}',
     'd.addEventListener("DOMContentLoaded",function(){',

@@ -93,6 +93,27 @@ test('a first picture that never comes holds the others back no longer than the 
   await expect.poll(() => requested.filter(gridPicture).length).toBeGreaterThanOrEqual(4);
 });
 
+test('a picture pressed before the app has started: the viewer’s code goes over the link first, the grid’s pictures after', async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const picture = await holdRequests(page, firstPicture);
+  const app = await holdRequests(page, /\/assets\/MyApp-[^/]+\.js$/);
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect.poll(() => picture.asked.length).toBe(1);
+  await page.getByRole('button', { name: 'Latest wallpaper 3', exact: true }).tap();
+  await expect.poll(() => requested.filter((path) => /\/assets\/show_wallpaper-[^/]+\.js$/.test(path)).length).toBe(1);
+  picture.release();
+  await expect(page.getByRole('button', { name: 'Featured wallpaper 1', exact: true }).locator('img')).toHaveJSProperty('complete', true);
+  await twoFrames(page);
+  await twoFrames(page);
+  expect(requested.filter(gridPicture)).toEqual([]);
+  // The app gives them back as it starts, and opens the picture pressed.
+  app.release();
+  await expect(page).toHaveURL(/#\/latest\/3$/);
+  await expect.poll(() => requested.filter(gridPicture).length).toBeGreaterThanOrEqual(4);
+  expect(await page.locator('[data-src], [data-srcset]').count()).toBe(0);
+});
+
 test('nothing moves when the faces arrive late', async ({ page }) => {
   await page.addInitScript(() => {
     const shifts: number[] = [];
