@@ -434,11 +434,30 @@ async function pixelRatioRows() {
  * are loaded one right after the other and measured over the same 20 s: the
  * machine's other work weighs on both alike, and both are as long past their
  * load, whose clean-up (a full garbage collection some seconds later) would
- * otherwise fall in only one of the windows.
+ * otherwise fall in only one of the windows. Even so one pair moves by about
+ * a tenth either way (two idle pages measured so came out 0.80x to 1.07x of
+ * each other in five pairs), so the row is the median of `--runs` pairs,
+ * each a fresh pair of pages.
  */
 async function storingMainThreadRows() {
-  const taskSeconds = async (session) => (await session.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value;
   log('main-thread time, storing on a slow link against idle');
+  const pairs = [];
+  for (let run = 1; run <= runs; run++) pairs.push(await storingAgainstIdle());
+  const ratios = pairs.map(({ idleMs, storingMs }) => storingMs / idleMs);
+  const ratio = median(ratios);
+  const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
+  row('Main-thread time per second, idle home screen (4x)', `${median(pairs.map((pair) => pair.idleMs)).toFixed(0)} ms/s (runs ${list(pairs.map((pair) => pair.idleMs))})`);
+  row(
+    'Main-thread time per second while storing (4x)',
+    `${median(pairs.map((pair) => pair.storingMs)).toFixed(0)} ms/s; ${ratio.toFixed(2)}x idle (runs ${ratios.map((value) => value.toFixed(2)).join(', ')})${pairs.every((pair) => pair.stillStoring) ? '' : '; storing ended within a window'}`,
+    '<= 1.2x idle',
+    ratio <= 1.2,
+  );
+}
+
+/** One pair: the idle and the storing page over the same 20 s. */
+async function storingAgainstIdle() {
+  const taskSeconds = async (session) => (await session.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value;
   const slow = await startServer({ root: dist, throttle: slowLink });
   const storing = await slowPhonePage();
   const idle = await slowPhonePage({ serviceWorkers: 'block' });
@@ -454,13 +473,7 @@ async function storingMainThreadRows() {
     const to = [await taskSeconds(idle.session), await taskSeconds(storing.session)];
     const [idleMs, storingMs] = to.map((value, at) => ((value - from[at]) * 1000) / 20);
     const stillStoring = await storing.page.evaluate(() => document.querySelector('.offline-progress') !== null);
-    row('Main-thread time per second, idle home screen (4x)', `${idleMs.toFixed(0)} ms/s`);
-    row(
-      'Main-thread time per second while storing (4x)',
-      `${storingMs.toFixed(0)} ms/s (${(storingMs / idleMs).toFixed(2)}x idle${stillStoring ? '' : '; storing ended within the window'})`,
-      '<= 1.2x idle',
-      storingMs <= idleMs * 1.2,
-    );
+    return { idleMs, storingMs, stillStoring };
   } finally {
     await idle.context.close();
     await storing.context.close();
@@ -468,7 +481,6 @@ async function storingMainThreadRows() {
   }
 }
 
-/** A phone-sized page at 4x CPU slowdown, recording long animation frames from the start. */
 async function slowPhonePage(contextOptions = {}) {
   const context = await browser.newContext({ ...phone, ...contextOptions });
   const page = await context.newPage();
