@@ -2,7 +2,7 @@
 // prints one table of speed, weight and memory figures against their
 // targets (docs/benchmarks.md explains each). Exits 1 when a figure misses.
 //   --dist DIR   measure an existing build instead of building
-//   --runs N     Lighthouse runs per page (default 3; the median counts)
+//   --runs N     Lighthouse runs per page, and pairs of the storing row (default 3; the median counts)
 //   --only LIST  some of lighthouse,repeat,address,weight,start,paint,frames,drags,preview,memory,offline (while working on one)
 //   --before DIR also run Lighthouse on another build (an earlier commit's dist), alternated with this one
 import { spawn, spawnSync } from 'node:child_process';
