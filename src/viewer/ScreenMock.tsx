@@ -8,6 +8,7 @@
 import type { Ref } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../catalogue/catalogue';
+import { backdropSrc } from '../catalogue/display';
 import type { Frame, Size } from '../platform/wallpaperFrame';
 import { clock } from '../runtime/clock';
 import { Icon } from '../toolkit/icons/Icon';
@@ -132,13 +133,14 @@ export function ScreenMock({ assetPath, picture, screen, frame, mode, class: cla
   const wide = screen.width > screen.height;
   return (
     <div class={`screen-mock${className ? ` ${className}` : ''}`} style={{ '--screen-aspect': `${screen.width / screen.height}` }}>
+      {/* Under it, the picture's tiny blurred copy: a full picture still on its way draws over it as it comes, not over black. */}
       <img
         ref={pictureRef}
         class="screen-mock__picture"
         src={assetUrl(assetPath)}
         alt=""
         draggable={false}
-        style={pictureStyle(picture, frame)}
+        style={{ ...pictureStyle(picture, frame), backgroundImage: `url("${backdropSrc(assetPath)}")` }}
       />
       {mode === 'lock' ? <LockScreen time={time} /> : <HomeScreen time={time} wide={wide} />}
     </div>

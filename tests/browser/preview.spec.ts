@@ -196,6 +196,36 @@ test.describe('on a phone, 412 x 915', () => {
     expect(await rise()).toEqual([[['opacity'], ['opacity']]]);
   });
 
+  test('while the full picture is on its way, the screen shows its small blurred copy in the same place, not black', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**/${picture12}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const meanLight = async () => {
+      const { channels } = await sharp(await previewScreen(page).screenshot()).stats();
+      return channels.slice(0, 3).reduce((sum, channel) => sum + channel.mean, 0) / 3;
+    };
+    await openAt(page, '#/latest/12/preview');
+    await previewRisen(page);
+    const picture = previewScreen(page).locator('.screen-mock__picture');
+    await expect(picture).toHaveJSProperty('complete', false);
+    const copy = await picture.evaluate((image) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(image).backgroundImage)![1]!);
+    expect(new URL(copy).pathname).toBe('/display/wallpaper/11-backdrop-66.webp');
+    await expect.poll(() => page.evaluate(async (address) => (await fetch(address)).ok, copy)).toBe(true);
+    const offset = await frameOffset(page);
+    const whileHeld = await meanLight();
+    release();
+    await expect(picture).toHaveJSProperty('complete', true);
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.decode().then(() => true))).toBe(true);
+    // The copy is dimmed, but far from the screen's own black (17 of 255): about the picture's light.
+    expect(whileHeld).toBeGreaterThan((await meanLight()) * 0.5);
+    expect(await frameOffset(page)).toEqual(offset);
+  });
+
   test('applying after a look at the preview hands over the packaged file, byte for byte', async ({ page }) => {
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
